@@ -1,0 +1,5 @@
+import { createRoot } from 'react-dom/client';
+
+const container = document.getElementById('root');
+if (container === null) throw new Error('The page has no #root element');
+createRoot(container).render(<p>Orvela</p>);

@@ -1,0 +1,5 @@
+/** The mobile-ads SDK. Start-up only here; the advertising code adds loading and showing. */
+export interface AdsSdk {
+  initialize(): Promise<void>;
+  setTestDeviceIds(ids: readonly string[]): Promise<void>;
+}
