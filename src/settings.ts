@@ -31,6 +31,11 @@ export interface Settings {
   adsInBrowser: boolean;
   /** Where development and test builds send crash reports (the local services); null on real builds. */
   crashReportUrl: string | null;
+  /**
+   * Development and browser-test builds only: facilities without a browser equivalent (the speech
+   * recognizer, the ads SDK) expose scripted test controls on `window`. Never set for users.
+   */
+  testControls: boolean;
 }
 
 export type SettingsSource = Readonly<Record<string, string | boolean | undefined>>;
@@ -164,6 +169,7 @@ export function parseSettings(source: SettingsSource): Settings {
     },
     adsInBrowser: flag(source, 'VITE_ADS_IN_BROWSER'),
     crashReportUrl: optionalUrl(source, 'VITE_CRASH_REPORT_URL'),
+    testControls: flag(source, 'VITE_TEST_CONTROLS'),
   };
 }
 
