@@ -1,0 +1,45 @@
+/** Raised by an exclusive write when the path is already taken. */
+export class FileExistsError extends Error {
+  readonly path: string;
+  constructor(path: string) {
+    super(`File exists: ${path}`);
+    this.name = 'FileExistsError';
+    this.path = path;
+  }
+}
+
+/** Raised by a read or a listing of a path that does not exist. */
+export class FileNotFoundError extends Error {
+  readonly path: string;
+  constructor(path: string) {
+    super(`No such file or directory: ${path}`);
+    this.name = 'FileNotFoundError';
+    this.path = path;
+  }
+}
+
+/**
+ * The app's documents and temporary directories and plain file access. Paths are absolute, with "/" as the
+ * separator, and always come from one of the two directories below.
+ */
+export interface DeviceFiles {
+  /** The app's private documents directory, no trailing separator. */
+  documentsDirectory(): Promise<string>;
+  /** A directory whose files the system may remove at any time, no trailing separator. */
+  temporaryDirectory(): Promise<string>;
+  /** Whether a file or a directory exists at the path. */
+  exists(path: string): Promise<boolean>;
+  /** Creates the directory and any missing parents; nothing happens when it exists. */
+  createDirectory(path: string): Promise<void>;
+  /**
+   * Writes the whole file, replacing it. With `exclusive` the write fails with a FileExistsError when the
+   * path is taken, and the earlier file stays as it was.
+   */
+  writeFile(path: string, bytes: Uint8Array, options?: { exclusive?: boolean }): Promise<void>;
+  /** The whole file; a FileNotFoundError when there is none. */
+  readFile(path: string): Promise<Uint8Array>;
+  /** The direct entries of a directory, as full paths; a FileNotFoundError when there is none. */
+  listDirectory(path: string): Promise<string[]>;
+  /** An address an <img> can show: a blob: URL in a browser, a WebView file address on a phone. */
+  displayUrl(path: string): Promise<string>;
+}
