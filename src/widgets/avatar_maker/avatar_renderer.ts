@@ -1,0 +1,61 @@
+import { useEffect, useState } from 'react';
+import { decodeAvatarSelection, type AvatarSelection } from './selection';
+
+/** The loaded drawing module. */
+export interface AvatarRenderer {
+  selectionToSvg(selection: AvatarSelection): string;
+  svgToDataUri(svg: string): string;
+}
+
+let loaded: AvatarRenderer | null = null;
+let loading: Promise<AvatarRenderer> | null = null;
+
+/** Loads the avatar style on first use; later calls share the same load. */
+export function loadAvatarRenderer(): Promise<AvatarRenderer> {
+  if (loading === null) {
+    loading = import('./avatar_svg').then(
+      (module) => {
+        loaded = module;
+        return module;
+      },
+      (error: unknown) => {
+        // Let a later render try again instead of keeping a failed load for the whole run.
+        loading = null;
+        throw error;
+      },
+    );
+  }
+  return loading;
+}
+
+/** The renderer if it is already loaded, without waiting. */
+export function loadedAvatarRenderer(): AvatarRenderer | null {
+  return loaded;
+}
+
+/** The avatar for a selection text (as given by the encoder) as SVG text. */
+export async function renderSvg(selectionText: string): Promise<string> {
+  const renderer = await loadAvatarRenderer();
+  return renderer.selectionToSvg(decodeAvatarSelection(selectionText));
+}
+
+/** The renderer for a component: null until the style has loaded, then the component re-renders. */
+export function useAvatarRenderer(): AvatarRenderer | null {
+  const [renderer, setRenderer] = useState<AvatarRenderer | null>(loaded);
+  useEffect(() => {
+    if (renderer !== null) return;
+    let live = true;
+    loadAvatarRenderer().then(
+      (module) => {
+        if (live) setRenderer(module);
+      },
+      (error: unknown) => {
+        console.warn('Avatar style could not be loaded', error);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [renderer]);
+  return renderer;
+}
