@@ -1,13 +1,17 @@
+/** Where a non-fatal error was caught. */
+export type CrashSource = 'framework' | 'uncaught' | 'unhandledrejection';
+
 export interface CrashReport {
   /** Always false: framework and uncaught errors never stop the app. */
   fatal: false;
-  /** Where the error was caught: "framework", "uncaught" or "unhandledrejection". */
-  source: string;
+  source: CrashSource;
+  /** The error's own message; nothing else of the app's state is added. */
   message: string;
   stack: string | null;
 }
 
 /** Crash reporting (Crashlytics on a phone, the local services in development and tests). */
 export interface CrashReporting {
+  /** Never rejects: a report that cannot be delivered is dropped rather than raising a new error. */
   recordError(report: CrashReport): Promise<void>;
 }

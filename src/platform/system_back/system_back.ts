@@ -1,7 +1,12 @@
 /**
  * The system back action: the Android back button on a phone, the browser's back in a browser.
- * The navigator routes it to the top route, which may refuse it.
+ * The navigator routes it to the top route, which may refuse it. Only the most recent subscriber is told.
  */
 export interface SystemBack {
   subscribe(handler: () => void): () => void;
+  /**
+   * Leaves the app, for a back action that found nothing to pop: a phone closes the app, a browser goes
+   * back past it.
+   */
+  exitApp(): void;
 }
