@@ -1,6 +1,6 @@
 import { useEffect, useId, useMemo, useState, type CSSProperties } from 'react';
 import { useListenable } from '../../toolkit/change_notifier';
-import { assetUrl } from './asset_url';
+import { assetUrl } from '../../resources/asset_url';
 import type { AvatarMakerController } from './avatar_maker_controller';
 import { avatarParts, optionLabel, type AvatarPart } from './avatar_parts';
 import { useAvatarRenderer, type AvatarRenderer } from './avatar_renderer';
@@ -84,7 +84,17 @@ export function AvatarCustomizer({
                 fontWeight: selected ? 700 : 400,
               }}
             >
-              <img src={assetUrl(tab.icon)} alt="" width={24} height={24} draggable={false} />
+              <img
+                src={assetUrl(`assets/${tab.icon}`)}
+                alt=""
+                width={24}
+                height={24}
+                draggable={false}
+                // A missing icon leaves its space empty rather than showing a broken-picture sign.
+                onError={(event) => {
+                  event.currentTarget.style.visibility = 'hidden';
+                }}
+              />
               <span style={{ fontSize: 11, whiteSpace: 'nowrap' }}>{tab.title}</span>
             </button>
           );
@@ -146,7 +156,9 @@ function OptionCell({
   // A shape option is shown on the avatar as it is now, so the user sees it in place.
   const source = useMemo(() => {
     if (part.kind === 'colour' || renderer === null) return null;
-    return renderer.svgToDataUri(renderer.selectionToSvg(withOption(selection, part.key, option)));
+    return renderer.svgToDataUri(
+      renderer.selectionToSvg(withOption(selection, part.key, option), part.preview),
+    );
   }, [part, option, selection, renderer]);
   return (
     <button

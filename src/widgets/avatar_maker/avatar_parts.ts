@@ -27,6 +27,8 @@ export interface AvatarPart {
   icon: string;
   /** A colour part shows swatches; a shape part shows small avatars wearing each option. */
   kind: 'shape' | 'colour';
+  /** How a shape option's preview is framed: the whole figure, or the face for small details. */
+  preview: 'whole' | 'face';
   options: readonly string[];
   defaultOption: string;
 }
@@ -67,6 +69,7 @@ export const avatarParts: readonly AvatarPart[] = [
     title: 'Hairstyle',
     icon: 'attributeicons/hair.svg',
     kind: 'shape',
+    preview: 'whole',
     options: [
       NONE,
       'shortFlat',
@@ -111,6 +114,7 @@ export const avatarParts: readonly AvatarPart[] = [
     title: 'Hair Colour',
     icon: 'attributeicons/haircolor.svg',
     kind: 'colour',
+    preview: 'whole',
     options: hairColours,
     defaultOption: '2c1b18',
   },
@@ -119,6 +123,7 @@ export const avatarParts: readonly AvatarPart[] = [
     title: 'Facial Hair',
     icon: 'attributeicons/beard.svg',
     kind: 'shape',
+    preview: 'face',
     options: [NONE, 'beardLight', 'beardMedium', 'beardMajestic', 'moustacheFancy', 'moustacheMagnum'],
     defaultOption: NONE,
   },
@@ -127,6 +132,7 @@ export const avatarParts: readonly AvatarPart[] = [
     title: 'Facial Hair Colour',
     icon: 'attributeicons/beardcolor.svg',
     kind: 'colour',
+    preview: 'whole',
     options: hairColours,
     defaultOption: '2c1b18',
   },
@@ -135,6 +141,7 @@ export const avatarParts: readonly AvatarPart[] = [
     title: 'Outfit',
     icon: 'attributeicons/outfit.svg',
     kind: 'shape',
+    preview: 'whole',
     options: [
       'hoodie',
       'shirtCrewNeck',
@@ -153,6 +160,7 @@ export const avatarParts: readonly AvatarPart[] = [
     title: 'Outfit Colour',
     icon: 'attributeicons/outfitcolor.svg',
     kind: 'colour',
+    preview: 'whole',
     options: fabricColours,
     defaultOption: '5199e4',
   },
@@ -161,6 +169,7 @@ export const avatarParts: readonly AvatarPart[] = [
     title: 'Eyes',
     icon: 'attributeicons/eyes.svg',
     kind: 'shape',
+    preview: 'face',
     options: [
       'default',
       'happy',
@@ -182,6 +191,7 @@ export const avatarParts: readonly AvatarPart[] = [
     title: 'Eyebrows',
     icon: 'attributeicons/eyebrow.svg',
     kind: 'shape',
+    preview: 'face',
     options: [
       'default',
       'defaultNatural',
@@ -204,6 +214,7 @@ export const avatarParts: readonly AvatarPart[] = [
     title: 'Mouth',
     icon: 'attributeicons/mouth.svg',
     kind: 'shape',
+    preview: 'face',
     options: [
       'smile',
       'default',
@@ -225,6 +236,7 @@ export const avatarParts: readonly AvatarPart[] = [
     title: 'Skin',
     icon: 'attributeicons/skin.svg',
     kind: 'colour',
+    preview: 'whole',
     options: ['ffdbb4', 'edb98a', 'd08b5b', 'ae5d29', '614335', 'fd9841', 'f8d25c'],
     defaultOption: 'edb98a',
   },
@@ -233,6 +245,7 @@ export const avatarParts: readonly AvatarPart[] = [
     title: 'Accessories',
     icon: 'attributeicons/accessories.svg',
     kind: 'shape',
+    preview: 'face',
     options: [
       NONE,
       'prescription01',

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
+import type { AvatarFrame } from './avatar_svg';
 import { decodeAvatarSelection, type AvatarSelection } from './selection';
 
 /** The loaded drawing module. */
 export interface AvatarRenderer {
-  selectionToSvg(selection: AvatarSelection): string;
+  selectionToSvg(selection: AvatarSelection, frame?: AvatarFrame): string;
   svgToDataUri(svg: string): string;
 }
 

@@ -20,7 +20,15 @@ function optional(option: string): { list: string[]; probability: number } {
   return option === NONE ? { list: [], probability: 0 } : { list: [option], probability: 100 };
 }
 
-export function selectionToSvg(selection: AvatarSelection): string {
+/** Which part of the figure a picture shows: all of it, or the face alone for small previews of details. */
+export type AvatarFrame = 'whole' | 'face';
+
+const frames: Record<AvatarFrame, string> = {
+  whole: `8 0 ${avatarWidth} ${avatarHeight}`,
+  face: '60 38 176 176',
+};
+
+export function selectionToSvg(selection: AvatarSelection, frame: AvatarFrame = 'whole'): string {
   const top = optional(selection.top);
   const facialHair = optional(selection.facialHair);
   const accessories = optional(selection.accessories);
@@ -49,9 +57,10 @@ export function selectionToSvg(selection: AvatarSelection): string {
     accessoriesColor: ['262e33'],
   }).toString();
   // Crop the square back to the figure's own 264 × 280 frame, the size the saved pictures have.
+  const [, , width, height] = frames[frame].split(' ');
   return svg.replace(
     /^<svg ([^>]*?)viewBox="0 0 280 280"/,
-    `<svg $1viewBox="8 0 ${avatarWidth} ${avatarHeight}" width="${avatarWidth}" height="${avatarHeight}"`,
+    `<svg $1viewBox="${frames[frame]}" width="${width ?? ''}" height="${height ?? ''}"`,
   );
 }
 
