@@ -1,0 +1,42 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+/**
+ * The phone shells. The native projects under android/ and ios/ read this at `cap sync`; settings that a
+ * release changes (ad application ids, Firebase files) live in the native build settings instead, see
+ * docs/phones.md.
+ */
+const config: CapacitorConfig = {
+  appId: 'app.orvela.artgenerator',
+  appName: 'Orvela',
+  // Must stay vite's build output directory: the shells serve exactly what `vite build` wrote.
+  webDir: 'dist',
+  // The bridge's own logging dumps every plugin call with its arguments to the device log in debug
+  // builds; with native HTTP on, that would include the generation request and its API key.
+  loggingBehavior: 'none',
+  plugins: {
+    // Routes fetch and XMLHttpRequest through the native HTTP stack, so the hosted services are reached
+    // without the WebView's cross-origin limits (the app's origin is capacitor:// or https://localhost).
+    CapacitorHttp: { enabled: true },
+  },
+  android: {
+    allowMixedContent: false,
+  },
+  ios: {
+    // The web app lays out its own safe areas.
+    contentInset: 'never',
+  },
+  experimental: {
+    ios: {
+      spm: {
+        // The Firebase plugins' package folders ("analytics", "crashlytics") collide with package identities
+        // inside the Firebase SDK; linking them under their plugin names keeps Swift Package Manager apart.
+        packageOptions: {
+          '@capacitor-firebase/analytics': { symlink: true },
+          '@capacitor-firebase/crashlytics': { symlink: true },
+        },
+      },
+    },
+  },
+};
+
+export default config;
