@@ -1,0 +1,146 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { defaultMaxUploadBytes, developmentKeyDocumentId, localApiKey } from './config';
+import { handleControl } from './control_routes';
+import { handleFirestore } from './firestore_routes';
+import { handleGeneration } from './generation/routes';
+import { answerPreflight, applyCors, sendBytes, sendJson } from './http';
+import { playScript } from './scripts';
+import { ServicesState } from './state';
+import { serveAppDirectory } from './static_app';
+import { handleStorage } from './storage_routes';
+
+export interface ServicesOptions {
+  port: number;
+  /** A built app to serve on `appPort` (browser tests, preview). */
+  appDir?: string;
+  appPort?: number;
+  /** The key seeded into the token document (default: ORVELA_LOCAL_API_KEY or a built-in local value). */
+  apiKey?: string;
+  keyDocumentId?: string;
+  maxUploadBytes?: number;
+}
+
+export interface RunningServices {
+  url: string;
+  port: number;
+  /** Address of the served app, when `appDir` was given. */
+  appUrl: string | null;
+  state: ServicesState;
+  close(): Promise<void>;
+}
+
+function publicHost(request: IncomingMessage, port: number): string {
+  const host = request.headers.host ?? '';
+  return new RegExp(`^(127\\.0\\.0\\.1|localhost|\\[::1\\]):${port}$`).test(host)
+    ? host
+    : `127.0.0.1:${port}`;
+}
+
+function decodedPath(rawPath: string): string {
+  try {
+    return decodeURIComponent(rawPath);
+  } catch {
+    return rawPath;
+  }
+}
+
+async function servePicture(
+  state: ServicesState,
+  path: string,
+  request: IncomingMessage,
+  response: ServerResponse,
+): Promise<boolean> {
+  const match = /^\/generated\/([A-Za-z0-9-]+\.png)$/.exec(path);
+  if (match === null) return false;
+  request.resume();
+  const scripted = await playScript(state.scripts.take('picture'), request, response);
+  if (scripted.handled) return true;
+  const picture = state.pictures.get(match[1] ?? '');
+  if (picture === undefined || (scripted.httpStatus ?? 200) >= 300) {
+    sendJson(response, scripted.httpStatus ?? 404, { error: 'No such picture' });
+  } else {
+    sendBytes(response, 200, 'image/png', picture.bytes);
+  }
+  return true;
+}
+
+function handler(state: ServicesState, port: number, maxUploadBytes: number) {
+  return async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
+    applyCors(request, response);
+    if (request.method === 'OPTIONS') {
+      answerPreflight(request, response);
+      return;
+    }
+    const target = request.url ?? '/';
+    const rawPath = target.split('?')[0] ?? '/';
+    const url = new URL(target, `http://127.0.0.1:${port}`);
+    const path = decodedPath(rawPath);
+    const context = { state, port, publicHost: publicHost(request, port) };
+    const handled =
+      (await handleGeneration(path, request, response, context)) ||
+      (await handleFirestore(state, path, request, response)) ||
+      (await handleStorage(state, rawPath, url, request, response, maxUploadBytes)) ||
+      (await servePicture(state, path, request, response)) ||
+      (await handleControl(state, path, url, request, response));
+    if (!handled) {
+      request.resume();
+      sendJson(response, 404, { error: { code: 404, status: 'NOT_FOUND', message: `No route ${path}` } });
+    }
+  };
+}
+
+function listen(server: Server, port: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+}
+
+function stop(server: Server): Promise<void> {
+  return new Promise((resolve) => {
+    server.close(() => {
+      resolve();
+    });
+    server.closeAllConnections();
+  });
+}
+
+/** Starts the local stand-ins of the generation service, Firestore and Storage on 127.0.0.1. */
+export async function startServices(options: ServicesOptions): Promise<RunningServices> {
+  const state = new ServicesState({
+    apiKey: options.apiKey ?? localApiKey(),
+    keyDocumentId: options.keyDocumentId ?? developmentKeyDocumentId(),
+  });
+  const handle = handler(state, options.port, options.maxUploadBytes ?? defaultMaxUploadBytes);
+  const server = createServer((request, response) => {
+    handle(request, response).catch((error: unknown) => {
+      // A fault of the stand-in itself: report it to the developer, answer, and keep serving.
+      console.error('Local services failed on', request.method, request.url?.split('?')[0], error);
+      if (!response.headersSent) sendJson(response, 500, { error: { code: 500, message: 'Internal error' } });
+      else response.end();
+    });
+  });
+  await listen(server, options.port);
+  let appServer: Server | null = null;
+  if (options.appDir !== undefined) {
+    try {
+      appServer = await serveAppDirectory(options.appDir, options.appPort ?? options.port + 1000);
+    } catch (error) {
+      await stop(server);
+      throw error;
+    }
+  }
+  const address = appServer?.address();
+  return {
+    url: `http://127.0.0.1:${options.port}`,
+    port: options.port,
+    appUrl: typeof address === 'object' && address !== null ? `http://127.0.0.1:${address.port}` : null,
+    state,
+    async close() {
+      await Promise.all([stop(server), appServer === null ? Promise.resolve() : stop(appServer)]);
+    },
+  };
+}
