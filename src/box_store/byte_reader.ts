@@ -1,0 +1,77 @@
+import { BoxStoreError } from './errors';
+
+const decoder = new TextDecoder('utf-8', { fatal: true });
+
+/** A bounded little-endian reader; running past its end is an undecodable frame. */
+export class ByteReader {
+  private readonly view: DataView;
+  private position: number;
+
+  constructor(
+    private readonly bytes: Uint8Array,
+    start = 0,
+    private readonly end = bytes.length,
+  ) {
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    this.position = start;
+  }
+
+  get offset(): number {
+    return this.position;
+  }
+
+  get remaining(): number {
+    return this.end - this.position;
+  }
+
+  private take(count: number): number {
+    if (count > this.end - this.position) {
+      throw new BoxStoreError(
+        `Not enough bytes: ${count} needed at offset ${this.position}, ${this.end - this.position} left.`,
+      );
+    }
+    const at = this.position;
+    this.position += count;
+    return at;
+  }
+
+  readUint8(): number {
+    return this.view.getUint8(this.take(1));
+  }
+
+  readUint32(): number {
+    return this.view.getUint32(this.take(4), true);
+  }
+
+  readFloat64(): number {
+    return this.view.getFloat64(this.take(8), true);
+  }
+
+  readBytes(count: number): Uint8Array {
+    const at = this.take(count);
+    return this.bytes.slice(at, at + count);
+  }
+
+  readUtf8(byteCount: number): string {
+    const at = this.take(byteCount);
+    const slice = this.bytes.subarray(at, at + byteCount);
+    if (byteCount <= 256 && isAscii(slice)) {
+      return String.fromCharCode(...slice);
+    }
+    try {
+      return decoder.decode(slice);
+    } catch (error) {
+      throw new BoxStoreError(`Malformed UTF-8 text at offset ${at}.`, { cause: error });
+    }
+  }
+
+  /** A 4-byte byte count followed by that many bytes of UTF-8. */
+  readUtf8WithLength(): string {
+    return this.readUtf8(this.readUint32());
+  }
+}
+
+function isAscii(bytes: Uint8Array): boolean {
+  for (const b of bytes) if (b >= 0x80) return false;
+  return true;
+}
