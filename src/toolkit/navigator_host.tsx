@@ -1,0 +1,154 @@
+/**
+ * Renders a `Navigator`: every route on the stack stays mounted; the top route is shown and reachable,
+ * the routes under a dialog or sheet stay visible but inert, and all others are `hidden` and `inert`
+ * (kept laid out, so their scroll positions survive). The system back action, from the platform's
+ * `SystemBack`, goes to the navigator.
+ *
+ *   <NavigatorHost navigator={navigator} systemBack={systemBack} initialRoute={<SplashScreen />} />
+ *
+ * Screens reach the navigator with `useNavigator()` and their own route with `useRoute()`.
+ */
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type ReactNode,
+} from 'react';
+import type { SystemBack } from '../platform/system_back/system_back';
+import { useListenable } from './change_notifier';
+import type { BackHandler, Navigator, Route, RouteOptions } from './navigator';
+import './styles/toolkit.css';
+
+const NavigatorContext = createContext<Navigator | null>(null);
+
+export interface RouteState {
+  readonly route: Route;
+  /** The top route: the one the user can reach. */
+  readonly isCurrent: boolean;
+  /** Shown on screen (the top route, or under a dialog or sheet that is on top). */
+  readonly isVisible: boolean;
+  /** There is a route under this one that a back arrow would return to. */
+  readonly canPop: boolean;
+}
+
+const RouteContext = createContext<RouteState | null>(null);
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator needs a NavigatorHost above it');
+  return navigator;
+}
+
+/** The route the calling component is rendered in, or null outside any route. */
+export function useRoute(): RouteState | null {
+  return useContext(RouteContext);
+}
+
+/**
+ * Handles the system back action while the calling component's route is on top, before the route itself
+ * (the handler returns true when it consumed the action). `enabled` false leaves it to the route.
+ */
+export function useBackHandler(handler: BackHandler, enabled = true): void {
+  const navigator = useContext(NavigatorContext);
+  const routeState = useContext(RouteContext);
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  const route = routeState?.route;
+  useEffect(() => {
+    if (!navigator || !route || !enabled) return undefined;
+    return navigator.addBackHandler(route, () => latest.current());
+  }, [navigator, route, enabled]);
+}
+
+interface RouteLayerProps {
+  route: Route;
+  isCurrent: boolean;
+  isVisible: boolean;
+  canPop: boolean;
+}
+
+function RouteLayer({ route, isCurrent, isVisible, canPop }: RouteLayerProps): ReactNode {
+  // A stable value per route, so that only the routes whose place changed re-render their consumers.
+  const state = useMemo(
+    () => ({ route, isCurrent, isVisible, canPop }),
+    [route, isCurrent, isVisible, canPop],
+  );
+  const kind = route.isModal ? 'modal' : 'page';
+  return (
+    <RouteContext.Provider value={state}>
+      <div
+        className={`tk-route tk-route--${kind}`}
+        data-route-id={route.id}
+        hidden={!isVisible}
+        inert={!isCurrent}
+        aria-label={route.options.label}
+      >
+        {route.element}
+      </div>
+    </RouteContext.Provider>
+  );
+}
+
+export interface NavigatorHostProps {
+  navigator: Navigator;
+  /** Where the system back action comes from (Android back button, browser history…). */
+  systemBack?: SystemBack;
+  /** Pushed when the host mounts over an empty navigator. */
+  initialRoute?: ReactNode;
+  initialRouteOptions?: RouteOptions;
+  /** The system back action found nothing to pop and nothing refusing it. */
+  onExit?: () => void;
+}
+
+export function NavigatorHost(props: NavigatorHostProps): ReactNode {
+  const { navigator, systemBack, onExit, initialRoute, initialRouteOptions } = props;
+  useListenable(navigator);
+
+  // Before the first paint, so the first screen never flashes an empty page.
+  const initial = useRef({ route: initialRoute, options: initialRouteOptions });
+  useLayoutEffect(() => {
+    const { route, options } = initial.current;
+    if (route !== undefined && navigator.routes.length === 0) navigator.pushRoute(route, options);
+  }, [navigator]);
+
+  const latestExit = useRef(onExit);
+  useEffect(() => {
+    latestExit.current = onExit;
+  });
+  useEffect(() => {
+    if (!systemBack) return undefined;
+    return systemBack.subscribe(() => {
+      if (navigator.handleSystemBack() === 'exit') latestExit.current?.();
+    });
+  }, [navigator, systemBack]);
+
+  const routes = navigator.routes;
+  const visibleFrom = firstVisibleIndex(routes);
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className="tk-navigator">
+        {routes.map((route, index) => (
+          <RouteLayer
+            key={route.id}
+            route={route}
+            isCurrent={index === routes.length - 1}
+            isVisible={index >= visibleFrom}
+            canPop={index > 0}
+          />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+/** The top route is visible, and under every modal route the route below it. */
+function firstVisibleIndex(routes: readonly Route[]): number {
+  let index = routes.length - 1;
+  while (index > 0 && routes[index]?.isModal) index -= 1;
+  return Math.max(index, 0);
+}

@@ -1,0 +1,244 @@
+/**
+ * The frame of a screen: an optional top bar, the body, an optional bottom bar and an optional drawer
+ * that slides in from the start edge. The drawer's open state belongs to the screen, so a screen pushed
+ * from the drawer returns to it still open; the system back action closes an open drawer first.
+ *
+ *   <Scaffold appBar={<AppBar title="ToolKit" automaticallyImplyLeading={false} />} drawer={<AppDrawer />}
+ *     bottomNavigationBar={<BottomBar />}>…body…</Scaffold>
+ *
+ * Inside, `useScaffold()` opens and closes the drawer. The app bar shows a menu button when the screen
+ * has a drawer, else a back arrow when there is a screen to return to.
+ */
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { Icon } from './icon';
+import { useKeyboardInset } from './keyboard_inset';
+import { useBackHandler, useRoute } from './navigator_host';
+import { cw } from './scaling';
+import { useSnackBarInset } from './scaffold_messenger';
+import { titleLarge } from './theme';
+import './styles/toolkit.css';
+
+export interface ScaffoldHandle {
+  readonly hasDrawer: boolean;
+  readonly isDrawerOpen: boolean;
+  openDrawer(): void;
+  closeDrawer(): void;
+}
+
+const ScaffoldContext = createContext<ScaffoldHandle | null>(null);
+
+export function useScaffold(): ScaffoldHandle {
+  const scaffold = useContext(ScaffoldContext);
+  if (!scaffold) throw new Error('useScaffold needs a Scaffold above it');
+  return scaffold;
+}
+
+export interface ScaffoldProps {
+  appBar?: ReactNode;
+  children?: ReactNode;
+  drawer?: ReactNode;
+  /** Drawer width in design units (default 230). */
+  drawerWidth?: number;
+  drawerBackground?: string;
+  bottomNavigationBar?: ReactNode;
+  backgroundColor?: string;
+  /** The body shrinks above the on-screen keyboard (default true). */
+  resizeToAvoidBottomInset?: boolean;
+  style?: CSSProperties;
+}
+
+function useElementHeight(ref: RefObject<HTMLElement | null>): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return undefined;
+    setHeight(element.offsetHeight);
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(() => {
+      setHeight(element.offsetHeight);
+    });
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+    };
+  }, [ref]);
+  return height;
+}
+
+export function Scaffold(props: ScaffoldProps): ReactNode {
+  const { drawer, resizeToAvoidBottomInset = true } = props;
+  const [isDrawerOpen, setDrawerOpen] = useState(false);
+  const route = useRoute();
+  const keyboard = useKeyboardInset();
+  const bottomRef = useRef<HTMLDivElement>(null);
+  const bottomHeight = useElementHeight(bottomRef);
+  const hasDrawer = drawer !== undefined && drawer !== null;
+
+  useSnackBarInset(bottomHeight, props.bottomNavigationBar !== undefined && (route?.isCurrent ?? true));
+  useBackHandler(() => {
+    setDrawerOpen(false);
+    return true;
+  }, isDrawerOpen);
+
+  const handle = useMemo<ScaffoldHandle>(
+    () => ({
+      hasDrawer,
+      isDrawerOpen,
+      openDrawer: () => {
+        setDrawerOpen(true);
+      },
+      closeDrawer: () => {
+        setDrawerOpen(false);
+      },
+    }),
+    [hasDrawer, isDrawerOpen],
+  );
+
+  return (
+    <ScaffoldContext.Provider value={handle}>
+      <div className="tk-scaffold" style={{ background: props.backgroundColor, ...props.style }}>
+        {props.appBar}
+        <div
+          className="tk-scaffold__body"
+          style={resizeToAvoidBottomInset && keyboard > 0 ? { paddingBottom: keyboard } : undefined}
+        >
+          {props.children}
+        </div>
+        {props.bottomNavigationBar !== undefined ? (
+          <div ref={bottomRef} className="tk-scaffold__bottom">
+            {props.bottomNavigationBar}
+          </div>
+        ) : null}
+        {hasDrawer ? (
+          <div
+            className={`tk-drawer-host${isDrawerOpen ? ' tk-drawer-host--open' : ''}`}
+            inert={!isDrawerOpen}
+          >
+            <div
+              className="tk-drawer-host__scrim"
+              onClick={() => {
+                setDrawerOpen(false);
+              }}
+            />
+            <nav
+              className="tk-drawer"
+              aria-hidden={!isDrawerOpen}
+              style={{ width: cw(props.drawerWidth ?? 230), background: props.drawerBackground }}
+            >
+              {drawer}
+            </nav>
+          </div>
+        ) : null}
+      </div>
+    </ScaffoldContext.Provider>
+  );
+}
+
+export interface AppBarProps {
+  title?: ReactNode;
+  titleStyle?: CSSProperties;
+  centerTitle?: boolean;
+  leading?: ReactNode;
+  /** Menu button (with a drawer) or back arrow (with a screen to return to) when there is no `leading`. */
+  automaticallyImplyLeading?: boolean;
+  actions?: ReactNode;
+  backgroundColor?: string;
+  foregroundColor?: string;
+  /** Bar height in px (default 56). */
+  height?: number;
+  elevation?: boolean;
+}
+
+export function AppBar(props: AppBarProps): ReactNode {
+  const { automaticallyImplyLeading = true, centerTitle = false, elevation = true } = props;
+  const scaffold = useContext(ScaffoldContext);
+  const route = useRoute();
+  let leading = props.leading;
+  if (leading === undefined && automaticallyImplyLeading) {
+    if (scaffold?.hasDrawer) {
+      leading = (
+        <IconButton
+          icon="menu"
+          label="Open navigation menu"
+          onPress={() => {
+            scaffold.openDrawer();
+          }}
+        />
+      );
+    } else if (route?.canPop && !route.route.isModal) {
+      leading = (
+        <IconButton
+          icon="arrow_back"
+          label="Back"
+          onPress={() => {
+            route.route.close();
+          }}
+        />
+      );
+    }
+  }
+  const style: CSSProperties = {
+    background: props.backgroundColor ?? 'var(--color-primary)',
+    color: props.foregroundColor ?? '#fff',
+    height: props.height ?? 56,
+    boxShadow: elevation ? '0 2px 4px rgba(0, 0, 0, 0.2)' : 'none',
+  };
+  return (
+    <header className="tk-app-bar" style={style}>
+      {leading !== undefined ? <div className="tk-app-bar__leading">{leading}</div> : null}
+      <div
+        className="tk-app-bar__title"
+        style={{
+          ...titleLarge,
+          color: 'inherit',
+          textAlign: centerTitle ? 'center' : 'start',
+          paddingLeft: leading === undefined ? 16 : 0,
+          ...props.titleStyle,
+        }}
+      >
+        {props.title}
+      </div>
+      {props.actions !== undefined ? <div className="tk-app-bar__actions">{props.actions}</div> : null}
+    </header>
+  );
+}
+
+export interface IconButtonProps {
+  icon: Parameters<typeof Icon>[0]['name'];
+  filled?: boolean;
+  /** Accessible name (required: an icon alone says nothing to a screen reader). */
+  label: string;
+  onPress: () => void;
+  size?: number | string;
+  color?: string;
+  disabled?: boolean;
+  style?: CSSProperties;
+}
+
+/** A round, 48 px touch target around an icon. */
+export function IconButton(props: IconButtonProps): ReactNode {
+  return (
+    <button
+      type="button"
+      className="tk-icon-button"
+      aria-label={props.label}
+      disabled={props.disabled}
+      style={{ color: props.color, ...props.style }}
+      onClick={() => {
+        props.onPress();
+      }}
+    >
+      <Icon name={props.icon} filled={props.filled} size={props.size ?? 24} />
+    </button>
+  );
+}

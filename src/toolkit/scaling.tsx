@@ -1,0 +1,134 @@
+/**
+ * The screen-scaling layer: every size in the screen designs is given for a 360 × 690 phone and scaled to
+ * the real viewport. Widths scale by the width factor, heights by the height factor, radii and text by the
+ * smaller of the two (minimum text adaptation), so that text never outgrows its box on a squat screen.
+ *
+ * Components that need numbers use `useScaling()`; styles can use the CSS custom properties that
+ * `ScalingProvider` sets (`--scale-w`, `--scale-h`, `--scale-r`, `--scale-text`) through `cw`, `ch`, `cr`
+ * and `csp`, which stay right without a re-render.
+ */
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+
+export const designWidth = 360;
+export const designHeight = 690;
+
+export interface Scaling {
+  /** Viewport size in CSS pixels. */
+  readonly width: number;
+  readonly height: number;
+  readonly scaleWidth: number;
+  readonly scaleHeight: number;
+  /** Scale of text (and radii): the smaller factor. */
+  readonly scaleText: number;
+  w(n: number): number;
+  h(n: number): number;
+  r(n: number): number;
+  sp(n: number): number;
+}
+
+export function makeScaling(width: number, height: number): Scaling {
+  const scaleWidth = width / designWidth;
+  const scaleHeight = height / designHeight;
+  const scaleText = Math.min(scaleWidth, scaleHeight);
+  return {
+    width,
+    height,
+    scaleWidth,
+    scaleHeight,
+    scaleText,
+    w: (n) => n * scaleWidth,
+    h: (n) => n * scaleHeight,
+    r: (n) => n * scaleText,
+    sp: (n) => n * scaleText,
+  };
+}
+
+const ScalingContext = createContext<Scaling>(makeScaling(designWidth, designHeight));
+
+export function useScaling(): Scaling {
+  return useContext(ScalingContext);
+}
+
+/** CSS lengths that follow the provider's custom properties. */
+export const cw = (n: number): string => `calc(${n}px * var(--scale-w, 1))`;
+export const ch = (n: number): string => `calc(${n}px * var(--scale-h, 1))`;
+export const cr = (n: number): string => `calc(${n}px * var(--scale-r, 1))`;
+export const csp = (n: number): string => `calc(${n}px * var(--scale-text, 1))`;
+
+function isTyping(): boolean {
+  const active = document.activeElement;
+  return active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement;
+}
+
+function useViewportSize(): { width: number; height: number } {
+  const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
+  useEffect(() => {
+    const onResize = (): void => {
+      setSize((previous) => {
+        const width = window.innerWidth;
+        const height = window.innerHeight;
+        // A phone that resizes its WebView for the on-screen keyboard must not shrink every screen:
+        // the keyboard is handled by the sheets and fields that sit above it.
+        if (width === previous.width && height < previous.height && isTyping()) return previous;
+        if (width === previous.width && height === previous.height) return previous;
+        return { width, height };
+      });
+    };
+    window.addEventListener('resize', onResize);
+    return () => {
+      window.removeEventListener('resize', onResize);
+    };
+  }, []);
+  return size;
+}
+
+export interface ScalingProviderProps {
+  children: ReactNode;
+  /** Fixed viewport size, for tests and previews; otherwise the window is measured. */
+  size?: { width: number; height: number };
+}
+
+function ScalingFrame({ scaling, children }: { scaling: Scaling; children: ReactNode }): ReactNode {
+  const style = useMemo(
+    () =>
+      ({
+        '--scale-w': String(scaling.scaleWidth),
+        '--scale-h': String(scaling.scaleHeight),
+        '--scale-r': String(scaling.scaleText),
+        '--scale-text': String(scaling.scaleText),
+        '--viewport-w': `${scaling.width}px`,
+        '--viewport-h': `${scaling.height}px`,
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+      }) as CSSProperties,
+    [scaling],
+  );
+  return (
+    <ScalingContext.Provider value={scaling}>
+      <div className="orvela-scaling" style={style}>
+        {children}
+      </div>
+    </ScalingContext.Provider>
+  );
+}
+
+function MeasuredScaling({ children }: { children: ReactNode }): ReactNode {
+  const { width, height } = useViewportSize();
+  const scaling = useMemo(() => makeScaling(width, height), [width, height]);
+  return <ScalingFrame scaling={scaling}>{children}</ScalingFrame>;
+}
+
+export function ScalingProvider({ children, size }: ScalingProviderProps): ReactNode {
+  const fixed = useMemo(() => (size ? makeScaling(size.width, size.height) : null), [size]);
+  if (fixed) return <ScalingFrame scaling={fixed}>{children}</ScalingFrame>;
+  return <MeasuredScaling>{children}</MeasuredScaling>;
+}

@@ -1,0 +1,272 @@
+/**
+ * A text field bound to a `TextEditingController`: single or multi-line (growing with its text), with an
+ * optional character limit and "n/max" counter, a hint, and the border styles the screens use.
+ *
+ *   <TextField controller={promptController} hint="What do you want to create?" multiline maxLength={500}
+ *     border="none" textInputAction="done" />
+ *
+ * The limit counts user-perceived characters (an emoji is one), and like the platform fields it only stops
+ * typing and pasting: text set through the controller is kept whole and the counter turns red.
+ */
+import {
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type CSSProperties,
+  type KeyboardEvent,
+  type CompositionEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { useListenable } from './change_notifier';
+import { countCharacters, limitCharacters } from './characters';
+import type { TextEditingController } from './text_editing_controller';
+import './styles/toolkit.css';
+
+export interface OutlineBorder {
+  kind: 'outline';
+  /** Corner radius, in px or any CSS length. */
+  radius?: number | string;
+  width?: number;
+  color?: string;
+  focusedColor?: string;
+}
+
+export interface UnderlineBorder {
+  kind: 'underline';
+  width?: number;
+  color?: string;
+  focusedColor?: string;
+}
+
+export type FieldBorder = 'none' | OutlineBorder | UnderlineBorder;
+
+export type TextInputAction = 'done' | 'newline' | 'next' | 'go' | 'search' | 'send';
+
+export interface TextFieldProps {
+  controller: TextEditingController;
+  hint?: string;
+  hintStyle?: CSSProperties;
+  /** Style of the typed text. */
+  textStyle?: CSSProperties;
+  maxLength?: number;
+  /** Shows "n/max" under the field; on by default when there is a `maxLength`. */
+  showCounter?: boolean;
+  multiline?: boolean;
+  /** Lines shown when empty (multi-line only). */
+  minLines?: number;
+  /** Lines after which the field scrolls instead of growing; `null` grows without limit. */
+  maxLines?: number | null;
+  /** Fills its parent's height and scrolls inside it. */
+  expands?: boolean;
+  border?: FieldBorder;
+  fillColor?: string;
+  focusedFillColor?: string;
+  contentPadding?: string;
+  /** The keyboard's action key; "done" also makes Enter close the keyboard instead of adding a line. */
+  textInputAction?: TextInputAction;
+  inputMode?: 'text' | 'search' | 'email' | 'url' | 'numeric';
+  autoFocus?: boolean;
+  readOnly?: boolean;
+  disabled?: boolean;
+  ariaLabel?: string;
+  id?: string;
+  className?: string;
+  style?: CSSProperties;
+  onChanged?: (text: string) => void;
+  onSubmitted?: (text: string) => void;
+  onFocus?: () => void;
+  onBlur?: () => void;
+}
+
+type FieldElement = HTMLInputElement | HTMLTextAreaElement;
+
+function decorationStyle(
+  border: FieldBorder,
+  focused: boolean,
+  fillColor: string | undefined,
+  focusedFillColor: string | undefined,
+): CSSProperties {
+  const background = (focused ? focusedFillColor : undefined) ?? fillColor;
+  const style: CSSProperties = background ? { background } : {};
+  if (border === 'none') return style;
+  const color = focused
+    ? (border.focusedColor ?? border.color ?? 'var(--color-primary)')
+    : (border.color ?? 'rgba(0, 0, 0, 0.38)');
+  const width = border.width ?? (focused ? 2 : 1);
+  if (border.kind === 'outline') {
+    const radius = border.radius ?? 4;
+    return {
+      ...style,
+      border: `${width}px solid ${color}`,
+      borderRadius: typeof radius === 'number' ? `${radius}px` : radius,
+    };
+  }
+  return { ...style, borderBottom: `${width}px solid ${color}` };
+}
+
+function useAutoGrow(
+  ref: RefObject<FieldElement | null>,
+  text: string,
+  enabled: boolean,
+  maxLines: number | null,
+): void {
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!enabled || !(element instanceof HTMLTextAreaElement)) return;
+    element.style.height = 'auto';
+    let height = element.scrollHeight;
+    if (maxLines !== null) {
+      const computed = getComputedStyle(element);
+      const lineHeight = Number.parseFloat(computed.lineHeight) || Number.parseFloat(computed.fontSize) * 1.2;
+      const padding = Number.parseFloat(computed.paddingTop) + Number.parseFloat(computed.paddingBottom);
+      if (lineHeight > 0) height = Math.min(height, maxLines * lineHeight + padding);
+    }
+    if (height > 0) element.style.height = `${height}px`;
+  }, [ref, text, enabled, maxLines]);
+}
+
+export function TextField(props: TextFieldProps): ReactNode {
+  const {
+    controller,
+    maxLength,
+    multiline = false,
+    minLines = 1,
+    maxLines = multiline ? null : 1,
+    expands = false,
+    border = { kind: 'underline' },
+    textInputAction,
+  } = props;
+  useListenable(controller);
+  const ref = useRef<FieldElement>(null);
+  const composing = useRef(false);
+  const [focused, setFocused] = useState(false);
+  const counterId = useId();
+  const text = controller.text;
+  const length = maxLength === undefined ? 0 : countCharacters(text);
+  const showCounter = maxLength !== undefined && (props.showCounter ?? true);
+
+  useAutoGrow(ref, text, multiline && !expands, maxLines);
+
+  // Keep the caret where the controller says, for text written from elsewhere while the field is focused.
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element || document.activeElement !== element) return;
+    const { start, end } = controller.selection;
+    if (element.selectionStart !== start || element.selectionEnd !== end)
+      element.setSelectionRange(start, end);
+  });
+
+  const commit = (element: FieldElement): void => {
+    let value = element.value;
+    if (maxLength !== undefined && !composing.current && countCharacters(value) > maxLength) {
+      // An edit past the limit keeps the old text when it was already full, else the first max characters.
+      value =
+        countCharacters(controller.text) >= maxLength ? controller.text : limitCharacters(value, maxLength);
+      if (value === controller.text) {
+        element.value = value;
+        const { start, end } = controller.selection;
+        element.setSelectionRange(start, end);
+        return;
+      }
+    }
+    const changed = value !== controller.text;
+    const caret = Math.min(element.selectionStart ?? value.length, value.length);
+    const selectionEnd = Math.min(element.selectionEnd ?? caret, value.length);
+    controller.setValue(value, { start: caret, end: selectionEnd });
+    if (changed) props.onChanged?.(value);
+  };
+
+  const onChange = (event: ChangeEvent<FieldElement>): void => {
+    commit(event.currentTarget);
+  };
+
+  const onSelect = (): void => {
+    const element = ref.current;
+    if (!element || element.value !== controller.text) return;
+    controller.setValue(element.value, {
+      start: element.selectionStart ?? 0,
+      end: element.selectionEnd ?? 0,
+    });
+  };
+
+  const onKeyDown = (event: KeyboardEvent<FieldElement>): void => {
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+    if (multiline && (textInputAction === undefined || textInputAction === 'newline' || event.shiftKey))
+      return;
+    event.preventDefault();
+    props.onSubmitted?.(controller.text);
+    if (textInputAction === 'done' || textInputAction === undefined) event.currentTarget.blur();
+  };
+
+  const common = {
+    id: props.id,
+    value: text,
+    placeholder: props.hint,
+    autoFocus: props.autoFocus,
+    readOnly: props.readOnly,
+    disabled: props.disabled,
+    enterKeyHint: textInputAction === 'newline' ? ('enter' as const) : textInputAction,
+    inputMode: props.inputMode,
+    'aria-label': props.ariaLabel ?? props.hint,
+    'aria-describedby': showCounter ? counterId : undefined,
+    className: 'tk-text-field__input',
+    style: {
+      ...props.textStyle,
+      padding: props.contentPadding,
+      ['--tk-hint-color' as string]: props.hintStyle?.color,
+      ['--tk-hint-font' as string]: props.hintStyle?.fontFamily,
+      ['--tk-hint-size' as string]: props.hintStyle?.fontSize,
+      ['--tk-hint-weight' as string]: props.hintStyle?.fontWeight,
+    } as CSSProperties,
+    onChange,
+    onSelect,
+    onKeyDown,
+    onCompositionStart: () => {
+      composing.current = true;
+    },
+    onCompositionEnd: (event: CompositionEvent<FieldElement>) => {
+      composing.current = false;
+      commit(event.currentTarget);
+    },
+    onFocus: () => {
+      setFocused(true);
+      props.onFocus?.();
+    },
+    onBlur: () => {
+      setFocused(false);
+      props.onBlur?.();
+    },
+  };
+
+  return (
+    <div
+      className={['tk-text-field', expands ? 'tk-text-field--expands' : '', props.className ?? '']
+        .join(' ')
+        .trim()}
+      style={props.style}
+    >
+      <div
+        className="tk-text-field__decoration"
+        style={decorationStyle(border, focused, props.fillColor, props.focusedFillColor)}
+      >
+        {multiline ? (
+          <textarea {...common} ref={ref as RefObject<HTMLTextAreaElement>} rows={minLines} />
+        ) : (
+          <input {...common} ref={ref as RefObject<HTMLInputElement>} type="text" />
+        )}
+      </div>
+      {showCounter ? (
+        <div
+          id={counterId}
+          className="tk-text-field__counter"
+          style={length > maxLength ? { color: 'var(--color-error)' } : undefined}
+        >
+          {`${length}/${maxLength}`}
+        </div>
+      ) : null}
+    </div>
+  );
+}
