@@ -1,0 +1,176 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ServicesControl } from './control_client';
+import { startServices, type RunningServices } from './server';
+
+const port = 8792;
+const bucket = 'demo-orvela.appspot.com';
+const documents = 'projects/demo-orvela/databases/(default)/documents';
+let services: RunningServices;
+let control: ServicesControl;
+
+beforeAll(async () => {
+  services = await startServices({
+    port,
+    apiKey: 'k',
+    keyDocumentId: 'LocalTokenDocument01',
+    maxUploadBytes: 1000,
+  });
+  control = new ServicesControl(services.url);
+});
+afterAll(() => services.close());
+beforeEach(() => control.reset());
+
+function upload(name: string, bytes: Uint8Array, bucketName = bucket): Promise<Response> {
+  return fetch(`${services.url}/v0/b/${bucketName}/o?name=${encodeURIComponent(name)}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/octet-stream' },
+    body: bytes,
+  });
+}
+
+describe('storage', () => {
+  it('answers 413 to an upload above the size limit and keeps nothing', async () => {
+    const response = await upload('images/1.jpg', new Uint8Array(1001));
+    expect(response.status).toBe(413);
+    expect(await response.json()).toHaveProperty('error.code', 413);
+    expect(await control.objects()).toEqual([]);
+    expect((await upload('images/1.jpg', new Uint8Array(1000))).status).toBe(200);
+  });
+
+  it.each(['../escape.jpg', 'images/../../x.jpg', '/images/1.jpg', 'images/./1.jpg', 'a\nb', 'a\\b', ''])(
+    'refuses the object name %j',
+    async (name) => {
+      const response = await upload(name, new Uint8Array(3));
+      expect(response.status).toBe(400);
+      expect(await control.objects()).toEqual([]);
+    },
+  );
+
+  it('keeps objects inside their bucket', async () => {
+    await upload('images/1.jpg', new Uint8Array([1]));
+    const other = await fetch(`${services.url}/v0/b/other-bucket/o/${encodeURIComponent('images/1.jpg')}`);
+    expect(other.status).toBe(404);
+    expect((await upload('images/1.jpg', new Uint8Array([1]), 'Bad_Bucket!')).status).toBe(400);
+  });
+
+  it('serves the bytes only with the download token, and 404 after delete', async () => {
+    const uploaded = (await (await upload('images/2.jpg', new Uint8Array([7, 8, 9]))).json()) as {
+      downloadTokens: string;
+      size: string;
+    };
+    expect(uploaded.size).toBe('3');
+    const path = `${services.url}/v0/b/${bucket}/o/${encodeURIComponent('images/2.jpg')}`;
+    expect((await fetch(`${path}?alt=media&token=wrong`)).status).toBe(403);
+    const bytes = await fetch(`${path}?alt=media&token=${uploaded.downloadTokens}`);
+    expect(new Uint8Array(await bytes.arrayBuffer())).toEqual(new Uint8Array([7, 8, 9]));
+    expect((await fetch(path, { method: 'DELETE' })).status).toBe(204);
+    expect((await fetch(`${path}?alt=media&token=${uploaded.downloadTokens}`)).status).toBe(404);
+    expect((await fetch(path, { method: 'DELETE' })).status).toBe(404);
+  });
+
+  it('answers a scripted failure without storing', async () => {
+    await control.script('storage:upload', { httpStatus: 403 });
+    expect((await upload('images/3.jpg', new Uint8Array([1]))).status).toBe(403);
+    expect(await control.objects()).toEqual([]);
+  });
+});
+
+describe('firestore', () => {
+  async function call(method: 'batchGet' | 'commit', body: unknown): Promise<Response> {
+    return fetch(`${services.url}/v1/${documents}:${method}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain' },
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    });
+  }
+
+  it('reads the seeded token document and reports a missing one as missing', async () => {
+    const token = `${documents}/tokens/LocalTokenDocument01`;
+    const missing = `${documents}/tokens/Other`;
+    const answer = (await (await call('batchGet', { documents: [token, missing] })).json()) as unknown[];
+    expect(answer).toMatchObject([
+      { found: { name: token, fields: { 'Stable Diffusion API': { stringValue: 'k' } } } },
+      { missing },
+    ]);
+  });
+
+  it('refuses to create a document twice and deletes missing ones quietly', async () => {
+    const name = `${documents}/images/abcdefghijklmnopqrst`;
+    const create = {
+      writes: [
+        { update: { name, fields: { imageUrl: { stringValue: 'u' } } }, currentDocument: { exists: false } },
+      ],
+    };
+    expect((await call('commit', create)).status).toBe(200);
+    expect((await call('commit', create)).status).toBe(409);
+    expect(await control.documents()).toContainEqual({
+      path: 'images/abcdefghijklmnopqrst',
+      fields: { imageUrl: 'u' },
+    });
+    expect((await call('commit', { writes: [{ delete: name }] })).status).toBe(200);
+    expect((await call('commit', { writes: [{ delete: name }] })).status).toBe(200);
+  });
+
+  it.each([
+    ['not JSON', '{'],
+    ['no documents list', {}],
+    ['a name of another database', { documents: ['projects/x/databases/y/documents/a/b'] }],
+    ['a collection instead of a document', { documents: [`${documents}/tokens`] }],
+  ])('answers 400 with a JSON error for %s', async (_case, body) => {
+    const response = await call('batchGet', body);
+    expect(response.status).toBe(400);
+    expect(await response.json()).toHaveProperty('error.status', 'INVALID_ARGUMENT');
+  });
+});
+
+describe('browser access', () => {
+  it.each(['http://127.0.0.1:5173', 'http://localhost:8790', 'capacitor://localhost', 'https://localhost'])(
+    'lets the page at %s call after a preflight',
+    async (origin) => {
+      const preflight = await fetch(`${services.url}/api/v4/dreambooth`, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'content-type',
+        },
+      });
+      expect(preflight.status).toBe(204);
+      expect(preflight.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(preflight.headers.get('access-control-allow-headers')).toBe('content-type');
+      expect(preflight.headers.get('access-control-allow-methods')).toContain('POST');
+    },
+  );
+
+  it('gives other sites no access', async () => {
+    const response = await fetch(`${services.url}/_control/documents`, {
+      headers: { Origin: 'https://evil.example' },
+    });
+    expect(response.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('controls', () => {
+  it('stores and lists crash reports, and refuses malformed ones', async () => {
+    const report = { fatal: false, source: 'uncaught', message: 'boom', stack: null };
+    const post = (body: unknown): Promise<Response> =>
+      fetch(`${services.url}/_control/crash-reports`, { method: 'POST', body: JSON.stringify(body) });
+    expect((await post(report)).status).toBe(204);
+    expect((await post({ message: 'no source' })).status).toBe(400);
+    expect(await control.crashReports()).toMatchObject([report]);
+  });
+
+  it('seeds documents and a token document without the key field', async () => {
+    await control.seed({ tokenFields: {}, documents: { 'images/x': { other: 1 } } });
+    expect(await control.documents()).toEqual(
+      expect.arrayContaining([
+        { path: 'tokens/LocalTokenDocument01', fields: {} },
+        { path: 'images/x', fields: { other: 1 } },
+      ]),
+    );
+    await control.reset();
+    expect(await control.documents()).toEqual([
+      { path: 'tokens/LocalTokenDocument01', fields: { 'Stable Diffusion API': 'k' } },
+    ]);
+  });
+});
