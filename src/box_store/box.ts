@@ -1,4 +1,11 @@
-import { ownerOf, tieRecord, untieRecord, type BoxRecord, type RecordOwner } from './box_record';
+import {
+  formerOwnerOf,
+  ownerOf,
+  tieRecord,
+  untieRecord,
+  type BoxRecord,
+  type RecordOwner,
+} from './box_record';
 import { BoxStoreError } from './errors';
 import type { BoxFileHandle, BoxFileLock, BoxFilePort } from './file_port';
 import { encodeFrame, scanFrames, type Frame, type RecoveryOffset } from './frames';
@@ -156,9 +163,13 @@ export class Box<T extends BoxRecord> implements RecordOwner {
     return this.put(key, record);
   }
 
-  /** Deletes a record's key. A record whose key is no longer present changes nothing and writes nothing. */
+  /**
+   * Deletes a record's key. Deleting a record this box has already removed (a second tap on Delete)
+   * changes nothing, notifies nobody and writes nothing.
+   */
   delete(record: T): Promise<void> {
     this.checkOpen();
+    if (!record.isInBox && formerOwnerOf(record) === this) return Promise.resolve();
     const key = this.keyOwnedHere(record);
     const previous = this.index.get(key);
     if (!previous) return Promise.resolve();
@@ -182,12 +193,22 @@ export class Box<T extends BoxRecord> implements RecordOwner {
   compact(): Promise<void> {
     this.checkOpen();
     if (this.compaction) return this.compaction;
-    if (this.obsolete === 0) return Promise.resolve();
+    // Queued writes may still make frames obsolete; the count is looked at again when the turn comes.
+    if (this.obsolete === 0 && this.pending.size === 0) return Promise.resolve();
     const run = this.enqueue(() => this.runCompaction());
     this.compaction = run.finally(() => {
       this.compaction = null;
     });
     return this.compaction;
+  }
+
+  /** Settles once every file operation queued so far (writes, compaction) has finished. */
+  async flush(): Promise<void> {
+    for (let seen = this.queue; ; seen = this.queue) {
+      await seen;
+      // A write that finished may have queued a compaction behind it.
+      if (seen === this.queue) return;
+    }
   }
 
   /** Waits for every queued write, then closes the box file and releases the lock. */

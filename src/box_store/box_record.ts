@@ -11,6 +11,8 @@ interface Binding {
 }
 
 const bindings = new WeakMap<BoxRecord, Binding>();
+/** The box a record was last removed from, so that deleting it twice is a harmless no-op. */
+const formerOwners = new WeakMap<BoxRecord, RecordOwner>();
 
 /**
  * Base of every record type kept in a box. Once added (or loaded) a record is tied to its box and key;
@@ -32,10 +34,18 @@ export function ownerOf(record: BoxRecord): RecordOwner | null {
   return bindings.get(record)?.owner ?? null;
 }
 
+export function formerOwnerOf(record: BoxRecord): RecordOwner | null {
+  return formerOwners.get(record) ?? null;
+}
+
 export function tieRecord(record: BoxRecord, owner: RecordOwner, key: BoxKey): void {
   bindings.set(record, { owner, key });
+  formerOwners.delete(record);
 }
 
 export function untieRecord(record: BoxRecord): void {
+  const binding = bindings.get(record);
+  if (!binding) return;
   bindings.delete(record);
+  formerOwners.set(record, binding.owner);
 }

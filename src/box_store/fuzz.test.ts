@@ -1,0 +1,170 @@
+import { describe, expect, it, vi } from 'vitest';
+import { SavedAvatarsModelAdapter } from '../models/saved_avatars_model';
+import { SavedImagesModel, SavedImagesModelAdapter } from '../models/saved_images_model';
+import { FakeFiles } from '../platform/files/fake';
+import { BoxStore } from './box_store';
+import { crc32 } from './crc32';
+import { BoxStoreError } from './errors';
+import { encodeFrame } from './frames';
+import { TypeRegistry } from './type_registry';
+
+const BOX_FILE = '/documents/saved_images.sbox';
+const RUNS = 3000;
+const TIME_LIMIT_MS = 8000;
+
+/** mulberry32: a small seeded generator, so that a failing run can be replayed. */
+function seeded(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function validFile(): { bytes: Uint8Array; starts: number[]; prompts: string[] } {
+  const types = new TypeRegistry();
+  types.register(SavedImagesModelAdapter);
+  const parts: Uint8Array[] = [];
+  const prompts: string[] = [];
+  for (let n = 0; n < 8; n++) {
+    const prompt = `prompt ${n} ${'ü'.repeat(n)}`;
+    prompts.push(prompt);
+    parts.push(
+      encodeFrame(
+        types,
+        n,
+        new SavedImagesModel({ id: `${n}`, prompt, imagePath: `/i/${n}`, createdAt: new Date(n) }),
+      ).slice(),
+    );
+  }
+  parts.push(encodeFrame(types, 3, undefined).slice());
+  const starts: number[] = [];
+  let total = 0;
+  for (const part of parts) {
+    starts.push(total);
+    total += part.length;
+  }
+  const bytes = new Uint8Array(total);
+  parts.forEach((part, i) => {
+    bytes.set(part, starts[i]);
+  });
+  return { bytes, starts, prompts };
+}
+
+/** One random change: flipped bytes, inserted or removed bytes, or a cut. */
+function mutate(source: Uint8Array, random: () => number): Uint8Array {
+  const at = Math.floor(random() * source.length);
+  const bytes = Array.from(source);
+  switch (Math.floor(random() * 4)) {
+    case 0:
+      for (let i = 0; i < 1 + Math.floor(random() * 3); i++) {
+        const p = Math.min(bytes.length - 1, at + i);
+        bytes[p] = (bytes[p] ?? 0) ^ (1 + Math.floor(random() * 255));
+      }
+      break;
+    case 1:
+      bytes.splice(
+        at,
+        0,
+        ...Array.from({ length: 1 + Math.floor(random() * 8) }, () => Math.floor(random() * 256)),
+      );
+      break;
+    case 2:
+      bytes.splice(at, 1 + Math.floor(random() * 8));
+      break;
+    default:
+      bytes.length = at;
+  }
+  return Uint8Array.from(bytes);
+}
+
+/** Changes bytes inside one frame and fixes its checksum, so that the decoder itself meets the damage. */
+function mutateBehindChecksum(source: Uint8Array, starts: number[], random: () => number): Uint8Array {
+  const bytes = Uint8Array.from(source);
+  const index = Math.floor(random() * starts.length);
+  const start = starts[index] ?? 0;
+  const end = (starts[index + 1] ?? source.length) - 4;
+  for (let i = 0; i < 1 + Math.floor(random() * 3); i++) {
+    const p = start + 4 + Math.floor(random() * (end - start - 4));
+    bytes[p] = Math.floor(random() * 256);
+  }
+  new DataView(bytes.buffer).setUint32(end, crc32(bytes, start, end), true);
+  return bytes;
+}
+
+const sameBytes = (a: Uint8Array, b: Uint8Array): boolean => Buffer.from(a).equals(b);
+
+interface Opened {
+  error: unknown;
+  prompts: (string | null)[];
+  file: Uint8Array;
+}
+
+async function openWith(bytes: Uint8Array): Promise<Opened> {
+  const files = new FakeFiles();
+  await files.createDirectory('/documents');
+  files.files.set(BOX_FILE, bytes);
+  const boxes = new BoxStore(files);
+  boxes.init('/documents');
+  boxes.registerAdapter(SavedImagesModelAdapter);
+  boxes.registerAdapter(SavedAvatarsModelAdapter);
+  let error: unknown = null;
+  let prompts: (string | null)[] = [];
+  try {
+    const box = await boxes.openBox('saved_images', SavedImagesModel);
+    prompts = box.all().map((record) => record.prompt);
+    await boxes.close();
+  } catch (caught) {
+    error = caught;
+  }
+  return { error, prompts, file: files.files.get(BOX_FILE) ?? new Uint8Array() };
+}
+
+describe('fuzzing the box file', () => {
+  it('random damage loads the records of the intact leading frames and cuts the file to them', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { bytes, starts, prompts } = validFile();
+    // The records after each whole number of leading frames, the delete of key 3 being the last frame.
+    const boundaries = [...starts, bytes.length];
+    const stateAfter = (frames: number): string[] =>
+      frames <= 8 ? prompts.slice(0, frames) : prompts.filter((_, n) => n !== 3);
+    const random = seeded(20240501);
+    const deadline = Date.now() + TIME_LIMIT_MS;
+    let runs = 0;
+    for (; runs < RUNS && Date.now() < deadline; runs++) {
+      const result = await openWith(mutate(bytes, random));
+      expect(result.error).toBeNull();
+      const frames = boundaries.findIndex((end) => end === result.file.length);
+      expect(frames).toBeGreaterThanOrEqual(0);
+      expect(sameBytes(result.file, bytes.subarray(0, result.file.length))).toBe(true);
+      expect(result.prompts).toEqual(stateAfter(frames));
+      const again = await openWith(result.file);
+      expect(again.prompts).toEqual(result.prompts);
+      expect(sameBytes(again.file, result.file)).toBe(true);
+    }
+    expect(runs).toBeGreaterThan(500);
+  });
+
+  it('garbage behind a valid checksum fails the open only with the store error, never changing the file', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { bytes, starts } = validFile();
+    const random = seeded(7);
+    const deadline = Date.now() + TIME_LIMIT_MS;
+    let runs = 0;
+    let failures = 0;
+    for (; runs < RUNS && Date.now() < deadline; runs++) {
+      const damaged = mutateBehindChecksum(bytes, starts, random);
+      const result = await openWith(damaged);
+      if (result.error !== null) {
+        failures++;
+        expect(result.error).toBeInstanceOf(BoxStoreError);
+        expect(sameBytes(result.file, damaged)).toBe(true);
+      }
+    }
+    expect(runs).toBeGreaterThan(500);
+    expect(failures).toBeGreaterThan(0);
+  });
+});
