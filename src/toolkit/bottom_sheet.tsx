@@ -38,7 +38,7 @@ export function showModalBottomSheet<T = unknown>(
   builder: (route: Route<T>) => ReactNode,
   options: BottomSheetOptions = {},
 ): RouteHandle<T> {
-  return navigator.pushRoute<T>(
+  return navigator.push<T>(
     (route) => (
       <ModalSheet
         onClose={() => {

@@ -37,7 +37,7 @@ export function showDialog<T = unknown>(
   const padding: CSSProperties = {
     padding: `${insetPadding.vertical ?? 24}px ${insetPadding.horizontal ?? 40}px`,
   };
-  return navigator.pushRoute<T>(
+  return navigator.push<T>(
     (route) => (
       <div className="tk-dialog-layer">
         <div

@@ -4,9 +4,11 @@
  * it), but only the top route is reachable. Modal routes (dialogs, sheets) keep the route under them
  * visible. `NavigatorHost` renders a navigator; this class is the plain model, testable without a DOM.
  *
- *   const result = await navigator.push(<ResultScreen ... />);
+ *   navigator.push(<ResultScreen ... />);
+ *   const choice = await navigator.push(<Picker />).closed;     // the result the picker popped with
  *   navigator.replaceTop(<DashboardScreen />, { refusesSystemBack: true });
- *   const sheet = navigator.pushRoute((route) => <Sheet onDone={() => route.close()} />, { modal: true });
+ *   const sheet = navigator.push((route) => <Sheet onDone={() => route.close()} />, { modal: true });
+ *   sheet.close();                                              // from a flow, wherever the sheet now is
  */
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from './change_notifier';
@@ -95,13 +97,8 @@ export class Navigator extends ChangeNotifier {
     return this.stack.length > 1;
   }
 
-  /** Pushes a route; resolves with its result when it leaves the stack. */
-  push<T = unknown>(content: RouteContent<T>, options: RouteOptions = {}): Promise<T | undefined> {
-    return this.pushRoute(content, options).closed;
-  }
-
-  /** Pushes a route and returns it, for openers that close it themselves. */
-  pushRoute<T = unknown>(content: RouteContent<T>, options: RouteOptions = {}): Route<T> {
+  /** Pushes a route. Its `closed` settles with its result when it leaves the stack. */
+  push<T = unknown>(content: RouteContent<T>, options: RouteOptions = {}): Route<T> {
     const route = new Route<T>(this, content, options);
     this.stack = [...this.stack, route as Route];
     this.notifyListeners();
@@ -115,17 +112,14 @@ export class Navigator extends ChangeNotifier {
     return this.removeRoute(top, result);
   }
 
-  /**
-   * Replaces the top route by a new one (the old one completes with no result). The new route's promise
-   * resolves when it, in turn, leaves the stack.
-   */
-  replaceTop<T = unknown>(content: RouteContent<T>, options: RouteOptions = {}): Promise<T | undefined> {
+  /** Replaces the top route by a new one; the old one completes with no result. */
+  replaceTop<T = unknown>(content: RouteContent<T>, options: RouteOptions = {}): Route<T> {
     const old = this.top;
     const route = new Route<T>(this, content, options);
     this.stack = [...this.stack.slice(0, old ? -1 : this.stack.length), route as Route];
     old?.finish(undefined);
     this.notifyListeners();
-    return route.closed;
+    return route;
   }
 
   /** Removes one route wherever it is. Refuses to empty the stack. */

@@ -101,7 +101,7 @@ export interface NavigatorHostProps {
   /** Pushed when the host mounts over an empty navigator. */
   initialRoute?: ReactNode;
   initialRouteOptions?: RouteOptions;
-  /** The system back action found nothing to pop and nothing refusing it. */
+  /** The system back action found nothing to pop and nothing refusing it; default: leave the app. */
   onExit?: () => void;
 }
 
@@ -113,7 +113,7 @@ export function NavigatorHost(props: NavigatorHostProps): ReactNode {
   const initial = useRef({ route: initialRoute, options: initialRouteOptions });
   useLayoutEffect(() => {
     const { route, options } = initial.current;
-    if (route !== undefined && navigator.routes.length === 0) navigator.pushRoute(route, options);
+    if (route !== undefined && navigator.routes.length === 0) navigator.push(route, options);
   }, [navigator]);
 
   const latestExit = useRef(onExit);
@@ -123,7 +123,9 @@ export function NavigatorHost(props: NavigatorHostProps): ReactNode {
   useEffect(() => {
     if (!systemBack) return undefined;
     return systemBack.subscribe(() => {
-      if (navigator.handleSystemBack() === 'exit') latestExit.current?.();
+      if (navigator.handleSystemBack() !== 'exit') return;
+      if (latestExit.current) latestExit.current();
+      else systemBack.exitApp();
     });
   }, [navigator, systemBack]);
 

@@ -1,0 +1,18 @@
+import { describe, expect, it } from 'vitest';
+import { makeScaling } from './scaling';
+
+describe('makeScaling', () => {
+  it.each([
+    // width, height: w(100), h(100), sp(10) — text follows the smaller factor
+    [360, 690, 100, 100, 10],
+    [720, 690, 200, 100, 10],
+    [412, 915, 412 / 3.6, 915 / 6.9, (412 / 360) * 10],
+    [360, 345, 100, 50, 5],
+  ])('scales a %i × %i screen', (width, height, w100, h100, sp10) => {
+    const scaling = makeScaling(width, height);
+    expect(scaling.w(100)).toBeCloseTo(w100);
+    expect(scaling.h(100)).toBeCloseTo(h100);
+    expect(scaling.sp(10)).toBeCloseTo(sp10);
+    expect(scaling.r(10)).toBeCloseTo(sp10);
+  });
+});

@@ -1,0 +1,101 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TextEditingController } from './text_editing_controller';
+import { TextField } from './text_field';
+
+afterEach(cleanup);
+
+function field(): HTMLTextAreaElement {
+  return screen.getByRole('textbox');
+}
+
+function type(value: string): void {
+  const element = field();
+  fireEvent.change(element, { target: { value, selectionStart: value.length, selectionEnd: value.length } });
+}
+
+describe('TextField with a limit', () => {
+  it('takes 500 characters and refuses the 501st, with the counter following', () => {
+    const controller = new TextEditingController();
+    render(
+      <TextField controller={controller} multiline maxLength={500} hint="What do you want to create?" />,
+    );
+    expect(screen.getByText('0/500')).toBeDefined();
+
+    type('a'.repeat(500));
+    expect(controller.text).toHaveLength(500);
+    expect(screen.getByText('500/500')).toBeDefined();
+
+    type(`${'a'.repeat(500)}b`);
+    expect(controller.text).toBe('a'.repeat(500));
+    expect(field().value).toBe('a'.repeat(500));
+  });
+
+  it('cuts a paste that runs past the limit to the limit', () => {
+    const controller = new TextEditingController('Hello ');
+    render(<TextField controller={controller} maxLength={10} />);
+    type('Hello wonderful world');
+    expect(controller.text).toBe('Hello wond');
+    expect(screen.getByText('10/10')).toBeDefined();
+  });
+
+  it.each([
+    ['emoji', '🎨'.repeat(3), 3],
+    ['accented letters written as two code points', 'e\u0301'.repeat(4), 4],
+    ['a flag', '🇫🇷', 1],
+  ])('counts %s as one character each', (_, text, count) => {
+    const controller = new TextEditingController();
+    render(<TextField controller={controller} maxLength={200} />);
+    type(text);
+    expect(screen.getByText(`${count}/200`)).toBeDefined();
+  });
+
+  it('keeps text set through the controller whole, and marks the counter', () => {
+    const controller = new TextEditingController();
+    render(<TextField controller={controller} maxLength={5} />);
+    act(() => {
+      controller.text = 'a longer catalog prompt';
+    });
+    expect(field().value).toBe('a longer catalog prompt');
+    expect(screen.getByText('23/5').getAttribute('style')).toContain('--color-error');
+  });
+});
+
+describe('TextField', () => {
+  it('follows its controller both ways and reports edits', () => {
+    const controller = new TextEditingController();
+    const onChanged = vi.fn();
+    render(<TextField controller={controller} onChanged={onChanged} />);
+    type('a castle');
+    expect(controller.text).toBe('a castle');
+    expect(onChanged).toHaveBeenCalledWith('a castle');
+    act(() => {
+      controller.clear();
+    });
+    expect(field().value).toBe('');
+  });
+
+  it('closes the keyboard on Enter with the "done" action instead of adding a line', () => {
+    const controller = new TextEditingController('prompt');
+    const onSubmitted = vi.fn();
+    render(<TextField controller={controller} multiline textInputAction="done" onSubmitted={onSubmitted} />);
+    const element = field();
+    expect(element.getAttribute('enterkeyhint')).toBe('done');
+    element.focus();
+    const notPrevented = fireEvent.keyDown(element, { key: 'Enter' });
+    expect(notPrevented).toBe(false);
+    expect(document.activeElement).not.toBe(element);
+    expect(onSubmitted).toHaveBeenCalledWith('prompt');
+  });
+
+  it('reports focus changes', () => {
+    const onFocus = vi.fn();
+    const onBlur = vi.fn();
+    render(<TextField controller={new TextEditingController()} onFocus={onFocus} onBlur={onBlur} />);
+    fireEvent.focus(field());
+    fireEvent.blur(field());
+    expect(onFocus).toHaveBeenCalledTimes(1);
+    expect(onBlur).toHaveBeenCalledTimes(1);
+  });
+});
