@@ -1,0 +1,180 @@
+import type { Box } from '../box_store';
+import { SavedAvatarsModel } from '../models/saved_avatars_model';
+import { SavedImagesModel } from '../models/saved_images_model';
+import { FileExistsError, type DeviceFiles } from '../platform/files/files';
+import type { Gallery } from '../platform/gallery/gallery';
+import { AvatarBox } from './avatar_box';
+import { ImageBox } from './image_box';
+
+export const GALLERY_ALBUM = 'Orvela Art Generator';
+export const IMAGES_DIRECTORY = '/images';
+export const AVATARS_DIRECTORY = '/avatars';
+
+/** Names drawn for one picture before giving up; a clash needs the same millisecond and random piece. */
+const MAX_NAME_DRAWS = 1000;
+
+/** A GET whose body comes back as raw bytes; `fetch` is one. */
+export type FetchBytes = (url: string) => Promise<Pick<Response, 'status' | 'arrayBuffer'>>;
+
+export interface ImageFileStoreFacilities {
+  files: DeviceFiles;
+  gallery: Pick<Gallery, 'saveNetworkImageToAlbum' | 'saveFileToAlbum'>;
+  fetch: FetchBytes;
+  /** The local clock. */
+  now: () => Date;
+  /** A uniform number in [0, 1), unseeded and not cryptographic. */
+  random: () => number;
+  /** Where console lines go; the console by default. */
+  log?: (line: string) => void;
+  imageBox?: () => Box<SavedImagesModel>;
+  avatarBox?: () => Box<SavedAvatarsModel>;
+}
+
+/** Raised when a picture's download is answered with a status outside 200 to 299. */
+export class DownloadError extends Error {
+  readonly status: number;
+  constructor(status: number) {
+    super(`The picture could not be downloaded (HTTP ${status}).`);
+    this.name = 'DownloadError';
+    this.status = status;
+  }
+}
+
+/** The picture files of the library and the records that point to them. */
+export class ImageFileStore {
+  private readonly log: (line: string) => void;
+  private readonly imageBox: () => Box<SavedImagesModel>;
+  private readonly avatarBox: () => Box<SavedAvatarsModel>;
+
+  constructor(private readonly facilities: ImageFileStoreFacilities) {
+    this.log =
+      facilities.log ??
+      ((line) => {
+        console.log(line);
+      });
+    this.imageBox = facilities.imageBox ?? (() => ImageBox.getImageData());
+    this.avatarBox = facilities.avatarBox ?? (() => AvatarBox.getAvatarData());
+  }
+
+  /** Downloads a picture into a new file of the images directory; returns the file's path. */
+  async storeImageToDirectory(url: string): Promise<string> {
+    const directory = await this.directory(IMAGES_DIRECTORY);
+    const millis = this.facilities.now().getMilliseconds();
+    this.log(`Timestamp given: ${millis}`);
+    let name = this.drawName(millis, '.jpg', true);
+    const response = await this.facilities.fetch(url);
+    if (response.status < 200 || response.status > 299) throw new DownloadError(response.status);
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    for (let draw = 1; ; draw++) {
+      const file = `${directory}/${name}`;
+      try {
+        await this.facilities.files.writeFile(file, bytes, { exclusive: true });
+        this.log(`File: ${file}`);
+        return file;
+      } catch (error) {
+        // An earlier picture holds this name: it must survive, so this one takes another random piece.
+        if (!(error instanceof FileExistsError) || draw >= MAX_NAME_DRAWS) throw error;
+        name = this.drawName(millis, '.jpg', true);
+      }
+    }
+  }
+
+  /**
+   * The file side of the result screen's Save: starts the gallery copy, downloads the picture and adds its
+   * record (add, then save). The box writes are not waited for.
+   */
+  async saveNetworkImage(imageUrl: string, prompt: string): Promise<void> {
+    startQuietly(() => this.facilities.gallery.saveNetworkImageToAlbum(imageUrl, GALLERY_ALBUM));
+    const file = await this.storeImageToDirectory(imageUrl);
+    const id = this.idNow();
+    const record = new SavedImagesModel({ id, prompt, imagePath: file, createdAt: this.facilities.now() });
+    const box = this.imageBox();
+    void box.add(record);
+    void box.save(record);
+  }
+
+  /** The file side of the avatar designer's save: a new PNG file, its gallery copy and its record. */
+  async saveAvatarImage(pngBytes: Uint8Array, name: string): Promise<void> {
+    const directory = await this.directory(AVATARS_DIRECTORY);
+    const millis = this.facilities.now().getMilliseconds();
+    const file = await this.writeNew(directory, millis, '.png', pngBytes);
+    startQuietly(() => this.facilities.gallery.saveFileToAlbum(file, GALLERY_ALBUM));
+    const id = this.idNow();
+    const record = new SavedAvatarsModel({ id, name, imagePath: file, createdAt: this.facilities.now() });
+    const box = this.avatarBox();
+    void box.add(record);
+    void box.save(record);
+  }
+
+  /** The ".jpg" files directly in the images directory (which is created when missing), as listed. */
+  async getSavedImages(): Promise<string[]> {
+    const { files } = this.facilities;
+    const directory = (await files.documentsDirectory()) + IMAGES_DIRECTORY;
+    if (!(await files.exists(directory))) await files.createDirectory(directory);
+    return (await files.listDirectory(directory)).filter((path) => path.endsWith('.jpg'));
+  }
+
+  private async directory(subdirectory: string): Promise<string> {
+    const { files } = this.facilities;
+    const directory = (await files.documentsDirectory()) + subdirectory;
+    if (!(await files.exists(directory))) {
+      await files.createDirectory(directory);
+      this.log(`New Directory created: ${directory}`);
+    }
+    return directory;
+  }
+
+  private drawName(millis: number, extension: string, logged: boolean): string {
+    const piece = String(Math.floor(this.facilities.random() * 10000)).padStart(4, '0');
+    const name = `${millis}-${piece}${extension}`;
+    if (logged) {
+      this.log(`Random: ${piece}`);
+      this.log(`Filename: ${name}`);
+    }
+    return name;
+  }
+
+  private async writeNew(
+    directory: string,
+    millis: number,
+    extension: string,
+    bytes: Uint8Array,
+  ): Promise<string> {
+    for (let draw = 1; ; draw++) {
+      const file = `${directory}/${this.drawName(millis, extension, false)}`;
+      try {
+        await this.facilities.files.writeFile(file, bytes, { exclusive: true });
+        return file;
+      } catch (error) {
+        if (!(error instanceof FileExistsError) || draw >= MAX_NAME_DRAWS) throw error;
+      }
+    }
+  }
+
+  private idNow(): string {
+    return String(this.facilities.now().getMilliseconds()).padStart(5, ' ');
+  }
+}
+
+/** Starts a step whose outcome nobody looks at, not even a failure. */
+function startQuietly(step: () => Promise<unknown>): void {
+  try {
+    step().catch(() => undefined);
+  } catch {
+    // Failing at once is a failure too, and is ignored the same way.
+  }
+}
+
+/** The store as the app uses it: the network, the device clock and an unseeded generator. */
+export function createImageFileStore(
+  files: DeviceFiles,
+  gallery: Pick<Gallery, 'saveNetworkImageToAlbum' | 'saveFileToAlbum'>,
+): ImageFileStore {
+  return new ImageFileStore({
+    files,
+    gallery,
+    fetch: (url) => fetch(url),
+    now: () => new Date(),
+    random: () => Math.random(),
+  });
+}
