@@ -1,0 +1,111 @@
+import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BoxLockedError, BoxStore } from '../../box_store';
+import { SavedImagesModel, SavedImagesModelAdapter } from '../../models/saved_images_model';
+import { FileExistsError, FileNotFoundError } from './files';
+import { NodeFiles } from './node';
+
+const here = dirname(fileURLToPath(import.meta.url));
+let directory: string;
+const children: ChildProcessWithoutNullStreams[] = [];
+
+beforeEach(async () => {
+  directory = await mkdtemp(join(tmpdir(), 'orvela-files-'));
+});
+
+afterEach(async () => {
+  for (const child of children.splice(0)) child.kill('SIGKILL');
+  await rm(directory, { recursive: true, force: true });
+});
+
+function store(): BoxStore {
+  const boxes = new BoxStore(new NodeFiles());
+  boxes.init(directory);
+  boxes.registerAdapter(SavedImagesModelAdapter);
+  return boxes;
+}
+
+/** Starts another process that opens the box and reports the first line it prints. */
+function otherProcess(): Promise<{ child: ChildProcessWithoutNullStreams; line: string }> {
+  const child = spawn(process.execPath, [
+    '--import',
+    'tsx',
+    join(here, 'node_lock_holder.ts'),
+    directory,
+    'saved_images',
+  ]);
+  children.push(child);
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const end = output.indexOf('\n');
+      if (end >= 0) resolve({ child, line: output.slice(0, end) });
+    });
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      if (!output.includes('\n')) reject(new Error(`holder exited with ${code}`));
+    });
+  });
+}
+
+describe('NodeFiles as device files', () => {
+  it('writes exclusively, reads, lists direct entries and reports missing paths', async () => {
+    const files = new NodeFiles({ documentsDirectory: directory });
+    expect(await files.documentsDirectory()).toBe(directory);
+    const images = join(directory, 'images', 'deep');
+    await files.createDirectory(images);
+    await files.createDirectory(images);
+    const path = join(images, '1-0001.jpg');
+    await files.writeFile(path, Uint8Array.of(1, 2));
+    await expect(files.writeFile(path, Uint8Array.of(3), { exclusive: true })).rejects.toBeInstanceOf(
+      FileExistsError,
+    );
+    expect(await files.readFile(path)).toEqual(Uint8Array.of(1, 2));
+    expect(await files.listDirectory(join(directory, 'images'))).toEqual([images]);
+    await expect(files.readFile(join(directory, 'none'))).rejects.toBeInstanceOf(FileNotFoundError);
+    await expect(files.listDirectory(join(directory, 'none'))).rejects.toBeInstanceOf(FileNotFoundError);
+    expect(await files.displayUrl(path)).toBe(`file://${path}`);
+  });
+});
+
+describe('boxes on Node', () => {
+  it('keeps records across stores and holds the lock file while open', async () => {
+    const first = store();
+    const box = await first.openBox('saved_images', SavedImagesModel);
+    await box.add(new SavedImagesModel({ prompt: 'kept' }));
+    await expect(store().openBox('saved_images', SavedImagesModel)).rejects.toBeInstanceOf(BoxLockedError);
+    expect(await readFile(join(directory, 'saved_images.lock'))).toHaveLength(0);
+    await first.close();
+    const second = store();
+    const again = await second.openBox('saved_images', SavedImagesModel);
+    expect(again.all().map((record) => record.prompt)).toEqual(['kept']);
+    await second.close();
+  });
+
+  it('fails the open of a box another process holds, and takes over once that process has died', async () => {
+    const holder = await otherProcess();
+    expect(holder.line).toBe('open');
+    await expect(store().openBox('saved_images', SavedImagesModel)).rejects.toBeInstanceOf(BoxLockedError);
+
+    const exited = new Promise((resolve) => holder.child.on('exit', resolve));
+    holder.child.kill('SIGKILL');
+    await exited;
+    const boxes = store();
+    await boxes.openBox('saved_images', SavedImagesModel);
+    const rival = await otherProcess();
+    expect(rival.line).toBe('BoxLockedError');
+    await boxes.close();
+  });
+
+  it('treats an owner file of this process that it does not hold as stale', async () => {
+    await writeFile(join(directory, 'saved_images.lock.pid'), `${process.pid}\n`);
+    const boxes = store();
+    await boxes.openBox('saved_images', SavedImagesModel);
+    await boxes.close();
+  });
+});
