@@ -63,6 +63,11 @@ async function serve(root: string, request: IncomingMessage, response: ServerRes
     body = await readIfFile(join(root, 'index.html'));
     type = contentTypes['.html'] ?? 'text/html';
   }
+  if (body === null && path === '/favicon.ico') {
+    // Browsers ask for it on their own; an app without one should not show a failed load for it.
+    response.writeHead(204).end();
+    return;
+  }
   if (body === null) {
     response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
     return;

@@ -1,0 +1,42 @@
+/**
+ * What every browser test uses: `appUrl` (the served production build, also the base URL of
+ * `page.goto`), `services` (the local services' controls, reset before each test) and `consoleErrors`
+ * (fails the test on any console error it did not `allow`).
+ */
+import { test as base } from '@playwright/test';
+import { ServicesControl } from '../../services/control_client';
+import { ConsoleCollector } from './console_collector';
+import { appUrl, servicesUrl } from './ports';
+
+export { expect } from '@playwright/test';
+export { ConsoleCollector } from './console_collector';
+export { ServicesControl } from '../../services/control_client';
+
+interface Fixtures {
+  appUrl: string;
+  services: ServicesControl;
+  consoleErrors: ConsoleCollector;
+}
+
+export const test = base.extend<Fixtures>({
+  appUrl: [appUrl(), { option: true }],
+  services: [
+    // Playwright reads the fixtures a fixture needs from this pattern; this one needs none.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const control = new ServicesControl(servicesUrl());
+      await control.reset();
+      await use(control);
+    },
+    { auto: true },
+  ],
+  consoleErrors: [
+    async ({ page }, use) => {
+      const collector = new ConsoleCollector(page);
+      await use(collector);
+      const unexpected = collector.unexpected();
+      if (unexpected.length > 0) throw new Error(`Console errors:\n${unexpected.join('\n')}`);
+    },
+    { auto: true },
+  ],
+});
