@@ -30,7 +30,16 @@ export function DashedBorder(props: DashedBorderProps): ReactNode {
       onClick={props.onClick}
     >
       {/* Inset by half a line, so the stroke (centred on its path) lies just inside the box. */}
-      <svg className="tk-dashed-border__frame" style={{ inset: half }} aria-hidden="true">
+      <svg
+        className="tk-dashed-border__frame"
+        style={{
+          left: half,
+          top: half,
+          width: `calc(100% - ${strokeWidth}px)`,
+          height: `calc(100% - ${strokeWidth}px)`,
+        }}
+        aria-hidden="true"
+      >
         <rect
           width="100%"
           height="100%"

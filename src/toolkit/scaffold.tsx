@@ -84,7 +84,7 @@ export function Scaffold(props: ScaffoldProps): ReactNode {
   const bottomHeight = useElementHeight(bottomRef);
   const hasDrawer = drawer !== undefined && drawer !== null;
 
-  useSnackBarInset(bottomHeight, props.bottomNavigationBar !== undefined && (route?.isCurrent ?? true));
+  useSnackBarInset(bottomHeight, props.bottomNavigationBar !== undefined && (route?.isVisible ?? true));
   useBackHandler(() => {
     setDrawerOpen(false);
     return true;
