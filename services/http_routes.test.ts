@@ -24,7 +24,7 @@ function upload(name: string, bytes: Uint8Array, bucketName = bucket): Promise<R
   return fetch(`${services.url}/v0/b/${bucketName}/o?name=${encodeURIComponent(name)}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/octet-stream' },
-    body: bytes,
+    body: new Uint8Array(bytes),
   });
 }
 

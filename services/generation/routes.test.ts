@@ -56,7 +56,7 @@ async function host(bytes: Buffer, name: string): Promise<string> {
   const upload = await fetch(`${services.url}/v0/b/${bucket}/o?name=${encoded}`, {
     method: 'POST',
     headers: { 'Content-Type': 'image/png' },
-    body: bytes,
+    body: new Uint8Array(bytes),
   });
   const metadata = (await upload.json()) as { downloadTokens: string };
   return `${services.url}/v0/b/${bucket}/o/${encoded}?alt=media&token=${metadata.downloadTokens}`;
