@@ -1,0 +1,233 @@
+/**
+ * Browser side of the private-file-system harness: a page script that puts the web files facility and the
+ * box store through their paces and times them against IndexedDB. Driven by `web_harness.ts`.
+ */
+import { BoxStore } from '../../box_store';
+import { SavedImagesModel, SavedImagesModelAdapter } from '../../models/saved_images_model';
+import { TypeRegistry } from '../../box_store/type_registry';
+import { encodeFrame } from '../../box_store/frames';
+import { WebFiles } from './web';
+
+const files = new WebFiles();
+const BOX_PATH = '/documents/saved_images.sbox';
+let held: BoxStore | null = null;
+
+function newStore(): BoxStore {
+  const store = new BoxStore(files);
+  store.init('/documents');
+  store.registerAdapter(SavedImagesModelAdapter);
+  return store;
+}
+
+/** The n records every figure uses, the same in the box file and in IndexedDB. */
+export function sampleRecord(n: number): {
+  id: string;
+  prompt: string;
+  imagePath: string;
+  createdAt: number;
+} {
+  return {
+    id: String(n % 1000).padStart(5, ' '),
+    prompt: `a watercolour portrait of a fox number ${n}, soft light, detailed`,
+    imagePath: `/documents/images/${n % 1000}-${String(n % 10000).padStart(4, '0')}.jpg`,
+    createdAt: 1_700_000_000_000 + n * 1000,
+  };
+}
+
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : String(error);
+}
+
+async function median(runs: number, step: () => Promise<void>): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    await step();
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)] ?? 0;
+}
+
+function idbRequest<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => {
+      resolve(request.result);
+    };
+    request.onerror = () => {
+      reject(request.error ?? new Error('IndexedDB request failed'));
+    };
+  });
+}
+
+function openDatabase(): Promise<IDBDatabase> {
+  const request = indexedDB.open('orvela-bench', 1);
+  request.onupgradeneeded = () => {
+    request.result.createObjectStore('saved_images');
+  };
+  return idbRequest(request);
+}
+
+const harness = {
+  async reset(): Promise<void> {
+    await held?.close();
+    held = null;
+    const root = await navigator.storage.getDirectory();
+    for (const name of ['documents', 'tmp']) {
+      await root.removeEntry(name, { recursive: true }).catch(() => undefined);
+    }
+    await idbRequest(indexedDB.deleteDatabase('orvela-bench')).catch(() => undefined);
+  },
+
+  /** Opens "saved_images" in this tab and keeps it open; the number of records. */
+  async holdImages(): Promise<number> {
+    held ??= newStore();
+    return (await held.openBox('saved_images', SavedImagesModel)).count();
+  },
+
+  async releaseImages(): Promise<void> {
+    await held?.close();
+    held = null;
+  },
+
+  /** Tries to open "saved_images" with a store of its own: "open", or the error's name. */
+  async tryOpenImages(): Promise<string> {
+    const store = newStore();
+    try {
+      await store.openBox('saved_images', SavedImagesModel);
+      await store.close();
+      return 'open';
+    } catch (error) {
+      return errorName(error);
+    }
+  },
+
+  async addImages(prompts: string[]): Promise<void> {
+    held ??= newStore();
+    const box = await held.openBox('saved_images', SavedImagesModel);
+    for (const prompt of prompts) {
+      const record = new SavedImagesModel({ ...sampleRecord(box.count()), prompt, createdAt: new Date() });
+      void box.add(record);
+      void box.save(record);
+    }
+    await box.flush();
+  },
+
+  async prompts(): Promise<(string | null)[]> {
+    held ??= newStore();
+    return (await held.openBox('saved_images', SavedImagesModel)).all().map((record) => record.prompt);
+  },
+
+  async compactImages(): Promise<{ before: number; after: number }> {
+    held ??= newStore();
+    const box = await held.openBox('saved_images', SavedImagesModel);
+    const before = (await files.readFile(BOX_PATH)).length;
+    await box.compact();
+    return { before, after: (await files.readFile(BOX_PATH)).length };
+  },
+
+  /** The facts of the files facility that the box store and the savers rely on. */
+  async fileFacts(): Promise<Record<string, unknown>> {
+    await files.createDirectory('/documents/images/nested');
+    await files.writeFile('/documents/images/a.jpg', Uint8Array.of(1, 2, 3));
+    let exclusive = 'written';
+    try {
+      await files.writeFile('/documents/images/a.jpg', Uint8Array.of(9), { exclusive: true });
+    } catch (error) {
+      exclusive = errorName(error);
+    }
+    await files.writeFile('/documents/b.sboxc', Uint8Array.of(7));
+    await files.writeFile('/documents/b.sbox', Uint8Array.of(1, 1));
+    await files.rename('/documents/b.sboxc', '/documents/b.sbox');
+    const url = await files.displayUrl('/documents/images/a.jpg');
+    const shown = new Uint8Array(await (await fetch(url)).arrayBuffer());
+    let missing = '';
+    try {
+      await files.readFile('/documents/none.jpg');
+    } catch (error) {
+      missing = errorName(error);
+    }
+    return {
+      exclusive,
+      kept: [...(await files.readFile('/documents/images/a.jpg'))],
+      renamed: [...(await files.readFile('/documents/b.sbox'))],
+      compactionLeft: await files.exists('/documents/b.sboxc'),
+      listing: (await files.listDirectory('/documents/images')).sort(),
+      isDirectory: await files.exists('/documents/images/nested'),
+      urlScheme: url.slice(0, 5),
+      shown: [...shown],
+      missing,
+    };
+  },
+
+  /** Writes a box file of `count` records straight from the format code. */
+  async writeBoxFile(count: number): Promise<number> {
+    const types = new TypeRegistry();
+    types.register(SavedImagesModelAdapter);
+    const frames = Array.from({ length: count }, (_, n) =>
+      encodeFrame(
+        types,
+        n,
+        new SavedImagesModel({ ...sampleRecord(n), createdAt: new Date(sampleRecord(n).createdAt) }),
+      ).slice(),
+    );
+    const bytes = new Uint8Array(frames.reduce((sum, frame) => sum + frame.length, 0));
+    let at = 0;
+    for (const frame of frames) {
+      bytes.set(frame, at);
+      at += frame.length;
+    }
+    await files.createDirectory('/documents');
+    await files.writeFile(BOX_PATH, bytes);
+    return bytes.length;
+  },
+
+  /** Median time to open the box file (lock, read whole, load every record) and close it again. */
+  async timeBoxOpen(runs: number): Promise<{ ms: number; count: number }> {
+    let count = 0;
+    const ms = await median(runs, async () => {
+      const store = newStore();
+      count = (await store.openBox('saved_images', SavedImagesModel)).count();
+      await store.close();
+    });
+    return { ms, count };
+  },
+
+  async seedIndexedDb(count: number): Promise<void> {
+    const db = await openDatabase();
+    const transaction = db.transaction('saved_images', 'readwrite');
+    const objects = transaction.objectStore('saved_images');
+    for (let n = 0; n < count; n++) objects.put(sampleRecord(n), n);
+    await new Promise<void>((resolve, reject) => {
+      transaction.oncomplete = () => {
+        resolve();
+      };
+      transaction.onerror = () => {
+        reject(transaction.error ?? new Error('IndexedDB write failed'));
+      };
+    });
+    db.close();
+  },
+
+  /** Median time to open the database and read every record as a JSON value. */
+  async timeIndexedDbRead(runs: number): Promise<{ ms: number; count: number }> {
+    let count = 0;
+    const ms = await median(runs, async () => {
+      const db = await openDatabase();
+      const all = await idbRequest(db.transaction('saved_images').objectStore('saved_images').getAll());
+      count = all.length;
+      db.close();
+    });
+    return { ms, count };
+  },
+};
+
+export type WebHarness = typeof harness;
+
+declare global {
+  interface Window {
+    harness?: WebHarness;
+  }
+}
+
+window.harness = harness;
