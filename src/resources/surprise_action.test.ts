@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { TextEditingController } from '../toolkit/text_editing_controller';
 import { image_to_image_prompts, text_to_image_prompts } from './suprise_prompts';
 import { shuffleInPlace, surprisePrompt, tryInspirationPrompt, type RandomSource } from './surprise_action';
 
@@ -110,6 +111,17 @@ describe('surprisePrompt', () => {
     };
     surprisePrompt(['only'], field);
     expect(written).toEqual(['only']);
+  });
+
+  it('replaces the text of the app-wide field model and tells its listeners', () => {
+    const controller = new TextEditingController('a half-typed prompt');
+    let notified = 0;
+    controller.addListener(() => {
+      notified += 1;
+    });
+    surprisePrompt(['alpha', 'beta'], controller, scripted([0.9]));
+    expect(controller.text).toBe('alpha');
+    expect(notified).toBe(1);
   });
 
   it('leaves the field alone for an empty list', () => {
