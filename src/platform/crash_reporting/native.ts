@@ -8,12 +8,15 @@ type CrashlyticsPort = Pick<FirebaseCrashlyticsPlugin, 'recordException'>;
 export function stackFrames(message: string, stack: string | null): StackFrame[] | undefined {
   if (stack === null || stack === '') return undefined;
   try {
-    const frames = ErrorStackParser.parse({ name: 'Error', message, stack });
-    return frames.map((frame) => ({
-      lineNumber: frame.lineNumber,
-      fileName: frame.fileName,
-      functionName: frame.functionName,
-    }));
+    const frames = ErrorStackParser.parse({ name: 'Error', message, stack })
+      // A line the parser could not place in a file is not a frame.
+      .filter((frame) => frame.fileName !== undefined)
+      .map((frame) => ({
+        lineNumber: frame.lineNumber,
+        fileName: frame.fileName,
+        functionName: frame.functionName,
+      }));
+    return frames.length === 0 ? undefined : frames;
   } catch {
     return undefined;
   }

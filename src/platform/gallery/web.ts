@@ -53,14 +53,17 @@ export class WebGallery implements Gallery {
           finish(null);
           return;
         }
-        file.arrayBuffer().then(
-          (buffer) => {
-            finish(new Uint8Array(buffer));
-          },
-          () => {
-            finish(null);
-          },
-        );
+        // A file that cannot be read counts as no choice, like a closed picker.
+        Promise.resolve()
+          .then(() => file.arrayBuffer())
+          .then(
+            (buffer) => {
+              finish(new Uint8Array(buffer));
+            },
+            () => {
+              finish(null);
+            },
+          );
       });
       input.addEventListener('cancel', () => {
         finish(null);
@@ -79,7 +82,9 @@ export class WebGallery implements Gallery {
 
   async saveFileToAlbum(path: string, album: string): Promise<void> {
     const bytes = await this.options.files.readFile(path);
-    const name = baseName(path).replace(/\.[^.]*$/, '');
+    const name = baseName(path)
+      .replace(/\.[^.]*$/, '')
+      .trim();
     this.save(bytes, `${album} ${name}`, album);
   }
 

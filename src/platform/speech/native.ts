@@ -4,7 +4,7 @@ import type {
 } from '@capgo/capacitor-speech-recognition';
 import { speechStatus, type SpeechRecognizer } from './speech';
 
-type SpeechPort = Pick<
+export type SpeechPort = Pick<
   SpeechRecognitionPlugin,
   'available' | 'checkPermissions' | 'requestPermissions' | 'start' | 'stop' | 'addListener'
 >;

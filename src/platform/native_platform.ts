@@ -1,0 +1,44 @@
+/**
+ * The phone's facilities through their Capacitor plugins. Loaded only inside the phone app, so that the
+ * browser build carries none of the plugins' code.
+ */
+import { AdMob } from '@capacitor-community/admob';
+import { Media } from '@capacitor-community/media';
+import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
+import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
+import { App } from '@capacitor/app';
+import { Camera } from '@capacitor/camera';
+import { Network } from '@capacitor/network';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { Share } from '@capacitor/share';
+import { SpeechRecognition } from '@capgo/capacitor-speech-recognition';
+import type { Settings } from '../settings';
+import { NativeAdsSdk } from './ads/native';
+import { NativeAnalytics } from './analytics/native';
+import { NativeConnectivity } from './connectivity/native';
+import { NativeCrashReporting } from './crash_reporting/native';
+import { NativeFiles } from './files/native';
+import { NativeGallery } from './gallery/native';
+import { NativeLifecycle } from './lifecycle/native';
+import { NativeOrientation } from './orientation/native';
+import type { Platform, PlatformKind } from './platform';
+import { NativeShare } from './share/native';
+import { NativeSpeechRecognizer } from './speech/native';
+import { NativeSystemBack } from './system_back/native';
+
+export function createNativePlatform(_settings: Settings, kind: Exclude<PlatformKind, 'web'>): Platform {
+  return {
+    kind,
+    connectivity: new NativeConnectivity(Network),
+    lifecycle: new NativeLifecycle(App),
+    orientation: new NativeOrientation(ScreenOrientation),
+    systemBack: new NativeSystemBack(App),
+    files: new NativeFiles(),
+    gallery: new NativeGallery({ camera: Camera, media: Media }),
+    share: new NativeShare(Share),
+    speech: new NativeSpeechRecognizer(SpeechRecognition),
+    crashReporting: new NativeCrashReporting(FirebaseCrashlytics),
+    analytics: new NativeAnalytics(FirebaseAnalytics),
+    adsSdk: new NativeAdsSdk(AdMob),
+  };
+}

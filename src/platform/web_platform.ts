@@ -1,0 +1,54 @@
+import type { Settings } from '../settings';
+import { WebAdsSdk } from './ads/web';
+import { WebAnalytics } from './analytics/web';
+import { WebConnectivity } from './connectivity/web';
+import { WebCrashReporting } from './crash_reporting/web';
+import { WebFiles } from './files/web';
+import type { WebGallerySave } from './gallery/web';
+import { WebGallery } from './gallery/web';
+import { WebLifecycle } from './lifecycle/web';
+import { WebOrientation } from './orientation/web';
+import type { Platform } from './platform';
+import { WebShare } from './share/web';
+import type { SpeechRecognizer } from './speech/speech';
+import { browserRecognitionFactory, microphonePermission, WebSpeechRecognizer } from './speech/web';
+import { WebSystemBack } from './system_back/web';
+
+/**
+ * The browser's facilities. Builds with test controls (development and browser tests, never user builds)
+ * replace the speech recognizer by a scripted one and list the gallery copies on `window`; those modules
+ * are loaded only then.
+ */
+export async function createWebPlatform(settings: Settings, target: Window): Promise<Platform> {
+  const files = new WebFiles();
+  let speech: SpeechRecognizer;
+  let onGallerySaved: ((save: WebGallerySave) => void) | undefined;
+  if (settings.testControls) {
+    const [{ installSpeechTestControl }, { installGalleryTestControl }] = await Promise.all([
+      import('./speech/test_control'),
+      import('./gallery/test_control'),
+    ]);
+    speech = installSpeechTestControl(target);
+    onGallerySaved = installGalleryTestControl(target);
+  } else {
+    speech = new WebSpeechRecognizer(browserRecognitionFactory(target), microphonePermission(target));
+  }
+  return {
+    kind: 'web',
+    connectivity: new WebConnectivity(target),
+    lifecycle: new WebLifecycle(target.document),
+    orientation: new WebOrientation(target),
+    systemBack: new WebSystemBack(target),
+    files,
+    gallery: new WebGallery({
+      files,
+      document: target.document,
+      ...(onGallerySaved ? { onSaved: onGallerySaved } : {}),
+    }),
+    share: new WebShare(files, target),
+    speech,
+    crashReporting: new WebCrashReporting(settings.crashReportUrl),
+    analytics: new WebAnalytics(),
+    adsSdk: new WebAdsSdk(),
+  };
+}

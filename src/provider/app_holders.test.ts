@@ -1,0 +1,104 @@
+import { describe, expect, it } from 'vitest';
+import { createFakePlatform } from '../platform/platform';
+import { sdModelsName } from '../resources/model_names';
+import { TextEditingController } from '../toolkit/text_editing_controller';
+import { AppHolders, holderRegistrationOrder } from './app_holders';
+import { SdModelsSelectProvider } from './sd_models_select_provider';
+import { WidgetProvider } from './widget_provider';
+
+function holders(): AppHolders {
+  const platform = createFakePlatform();
+  return new AppHolders({
+    gallery: platform.gallery,
+    speech: platform.speech,
+    promptController: new TextEditingController(),
+  });
+}
+
+describe('SdModelsSelectProvider.chooseModel', () => {
+  it('starts at index 0 with "Select Model" and no choice', () => {
+    const selection = new SdModelsSelectProvider();
+    expect(selection.selectedIndex).toBe(0);
+    expect(selection.selectedName).toBe('Select Model');
+    expect(selection.hasChosen).toBe(false);
+    expect(selection.chosenModel).toBeNull();
+  });
+
+  it.each([
+    [0, 'Default', 'deliberatetornvallex'],
+    [7, 'Deliberate', 'deliberatetornvallex'],
+    [8, 'Protogen x3.4', 'protogen-3.4'],
+    [19, 'cnwi74tjsdfw  ', 'cnwi74tjsdfw'],
+  ])('choosing row %i shows "%s" and gives its model id', (index, name, modelId) => {
+    const selection = new SdModelsSelectProvider();
+    let notified = 0;
+    selection.addListener(() => (notified += 1));
+    selection.chooseModel(index);
+    expect(selection.selectedIndex).toBe(index);
+    expect(selection.selectedName).toBe(name);
+    expect(selection.chosenModel?.modelId).toBe(modelId);
+    expect(notified).toBe(1);
+  });
+
+  it('keeps the last choice and refuses an index outside the catalog', () => {
+    const selection = new SdModelsSelectProvider();
+    selection.chooseModel(2);
+    expect(() => {
+      selection.chooseModel(sdModelsName.length);
+    }).toThrow(RangeError);
+    expect(selection.selectedName).toBe('Realistic Vision');
+  });
+});
+
+describe('WidgetProvider', () => {
+  it('sets the app-open flag with each toggle and notifies every time', () => {
+    const widget = new WidgetProvider();
+    const seen: boolean[] = [];
+    widget.addListener(() => seen.push(widget.isOpenAppAdShowing));
+    expect(widget.isOpenAppAdShowing).toBe(false);
+    widget.toggleOpenAppAdToTrue();
+    widget.toggleOpenAppAdToTrue();
+    widget.toggleOpenAppAdToFalse();
+    expect(seen).toEqual([true, true, false]);
+  });
+});
+
+describe('AppHolders', () => {
+  it('creates each holder on its first read and hands out the same one afterwards', () => {
+    const app = holders();
+    expect(app.created).toEqual([]);
+    const selection = app.sdModelsSelectProvider;
+    selection.chooseModel(3);
+    expect(app.sdModelsSelectProvider).toBe(selection);
+    expect(app.sdModelsSelectProvider.selectedName).toBe('Anything V4');
+    expect(app.created).toEqual(['SdModelsSelectProvider']);
+  });
+
+  it('offers the seven holders in their registration order, each in its initial state', () => {
+    const app = holders();
+    const read = {
+      StableDiffusionProvider: () => app.stableDiffusionProvider,
+      WidgetProvider: () => app.widgetProvider,
+      UploadImageProvider: () => app.uploadImageProvider,
+      MaskingProvider: () => app.maskingProvider,
+      PromptsProvider: () => app.promptsProvider,
+      SpeechToTextProvider: () => app.speechToTextProvider,
+      SdModelsSelectProvider: () => app.sdModelsSelectProvider,
+    };
+    for (const name of holderRegistrationOrder) read[name]();
+    expect(app.created).toEqual([...holderRegistrationOrder]);
+    expect(app.widgetProvider.isOpenAppAdShowing).toBe(false);
+    expect(app.speechToTextProvider.isListening).toBe(false);
+    expect(app.speechToTextProvider.isAvailable).toBe(false);
+    expect(app.sdModelsSelectProvider.selectedName).toBe('Select Model');
+  });
+
+  it('a new run starts every holder afresh', () => {
+    const first = holders();
+    first.sdModelsSelectProvider.chooseModel(5);
+    first.widgetProvider.toggleOpenAppAdToTrue();
+    const second = holders();
+    expect(second.sdModelsSelectProvider.selectedName).toBe('Select Model');
+    expect(second.widgetProvider.isOpenAppAdShowing).toBe(false);
+  });
+});

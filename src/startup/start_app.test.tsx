@@ -1,0 +1,115 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakePlatform } from '../platform/platform';
+import { parseSettings, SettingsError, type Settings } from '../settings';
+import { startApp, type StartAppDependencies } from './start_app';
+
+const settings: Settings = parseSettings({
+  VITE_GENERATION_BASE_URL: 'http://127.0.0.1:8787',
+  VITE_KEY_DOCUMENT_ID: 'LocalTokenDocument01',
+  VITE_FIREBASE_API_KEY: 'local-development-key',
+  VITE_FIREBASE_PROJECT_ID: 'demo-orvela',
+  VITE_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000000000',
+  VITE_FIREBASE_STORAGE_BUCKET: 'demo-orvela.appspot.com',
+  VITE_ADS_TEST_DEVICE_ID: '0123456789ABCDEF0123456789ABCDEF',
+});
+
+function setUp(overrides: Partial<StartAppDependencies> = {}) {
+  const platform = createFakePlatform();
+  const log: string[] = [];
+  const deps: StartAppDependencies = {
+    getSettings: () => settings,
+    createPlatform: () => Promise.resolve(platform),
+    initFirebase: () => {
+      log.push('firebase');
+      return Promise.resolve();
+    },
+    openBoxes: (directory) => {
+      log.push(`boxes in ${directory}`);
+      return Promise.resolve();
+    },
+    firstScreen: <p>First screen</p>,
+    target: window,
+    ...overrides,
+  };
+  const container = document.createElement('div');
+  document.body.append(container);
+  return { platform, log, deps, container };
+}
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+describe('startApp', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    cleanup();
+    document.body.innerHTML = '';
+    vi.restoreAllMocks();
+  });
+
+  it('brings the platform up and shows the first screen of MyApp', async () => {
+    const { platform, log, deps, container } = setUp();
+    await act(() => startApp(container, deps));
+    await settle();
+    expect(screen.getByText('First screen')).toBeTruthy();
+    expect(document.title).toBe('Orvela');
+    expect(document.documentElement.lang).toBe('en-US');
+    expect(log).toEqual(['firebase', 'boxes in /documents']);
+    expect(platform.analytics.starts).toBe(1);
+    expect(platform.adsSdk.calls).toEqual(['initialize', 'setTestDeviceIds']);
+    expect(platform.adsSdk.testDeviceIds).toEqual(['0123456789ABCDEF0123456789ABCDEF']);
+    expect(platform.orientation.locks).toBe(1);
+  });
+
+  it('names a failed step on a plain screen, and "Try again" resumes there', async () => {
+    let failures = 1;
+    const { log, deps, container } = setUp();
+    deps.openBoxes = (directory) => {
+      log.push(`boxes in ${directory}`);
+      if (failures-- > 0) return Promise.reject(new Error('box locked by another tab'));
+      return Promise.resolve();
+    };
+    await act(() => startApp(container, deps));
+    await settle();
+    expect(screen.getByTestId('failed-step').textContent).toBe('Library');
+    expect(screen.queryByText('First screen')).toBeNull();
+    fireEvent.click(screen.getByText('Try again'));
+    await settle();
+    expect(screen.getByText('First screen')).toBeTruthy();
+    expect(log).toEqual(['firebase', 'boxes in /documents', 'boxes in /documents']);
+  });
+
+  it('shows a settings problem with the variable it names', async () => {
+    const { deps, container } = setUp({
+      getSettings: () => {
+        throw new SettingsError('VITE_KEY_DOCUMENT_ID', 'is missing');
+      },
+    });
+    await act(() => startApp(container, deps));
+    expect(screen.getByTestId('failed-step').textContent).toBe('Settings');
+    expect(screen.getByText('Setting VITE_KEY_DOCUMENT_ID is missing')).toBeTruthy();
+  });
+
+  it('reports uncaught errors after start-up as non-fatal, without showing anything', async () => {
+    const { platform, deps, container } = setUp();
+    await act(() => startApp(container, deps));
+    await settle();
+    const event = new ErrorEvent('error', {
+      error: new Error('late failure'),
+      message: 'late failure',
+      cancelable: true,
+    });
+    window.dispatchEvent(event);
+    expect(platform.crashReporting.reports).toEqual([
+      expect.objectContaining({ fatal: false, source: 'uncaught', message: 'late failure' }),
+    ]);
+    expect(screen.getByText('First screen')).toBeTruthy();
+  });
+});
