@@ -1,0 +1,71 @@
+import type { AdsSdk, NativeAd, NativeAdLayout } from '../platform/ads/ads_sdk';
+import { ScreenState } from '../toolkit/screen_state';
+import type { AdHelper } from './ad_helper';
+
+export interface NativeAdDeps {
+  sdk: Pick<AdsSdk, 'loadNative'>;
+  adHelper: Pick<AdHelper, 'nativeAd'>;
+}
+
+/**
+ * The native advertisement of one screen: requested when the screen starts, owned by it and disposed with
+ * it. It lives exactly as long as the screen (a `ScreenState` of its own, so `useNativeAd` gives it the
+ * screen's lifetime). A failed load leaves it empty for good: the slot stays empty, nothing is shown.
+ */
+export class NativeAdController extends ScreenState {
+  private _ad: NativeAd | null = null;
+  private _isAdLoaded = false;
+  private requested = false;
+
+  constructor(
+    private readonly deps: NativeAdDeps,
+    readonly layout: NativeAdLayout,
+  ) {
+    super();
+  }
+
+  /** True once the advertisement has loaded; it stays true for the life of the screen. */
+  get isAdLoaded(): boolean {
+    return this._isAdLoaded;
+  }
+
+  /** The loaded advertisement, null before it has loaded, after a failure and after disposal. */
+  get ad(): NativeAd | null {
+    return this._ad;
+  }
+
+  override initState(): void {
+    this.loadNativeAd();
+  }
+
+  loadNativeAd(): void {
+    if (this.requested) return;
+    this.requested = true;
+    let adUnitId: string;
+    try {
+      adUnitId = this.deps.adHelper.nativeAd;
+    } catch {
+      // No advertisement units on this platform: the slot stays empty.
+      return;
+    }
+    this.deps.sdk.loadNative(adUnitId, this.layout).then(
+      (ad) => {
+        if (!this.mounted) {
+          // The screen went away while the advertisement was loading.
+          ad.dispose();
+          return;
+        }
+        this.setState(() => {
+          this._ad = ad;
+          this._isAdLoaded = true;
+        });
+      },
+      () => undefined,
+    );
+  }
+
+  override dispose(): void {
+    this._ad?.dispose();
+    this._ad = null;
+  }
+}
