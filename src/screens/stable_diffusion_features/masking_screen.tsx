@@ -138,7 +138,7 @@ function BottomPanel({
   const primary = colorScheme.primary;
   return (
     <div style={panelStyle}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, alignSelf: 'stretch' }}>
         <span style={{ ...titleMedium, fontWeight: 700 }}>Size</span>
         <Slider
           label="Size"
