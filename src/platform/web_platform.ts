@@ -49,6 +49,6 @@ export async function createWebPlatform(settings: Settings, target: Window): Pro
     speech,
     crashReporting: new WebCrashReporting(settings.crashReportUrl),
     analytics: new WebAnalytics(),
-    adsSdk: new WebAdsSdk(),
+    adsSdk: new WebAdsSdk({ target, testControls: settings.testControls }),
   };
 }
