@@ -383,12 +383,15 @@ function deliberate(): Canvas {
   c.fill(rect(206, 330, 100, 90, 20), steel(206, 306));
   const helm = union(ellipse(256, 230, 100, 130), rect(160, 230, 192, 110, 30));
   c.fill(helm, steel(150, 360));
-  c.fill(rect(180, 215, 152, 16, 6), hex('#0a0808'));
   c.fill(capsule(256, 110, 256, 340, 6), hex('#ffffff', 0.25));
-  for (let k = 0; k < 6; k += 1) c.fill(circle(222 + k * 14, 280, 3), hex('#0a0808'));
   c.fill(stroke(bezier([256, 100], [330, 30], [420, 60]), 16), hex('#9a1a1a'));
   c.fill(stroke(bezier([256, 100], [340, 50], [440, 110]), 10), hex('#c02a2a'));
   painterly(c, 131, 9000, 0.55);
+  // The visor and breaths stay crisp: brushing them over turns the slit into fur.
+  c.fill(rect(178, 213, 156, 20, 8), hex('#d8dce6'));
+  c.fill(rect(182, 217, 148, 12, 6), hex('#0a0808'));
+  glow(c, 300, 223, 14, hex('#ffb060'), 0.5);
+  for (let k = 0; k < 6; k += 1) c.fill(ellipse(221 + k * 14, 282, 2.5, 6), hex('#0a0808'));
   c.vignette(0.5);
   return c;
 }
