@@ -12,7 +12,7 @@ import { FakeSpeechRecognizer } from './fake';
  * - `finish()`: ends the dictation as a pause does ("notListening", then "done").
  *
  * A stop from the app ends the dictation a moment later, as a real recognizer does.
- * This module is loaded only by builds with test controls, so user builds never contain the hook.
+ * This module is loaded only by builds with test controls: a user build never installs the hook.
  */
 export interface SpeechTestControl {
   available: boolean;

@@ -88,7 +88,9 @@ export class WebSpeechRecognizer implements SpeechRecognizer {
     // An error is always followed by "end", which reports the end of the dictation.
     recognition.onerror = () => undefined;
     recognition.onend = () => {
-      if (this.current === recognition) this.current = null;
+      // A recognition that a newer one replaced ends without ending the newer dictation.
+      if (this.current !== recognition) return;
+      this.current = null;
       this.end();
     };
     this.current = recognition;
