@@ -45,7 +45,7 @@ function Opener(): ReactNode {
       <button
         type="button"
         onClick={() => {
-          void navigator.push(<MaskingScreen inPaintingScreen={() => <InPaintingStandIn />} />);
+          navigator.push(<MaskingScreen inPaintingScreen={() => <InPaintingStandIn />} />);
         }}
       >
         Mask Image

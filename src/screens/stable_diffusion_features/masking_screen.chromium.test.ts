@@ -1,4 +1,6 @@
 import react from '@vitejs/plugin-react';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { PNG } from 'pngjs';
@@ -9,7 +11,9 @@ import { chromiumPath } from '../../widgets/mask_browser_harness';
 // The mask editor in Chromium at 360 × 690, driven by real mouse and touch input, on fake facilities.
 
 const root = fileURLToPath(new URL('../../..', import.meta.url));
-const port = 8841;
+/** Ports kept for these tests; the first free one is taken, so parallel runs do not collide. */
+const ports = [8840, 8841, 8842, 8843, 8844, 8845, 8846, 8847, 8848, 8849];
+let port = 0;
 const pagePath = '/mask_editor_test.html';
 
 /** Serves the test page's HTML from memory, so nothing but the page module lives on disk. */
@@ -46,18 +50,33 @@ let server: ViteDevServer;
 let browser: Browser;
 let page: Page;
 
+async function startServer(): Promise<ViteDevServer> {
+  for (const candidate of ports) {
+    const vite = await createServer({
+      root,
+      configFile: false,
+      mode: 'development',
+      logLevel: 'silent',
+      plugins: [react(), maskPage()],
+      // Found up front, so the first page load does not stop to bundle dependencies and reload.
+      optimizeDeps: { entries: ['e2e/mask_screen_page.tsx'] },
+      server: { host: '127.0.0.1', port: candidate, strictPort: true, hmr: false },
+      // One dependency cache per port: runs side by side never rewrite each other's.
+      cacheDir: join(tmpdir(), `orvela-mask-editor-vite-${String(candidate)}`),
+    });
+    try {
+      await vite.listen();
+      port = candidate;
+      return vite;
+    } catch {
+      await vite.close();
+    }
+  }
+  throw new Error('No free port among 8840-8849');
+}
+
 beforeAll(async () => {
-  server = await createServer({
-    root,
-    configFile: false,
-    mode: 'development',
-    logLevel: 'silent',
-    plugins: [react(), maskPage()],
-    // Found up front, so the first page load does not stop to bundle dependencies and reload.
-    optimizeDeps: { entries: ['e2e/mask_screen_page.tsx'] },
-    server: { host: '127.0.0.1', port, strictPort: true, hmr: false },
-  });
-  await server.listen();
+  server = await startServer();
   browser = await chromium.launch({ executablePath: chromiumPath, headless: true });
 }, 60_000);
 

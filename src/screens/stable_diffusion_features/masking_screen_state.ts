@@ -41,6 +41,6 @@ export class MaskingScreenState extends ScreenState {
   confirm(): void {
     this.lastSave = this.deps.upload.saveMaskingImage(() => this.boundaryKey.capture());
     this.deps.masking.clearDraw();
-    void this.deps.navigator.replaceTop(this.deps.inPaintingScreen());
+    this.deps.navigator.replaceTop(this.deps.inPaintingScreen());
   }
 }
