@@ -7,7 +7,8 @@
  *     bottomNavigationBar={<BottomBar />}>…body…</Scaffold>
  *
  * Inside, `useScaffold()` opens and closes the drawer. The app bar shows a menu button when the screen
- * has a drawer, else a back arrow when there is a screen to return to.
+ * has a drawer, else a back arrow when there is a screen to return to. The body fills the space between
+ * the bars and does not scroll itself: a screen puts its list in it (`flex: 1; overflow-y: auto`).
  */
 import {
   createContext,

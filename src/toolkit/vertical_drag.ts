@@ -44,11 +44,8 @@ export function attachVerticalDrag(element: HTMLElement, callbacks: VerticalDrag
     const dy = y - startY;
     if (decided === null) {
       if (Math.abs(dy) < slop && Math.abs(x - startX) < slop) return false;
+      // The sheet then follows the finger from where it first touched.
       decided = Math.abs(dy) >= Math.abs(x - startX) && callbacks.shouldStart(dy, target) ? 'ours' : 'theirs';
-      if (decided === 'ours') {
-        startY = y;
-        lastY = y;
-      }
     }
     if (decided !== 'ours') return false;
     const now = performance.now();
