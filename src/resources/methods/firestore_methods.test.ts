@@ -7,6 +7,8 @@ import { createFirebase, type FirebaseServices } from '../../platform/firebase/f
 import { FirestoreMethods, type FirestoreMethodsDeps } from './firestore_methods';
 
 const port = 8794;
+// A second services process, for the upload size limit.
+const sizeLimitPort = 8797;
 const bucket = 'demo-orvela.appspot.com';
 let services: RunningServices;
 let control: ServicesControl;
@@ -123,14 +125,14 @@ describe('hosting', () => {
   });
 
   it('reports an upload above the size limit as an upload failure', async () => {
-    const small = await startServices({ port: port + 1, maxUploadBytes: 10 });
+    const small = await startServices({ port: sizeLimitPort, maxUploadBytes: 10 });
     const limited = createFirebase(
       {
         apiKey: 'k',
         projectId: 'demo-orvela',
         appId: '1:0:web:0',
         storageBucket: bucket,
-        emulatorHost: `127.0.0.1:${port + 1}`,
+        emulatorHost: `127.0.0.1:${sizeLimitPort}`,
       },
       { name: 'size-limit-test', maxRetryTimeMs: 300 },
     );
