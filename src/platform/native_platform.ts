@@ -8,6 +8,7 @@ import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
 import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
 import { App } from '@capacitor/app';
 import { Camera } from '@capacitor/camera';
+import { Filesystem } from '@capacitor/filesystem';
 import { Network } from '@capacitor/network';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
@@ -17,6 +18,7 @@ import { NativeAdsSdk } from './ads/native';
 import { NativeAnalytics } from './analytics/native';
 import { NativeConnectivity } from './connectivity/native';
 import { NativeCrashReporting } from './crash_reporting/native';
+import { base64ToBytes } from './files/base64';
 import { NativeFiles } from './files/native';
 import { NativeGallery } from './gallery/native';
 import { NativeLifecycle } from './lifecycle/native';
@@ -34,7 +36,14 @@ export function createNativePlatform(_settings: Settings, kind: Exclude<Platform
     orientation: new NativeOrientation(ScreenOrientation),
     systemBack: new NativeSystemBack(App),
     files: new NativeFiles(),
-    gallery: new NativeGallery({ camera: Camera, media: Media }),
+    gallery: new NativeGallery({
+      camera: Camera,
+      media: Media,
+      readUri: async (uri) => {
+        const { data } = await Filesystem.readFile({ path: uri });
+        return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
+      },
+    }),
     share: new NativeShare(Share),
     speech: new NativeSpeechRecognizer(SpeechRecognition),
     crashReporting: new NativeCrashReporting(FirebaseCrashlytics),

@@ -25,8 +25,11 @@ function base64(bytes: Uint8Array): string {
 export interface NativeGalleryOptions {
   camera: CameraPort;
   media: MediaPort;
-  /** Reads the file the picker answered with; the WebView can load its address. */
-  readUrl?: (url: string) => Promise<Uint8Array>;
+  /**
+   * Reads the file the picker answered with, from its device address (file:// or content://). Through the
+   * file plugin, not fetch: with native HTTP on, fetch would send the WebView's local address to the network.
+   */
+  readUri: (uri: string) => Promise<Uint8Array>;
 }
 
 /**
@@ -35,16 +38,8 @@ export interface NativeGalleryOptions {
  */
 export class NativeGallery implements Gallery {
   private readonly albums = new Map<string, Promise<string>>();
-  private readonly readUrl: (url: string) => Promise<Uint8Array>;
 
-  constructor(private readonly options: NativeGalleryOptions) {
-    this.readUrl =
-      options.readUrl ??
-      (async (url) => {
-        const response = await fetch(url);
-        return new Uint8Array(await response.arrayBuffer());
-      });
-  }
+  constructor(private readonly options: NativeGalleryOptions) {}
 
   async pickImage(): Promise<Uint8Array | null> {
     try {
@@ -55,8 +50,8 @@ export class NativeGallery implements Gallery {
         editable: 'no',
         quality: 100,
       });
-      const address = results[0]?.webPath;
-      return address === undefined ? null : await this.readUrl(address);
+      const address = results[0]?.uri;
+      return address === undefined ? null : await this.options.readUri(address);
     } catch (error) {
       if (errorCode(error) === pickCancelled) return null;
       throw error;
