@@ -2,6 +2,7 @@
  * Time per recorded mask point in Chromium, with the cached stroke layer and with a full repaint of
  * the list on every point. Each point is followed by a one-pixel read, which makes the canvas rasterize
  * what was drawn, so the figure includes the pixels and not only the recording of draw calls.
+ * The layer's copies of its bitmap for undo run in idle time and are reported on their own line.
  * Target: at 20,000 points at most 1.5 times the figure at 100 points, and under 2 ms.
  */
 import { openMaskProbe } from '../src/widgets/mask_browser_harness';
@@ -13,24 +14,19 @@ const probe = await openMaskProbe();
 try {
   // A first pass warms the page's compiler, so the small drawing is not timed against a cold start.
   await probe.page.evaluate(() => window.maskProbe.bench([2_000], 100, 5));
-  const runs: BenchFigures[][] = [];
-  for (let run = 0; run < 3; run += 1) {
-    runs.push(
-      await probe.page.evaluate(([c, w]) => window.maskProbe.bench(c, w, 10), [counts, windowSize] as const),
-    );
-  }
-  const median = (values: number[]): number =>
-    [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
-  const figures = counts.map((points, i) => ({
-    points,
-    layerMs: median(runs.map((r) => r[i]?.layerMs ?? NaN)),
-    fullMs: median(runs.map((r) => r[i]?.fullMs ?? NaN)),
-  }));
+  const figures: BenchFigures[] = await probe.page.evaluate(([c, w]) => window.maskProbe.bench(c, w, 10), [
+    counts,
+    windowSize,
+  ] as const);
   for (const { points, layerMs, fullMs } of figures) {
     console.log(
       `${String(points).padStart(6)} points: cached layer ${layerMs.toFixed(3)} ms/point, full repaint ${fullMs.toFixed(3)} ms/point`,
     );
   }
+  const copyMs = await probe.page.evaluate(() => window.maskProbe.bitmapCopyMs());
+  console.log(
+    `idle-time bitmap kept for undo: ${copyMs.toFixed(3)} ms per copy, one per 512 points (${(copyMs / 512).toFixed(4)} ms/point)`,
+  );
   const small = figures[0]?.layerMs ?? NaN;
   const large = figures[1]?.layerMs ?? NaN;
   const ratio = large / small;

@@ -47,6 +47,7 @@ export function MaskDrawingArea({ masking, boundaryKey }: MaskDrawingAreaProps):
     boundaryKey.attach(layer);
     return () => {
       boundaryKey.detach(layer);
+      layer.dispose();
       stop();
       observer?.disconnect();
     };

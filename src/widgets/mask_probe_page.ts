@@ -21,7 +21,9 @@ export interface EqualityReport {
   reference: { width: number; height: number; rgba: string };
 }
 
-export interface EqualityOptions extends Omit<MaskStrokeLayerOptions, 'createCanvas'> {
+export interface EqualityOptions extends Omit<MaskStrokeLayerOptions, 'createCanvas' | 'scheduleCheckpoint'> {
+  /** The layer's deferred bitmap copies run after every this many actions (1 = right after each). */
+  checkpointLag?: number;
   width: number;
   height: number;
   /** Compare after every this many changes (1 = every change). */
@@ -94,8 +96,10 @@ async function equality(actions: MaskAction[], options: EqualityOptions): Promis
   const mask = new MaskingProvider();
   const shown = makeCanvas(options.width, options.height);
   context(shown, willRead);
+  const deferred: (() => void)[] = [];
   const layer = new MaskStrokeLayer(shown, {
     ...options,
+    scheduleCheckpoint: (take) => deferred.push(take),
     createCanvas: (w, h) => {
       const canvas = makeCanvas(w, h);
       context(canvas, willRead);
@@ -133,9 +137,11 @@ async function equality(actions: MaskAction[], options: EqualityOptions): Promis
     reference: { width: 0, height: 0, rgba: '' },
   };
   let changes = 0;
+  const lag = options.checkpointLag ?? 1;
   actions.forEach((action, index) => {
     const before = mask.version;
     apply(mask, layer, action);
+    if (index % lag === 0) for (const take of deferred.splice(0)) take();
     if (mask.version === before && action.op !== 'resize') return;
     report.fullRepaintSteps += Math.max(0, mask.points.length - 1);
     changes += 1;
@@ -200,11 +206,22 @@ function timePerPoint(
   return (performance.now() - started) / count;
 }
 
-function bench(pointCounts: number[], window: number, fullWindow: number): BenchFigures[] {
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+/**
+ * For each size: a drawing of `points - window` points, then the last `window` points timed one by one;
+ * the window is undone (untimed) and drawn again `repeats` times, and the median is kept, since a
+ * window of a hundred short draws is at the mercy of the timer's resolution and the collector.
+ */
+function bench(pointCounts: number[], window: number, fullWindow: number, repeats = 15): BenchFigures[] {
+  // The timed loop never yields, so the layer's idle-time bitmap copies stay out of the figure; they
+  // are timed on their own by `bitmapCopyMs`.
   const size = { width: 330, height: 440 };
   const figures: BenchFigures[] = [];
   for (const points of pointCounts) {
-    // Cached layer: draw up to the window, then time the window's points one by one.
     const mask = new MaskingProvider();
     mask.changeSliderWidth(12);
     const shown = makeCanvas(size.width, size.height);
@@ -213,11 +230,21 @@ function bench(pointCounts: number[], window: number, fullWindow: number): Bench
     const sync = () => {
       layer.sync(mask.points);
     };
-    const stop = mask.addListener(sync);
     const start = Math.max(0, points - window);
+    let stop = mask.addListener(sync);
     recordPoints(mask, 0, start, size.width, size.height);
     ctx.getImageData(0, 0, 1, 1);
-    const layerMs = timePerPoint(mask, ctx, start, points - start, size);
+    const entriesBefore = mask.points.length;
+    const samples: number[] = [];
+    for (let r = 0; r < repeats; r += 1) {
+      samples.push(timePerPoint(mask, ctx, start, points - start, size));
+      stop();
+      while (mask.points.length > entriesBefore) mask.undo();
+      layer.sync(mask.points);
+      ctx.getImageData(0, 0, 1, 1);
+      stop = mask.addListener(sync);
+    }
+    const layerMs = median(samples);
     stop();
 
     // Full repaint on every point, as a frame without any cache would do it.
@@ -234,10 +261,25 @@ function bench(pointCounts: number[], window: number, fullWindow: number): Bench
   return figures;
 }
 
+/** Milliseconds of one copy of a bitmap of the bench's drawing area, the layer's idle-time work. */
+function bitmapCopyMs(copies = 50): number {
+  const source = makeCanvas(330, 440);
+  context(source, true).fillRect(0, 0, 330, 440);
+  const target = makeCanvas(330, 440);
+  const ctx = context(target, true);
+  const started = performance.now();
+  for (let i = 0; i < copies; i += 1) {
+    ctx.globalCompositeOperation = 'copy';
+    ctx.drawImage(source, 0, 0);
+    ctx.getImageData(0, 0, 1, 1);
+  }
+  return (performance.now() - started) / copies;
+}
+
 declare global {
   interface Window {
-    maskProbe: { equality: typeof equality; bench: typeof bench };
+    maskProbe: { equality: typeof equality; bench: typeof bench; bitmapCopyMs: typeof bitmapCopyMs };
   }
 }
 
-window.maskProbe = { equality, bench };
+window.maskProbe = { equality, bench, bitmapCopyMs };

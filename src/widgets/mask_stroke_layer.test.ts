@@ -28,6 +28,7 @@ describe('MaskStrokeLayer against a full repaint', () => {
     ['kept on the CPU, default checkpoints', { willReadFrequently: true }],
     ['left to the browser, default checkpoints', { willReadFrequently: false }],
     ['frequent checkpoints, few kept', { willReadFrequently: true, checkpointEvery: 16, maxCheckpoints: 2 }],
+    ['checkpoints copied late', { willReadFrequently: true, checkpointEvery: 16, checkpointLag: 9 }],
     ['no checkpoints at all', { willReadFrequently: true, maxCheckpoints: 0 }],
   ])('matches pixel for pixel through a scripted drawing with undos (%s)', async (_, extra) => {
     const actions = scribble({ strokes: 40, ...area, seed: 7 });

@@ -10,6 +10,16 @@ export interface MaskStrokeLayerOptions {
   maxCheckpoints?: number;
   /** Makes the scratch bitmaps; defaults to an OffscreenCanvas, or a detached canvas element. */
   createCanvas?: (width: number, height: number) => LayerCanvas;
+  /**
+   * Runs the copy of a kept bitmap later, so the copy is not paid on the stroke's own path; defaults
+   * to the browser's idle time. A bitmap is valid for whatever steps it holds when it is copied.
+   */
+  scheduleCheckpoint?: (take: () => void) => void;
+}
+
+function whenIdle(take: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(take, { timeout: 1000 });
+  else setTimeout(take, 0);
 }
 
 interface Checkpoint {
@@ -38,6 +48,7 @@ function context(canvas: LayerCanvas): Canvas2D {
  * but keeping what is already on the bitmap: a new entry adds only its own step, so a point costs the
  * same at the start of a drawing as after twenty thousand. Only when entries disappear (undo, clear)
  * does the layer go back, to the nearest kept bitmap or to a blank one, and replay from the list.
+ * The bitmaps kept for that are copied in idle time, off the path of the stroke being drawn.
  *
  * The bitmap is one pixel per logical pixel, which is also what the captured mask must be.
  */
@@ -47,6 +58,9 @@ export class MaskStrokeLayer {
   private readonly checkpointEvery: number;
   private readonly maxCheckpoints: number;
   private readonly createCanvas: (width: number, height: number) => LayerCanvas;
+  private readonly scheduleCheckpoint: (take: () => void) => void;
+  private checkpointPending = false;
+  private disposed = false;
   /** The entries whose steps are on the bitmap; steps drawn = length - 1. */
   private readonly drawn: DrawingEntry[] = [];
   private readonly checkpoints: Checkpoint[] = [];
@@ -60,6 +74,14 @@ export class MaskStrokeLayer {
     this.checkpointEvery = Math.max(1, Math.floor(options.checkpointEvery ?? 512));
     this.maxCheckpoints = Math.max(0, Math.floor(options.maxCheckpoints ?? 4));
     this.createCanvas = options.createCanvas ?? defaultCanvas;
+    this.scheduleCheckpoint = options.scheduleCheckpoint ?? whenIdle;
+  }
+
+  /** Stops the bitmaps kept for undo; the layer is no longer drawn into. */
+  dispose(): void {
+    this.disposed = true;
+    this.dropCheckpointsAbove(-1);
+    this.spare.length = 0;
   }
 
   /** Steps replayed from the list so far (undo, clear, resize); a measure of how often the cache missed. */
@@ -87,6 +109,7 @@ export class MaskStrokeLayer {
     const common = this.commonPrefix(points);
     if (common < this.drawn.length) this.rewind(Math.max(0, common - 1), points);
     for (let j = this.drawn.length; j < points.length; j += 1) this.append(points[j] ?? null);
+    this.planCheckpoint();
   }
 
   /**
@@ -122,7 +145,23 @@ export class MaskStrokeLayer {
     const steps = drawn.length - 1;
     if (steps === 0) return;
     paintStep(this.ctx, drawn[steps - 1] ?? null, entry, this.offsetPoints);
-    if (steps % this.checkpointEvery === 0) this.keepCheckpoint(steps);
+  }
+
+  private get drawnSteps(): number {
+    return Math.max(0, this.drawn.length - 1);
+  }
+
+  private planCheckpoint(): void {
+    if (this.checkpointPending || this.maxCheckpoints === 0 || !this.checkpointDue()) return;
+    this.checkpointPending = true;
+    this.scheduleCheckpoint(() => {
+      this.checkpointPending = false;
+      if (!this.disposed && this.checkpointDue()) this.keepCheckpoint(this.drawnSteps);
+    });
+  }
+
+  private checkpointDue(): boolean {
+    return this.drawnSteps - (this.checkpoints.at(-1)?.steps ?? 0) >= this.checkpointEvery;
   }
 
   /** Goes back to a bitmap holding exactly `steps` steps of `points`. */
@@ -152,8 +191,8 @@ export class MaskStrokeLayer {
   }
 
   private keepCheckpoint(steps: number): void {
-    if (this.maxCheckpoints === 0) return;
     const { width, height } = this.canvas;
+    if (width === 0 || height === 0) return;
     const canvas = this.spare.pop() ?? this.createCanvas(width, height);
     const ctx = context(canvas);
     ctx.globalCompositeOperation = 'copy';
