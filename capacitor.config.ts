@@ -11,12 +11,13 @@ const config: CapacitorConfig = {
   // Must stay vite's build output directory: the shells serve exactly what `vite build` wrote.
   webDir: 'dist',
   // The bridge's own logging dumps every plugin call with its arguments to the device log in debug
-  // builds; with native HTTP on, that would include the generation request and its API key.
+  // builds; that would include the generation request and its API key.
   loggingBehavior: 'none',
   plugins: {
-    // Routes fetch and XMLHttpRequest through the native HTTP stack, so the hosted services are reached
-    // without the WebView's cross-origin limits (the app's origin is capacitor:// or https://localhost).
-    CapacitorHttp: { enabled: true },
+    // Native HTTP stays available to the platform layer (src/platform/http), which sends the generation
+    // requests and picture downloads through it. It does not patch the WebView's fetch and
+    // XMLHttpRequest: the Firebase SDK uploads Blobs through them, which the patched versions cannot carry.
+    CapacitorHttp: { enabled: false },
   },
   android: {
     allowMixedContent: false,

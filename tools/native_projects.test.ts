@@ -289,8 +289,8 @@ describe('web app and build copies', () => {
     expect(capacitorConfig.webDir).toBe(resolved.build?.outDir ?? 'dist');
   });
 
-  it('routes HTTP through the native stack and keeps plugin calls out of the device log', () => {
-    expect(capacitorConfig.plugins?.CapacitorHttp).toEqual({ enabled: true });
+  it('leaves the WebView fetch unpatched (the platform layer calls native HTTP itself) and keeps plugin calls out of the device log', () => {
+    expect(capacitorConfig.plugins?.CapacitorHttp).toEqual({ enabled: false });
     expect(capacitorConfig.loggingBehavior).toBe('none');
   });
 

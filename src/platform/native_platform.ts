@@ -8,6 +8,7 @@ import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
 import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
 import { App } from '@capacitor/app';
 import { Camera } from '@capacitor/camera';
+import { CapacitorHttp } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { Network } from '@capacitor/network';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
@@ -21,6 +22,7 @@ import { NativeCrashReporting } from './crash_reporting/native';
 import { base64ToBytes } from './files/base64';
 import { NativeFiles } from './files/native';
 import { NativeGallery } from './gallery/native';
+import { NativeHttp } from './http/native';
 import { NativeLifecycle } from './lifecycle/native';
 import { NativeOrientation } from './orientation/native';
 import type { Platform, PlatformKind } from './platform';
@@ -49,5 +51,6 @@ export function createNativePlatform(_settings: Settings, kind: Exclude<Platform
     crashReporting: new NativeCrashReporting(FirebaseCrashlytics),
     analytics: new NativeAnalytics(FirebaseAnalytics),
     adsSdk: new NativeAdsSdk(AdMob),
+    http: new NativeHttp(CapacitorHttp),
   };
 }

@@ -23,6 +23,8 @@ import { FakeFiles } from './files/fake';
 import type { DeviceFiles } from './files/files';
 import { FakeGallery } from './gallery/fake';
 import type { Gallery } from './gallery/gallery';
+import { FakeHttp } from './http/fake';
+import type { Http } from './http/http';
 import { FakeLifecycle } from './lifecycle/fake';
 import type { Lifecycle } from './lifecycle/lifecycle';
 import { FakeOrientation } from './orientation/fake';
@@ -53,6 +55,7 @@ export interface Platform {
   readonly crashReporting: CrashReporting;
   readonly analytics: Analytics;
   readonly adsSdk: AdsSdk;
+  readonly http: Http;
 }
 
 interface CapacitorInfo {
@@ -90,6 +93,7 @@ export interface FakePlatform extends Platform {
   readonly crashReporting: FakeCrashReporting;
   readonly analytics: FakeAnalytics;
   readonly adsSdk: FakeAdsSdk;
+  readonly http: FakeHttp;
 }
 
 /** Scripted facilities for unit tests; any of them can be replaced, and the result keeps its type. */
@@ -111,6 +115,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): Platform 
     crashReporting: new FakeCrashReporting(),
     analytics: new FakeAnalytics(),
     adsSdk: new FakeAdsSdk(),
+    http: new FakeHttp(),
   };
   return { ...fakes, ...overrides };
 }

@@ -13,6 +13,7 @@ import { WebShare } from './share/web';
 import type { SpeechRecognizer } from './speech/speech';
 import { browserRecognitionFactory, microphonePermission, WebSpeechRecognizer } from './speech/web';
 import { WebSystemBack } from './system_back/web';
+import { WebHttp } from './http/web';
 
 /**
  * The browser's facilities. Builds with test controls (development and browser tests, never user builds)
@@ -50,5 +51,6 @@ export async function createWebPlatform(settings: Settings, target: Window): Pro
     crashReporting: new WebCrashReporting(settings.crashReportUrl),
     analytics: new WebAnalytics(),
     adsSdk: new WebAdsSdk({ target, testControls: settings.testControls }),
+    http: new WebHttp(),
   };
 }

@@ -55,7 +55,8 @@ export function createAppServices(input: AppServicesInput): AppServices {
     promptController,
     holders: new AppHolders({ gallery: platform.gallery, speech: platform.speech, promptController }),
     firestoreMethods,
-    generationClient: input.generationClient ?? new GenerationClient(settings.generationBaseUrl),
+    generationClient:
+      input.generationClient ?? new GenerationClient(settings.generationBaseUrl, platform.http.fetch),
   };
 }
 
