@@ -1,0 +1,232 @@
+/**
+ * The text-to-image screen's state: its own fields (negative prompt, loading flags, last reply, the
+ * connection flag, the model id) and its two generation flows. The flows take everything they touch
+ * through `TextToImageDeps`, so a test runs them against fakes without rendering.
+ *
+ * Every await is followed by a `mounted` check: an attempt that ends after the screen is gone shows no
+ * message and opens no result screen.
+ */
+import type { Connectivity } from '../../platform/connectivity/connectivity';
+import type { SdModelsSelectProvider } from '../../provider/sd_models_select_provider';
+import type { FirestoreMethodsApi } from '../../resources/methods/firestore_methods';
+import type { GenerationClient } from '../../resources/methods/generation_client';
+import {
+  flowMessages,
+  settleGeneration,
+  type ReplyMessages,
+  type ReplyOutcome,
+} from '../../resources/methods/generation_reply';
+import type { RouteHandle } from '../../toolkit/navigator';
+import type { AdvancedOptionsModel } from '../../widgets/advanced_options_sheet';
+import { ScreenState } from '../../toolkit/screen_state';
+import { TextEditingController } from '../../toolkit/text_editing_controller';
+
+/** The model id a text-to-image screen sends before the user has chosen a model in this run. */
+export const initialModelId = 'protogen-3.4';
+export const fillFieldsMessage = 'Please fill the fields';
+export const fillBothFieldsMessage = 'Please fill the both fields';
+
+/** What the prompt screens (text-to-image and SDXL) need from the app. */
+export interface PromptScreenDeps {
+  connectivity: Connectivity;
+  promptController: TextEditingController;
+  /** A fresh set of cloud operations per call. */
+  firestoreMethods: () => Pick<FirestoreMethodsApi, 'getstableDiffusionApi'>;
+  generationClient: Pick<GenerationClient, 'textToImage'>;
+  showSnackBar: (message: string) => void;
+  /** Shown over whatever is on top (the screen, or its open sheet). */
+  showNoConnectionDialog: () => void;
+  /** Pushes the result screen. */
+  openResult: (imageUrl: string, prompt: string) => void;
+  /** Opens the advanced options sheet on `model`; the handle lets a flow close it. */
+  openAdvancedOptions: (model: AdvancedOptionsModel, onGenerate: () => void) => RouteHandle<unknown>;
+  /** Debug lines; never given the key. */
+  log?: (...parts: unknown[]) => void;
+}
+
+export interface TextToImageDeps extends PromptScreenDeps {
+  selection: SdModelsSelectProvider;
+}
+
+/** What the two prompt screens share: the connection flag, the negative prompt, the sheet, the key. */
+export abstract class PromptScreenState<D extends PromptScreenDeps = PromptScreenDeps>
+  extends ScreenState
+  implements AdvancedOptionsModel
+{
+  readonly negativePromptController = new TextEditingController();
+  /** The screen's scrolling list, while it is on screen ("Try this" brings it back to the top). */
+  scrollElement: HTMLElement | null = null;
+  isLoading = false;
+  isNegativeLoading = false;
+  /** The decoded body of the latest reply of either request. */
+  jsonResponseData: unknown = undefined;
+  isConnected = true;
+  protected sheet: RouteHandle<unknown> | null = null;
+  protected readonly log: (...parts: unknown[]) => void;
+
+  constructor(protected readonly deps: D) {
+    super();
+    this.log =
+      deps.log ??
+      ((...parts) => {
+        console.log(...parts);
+      });
+  }
+
+  override initState(): void {
+    // Native ad slot: the screen's "listTile" native advertisement is loaded here (advertising issue).
+    void this._checkConnectivity().then((connected) => {
+      this.setState(() => {
+        this.isConnected = connected;
+      });
+    });
+  }
+
+  override dispose(): void {
+    this.sheet = null;
+    this.deps.promptController.clear();
+  }
+
+  /** True unless the platform reports no connection; a check that fails counts as connected. */
+  async _checkConnectivity(): Promise<boolean> {
+    try {
+      return await this.deps.connectivity.hasConnection();
+    } catch {
+      return true;
+    }
+  }
+
+  /** "Choose Settings". */
+  advanceModalBottomSheet(): void {
+    if (!this.mounted) return;
+    const sheet = this.deps.openAdvancedOptions(this, () => {
+      void this.generateWithNegativePrompt();
+    });
+    this.sheet = sheet;
+    void sheet.closed.then(() => {
+      if (this.sheet === sheet) this.sheet = null;
+    });
+  }
+
+  /** The screen was removed; a method rather than a property read, so each await re-reads it. */
+  protected isGone(): boolean {
+    return !this.mounted;
+  }
+
+  /** The screen's list element, or null when it leaves the page. */
+  attachList(element: HTMLElement | null): void {
+    this.scrollElement = element;
+  }
+
+  /** The sheet's "Generate". */
+  protected abstract generateWithNegativePrompt(): Promise<void>;
+
+  protected closeSheet(): void {
+    this.sheet?.close();
+    this.sheet = null;
+  }
+
+  /** Steps 1 of every attempt: without a connection the dialog shows and `stop` clears the flag. */
+  protected async connectedOrDialog(stop: () => void): Promise<boolean> {
+    const connected = await this._checkConnectivity();
+    if (this.isGone()) return false;
+    if (connected) return true;
+    this.deps.showNoConnectionDialog();
+    this.setState(stop);
+    return false;
+  }
+
+  /**
+   * Key fetch, loading on, the POST and the reading of its reply. Returns null when the screen went away
+   * meanwhile. The reply is kept as the screen's last one only when this attempt decoded one.
+   */
+  protected async send(
+    request: { modelId: string; prompt: string; negativePrompt: string | null; size: 512 | 1024 },
+    messages: ReplyMessages,
+    loadingOn: () => void,
+  ): Promise<ReplyOutcome | null> {
+    const key = await this.deps.firestoreMethods().getstableDiffusionApi();
+    if (this.isGone()) return null;
+    this.setState(loadingOn);
+    const outcome = await settleGeneration(
+      this.deps.generationClient.textToImage({ key, ...request }),
+      messages,
+    );
+    if (this.isGone()) return null;
+    if (outcome.kind !== 'failure' || outcome.decoded) this.jsonResponseData = outcome.reply;
+    return outcome;
+  }
+}
+
+export class TextToImageState extends PromptScreenState<TextToImageDeps> {
+  /** Sent as "model_id": the run's chosen model once there is one, else the initial id. */
+  currentModelId: string;
+
+  constructor(deps: TextToImageDeps) {
+    super(deps);
+    this.currentModelId = deps.selection.chosenModel?.modelId ?? initialModelId;
+  }
+
+  /** A tile of the model picker was tapped (the app-wide selection is already updated). */
+  setModelId(modelId: string): void {
+    this.setState(() => {
+      this.currentModelId = modelId;
+    });
+  }
+
+  /** "Generate": the plain request. */
+  async xModels(): Promise<void> {
+    const { promptController } = this.deps;
+    if (!(await this.connectedOrDialog(() => (this.isLoading = false)))) return;
+    const prompt = promptController.text;
+    if (prompt.length === 0) {
+      this.deps.showSnackBar(fillFieldsMessage);
+      return;
+    }
+    const outcome = await this.send(
+      { modelId: this.currentModelId, prompt, negativePrompt: null, size: 512 },
+      flowMessages.textToImage,
+      () => (this.isLoading = true),
+    );
+    if (outcome === null) return;
+    this.setState(() => (this.isLoading = false));
+    if (outcome.kind === 'success') {
+      promptController.clear();
+      this.deps.openResult(outcome.outputUrl, prompt);
+    } else if (outcome.kind === 'failure' && outcome.message !== null) {
+      this.deps.showSnackBar(outcome.message);
+    }
+  }
+
+  protected generateWithNegativePrompt(): Promise<void> {
+    return this.xModelsNegative();
+  }
+
+  /** "Generate" on the advanced options sheet: the request with a negative prompt. */
+  async xModelsNegative(): Promise<void> {
+    const { promptController } = this.deps;
+    if (!(await this.connectedOrDialog(() => (this.isNegativeLoading = false)))) return;
+    const prompt = promptController.text;
+    const negativePrompt = this.negativePromptController.text;
+    if (prompt.length === 0 || negativePrompt.length === 0) {
+      this.closeSheet();
+      this.deps.showSnackBar(fillBothFieldsMessage);
+      return;
+    }
+    const outcome = await this.send(
+      { modelId: this.currentModelId, prompt, negativePrompt, size: 512 },
+      flowMessages.textToImageNegative,
+      () => (this.isNegativeLoading = true),
+    );
+    if (outcome === null) return;
+    if (outcome.kind === 'failure') this.closeSheet();
+    this.setState(() => (this.isNegativeLoading = false));
+    if (outcome.kind === 'success') {
+      // The sheet stays open under the result screen, negative prompt kept.
+      promptController.clear();
+      this.deps.openResult(outcome.outputUrl, prompt);
+    } else if (outcome.kind === 'failure' && outcome.message !== null) {
+      this.deps.showSnackBar(outcome.message);
+    }
+  }
+}
