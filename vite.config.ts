@@ -3,7 +3,14 @@ import { defineConfig } from 'vite';
 
 export default defineConfig({
   plugins: [react()],
-  server: { host: '127.0.0.1', port: 5173, strictPort: true },
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    strictPort: true,
+    // Browser-test builds and the phone projects are outputs, not sources: rebuilding them must not
+    // reload the page under development.
+    watch: { ignored: ['**/dist-*/**', '**/android/**', '**/ios/**', '**/test-results/**'] },
+  },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: { target: 'es2022', sourcemap: false, assetsDir: '_app' },
 });
