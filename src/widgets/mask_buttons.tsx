@@ -1,0 +1,55 @@
+/**
+ * The inpainting screen's mask bar: "Mask Image" (paint one in the editor) and "Upload Mask" (pick a
+ * ready-made one), two equal halves of one rounded bar split by a divider.
+ */
+import type { CSSProperties, ReactNode } from 'react';
+import { ch, cr, cw } from '../toolkit/scaling';
+import { colorScheme, titleMedium } from '../toolkit/theme';
+
+export interface MaskButtonsProps {
+  onMaskImage: () => void;
+  onUploadMask: () => void;
+}
+
+const half: CSSProperties = {
+  ...titleMedium,
+  flex: 1,
+  height: '100%',
+  border: 'none',
+  boxShadow: 'none',
+  background: colorScheme.secondary,
+  color: '#fff',
+  fontWeight: 700,
+  cursor: 'pointer',
+  padding: 0,
+};
+
+export function MaskButtons({ onMaskImage, onUploadMask }: MaskButtonsProps): ReactNode {
+  return (
+    <div
+      role="group"
+      aria-label="Mask"
+      style={{
+        margin: `0 ${cw(15)}`,
+        height: ch(60),
+        borderRadius: cr(20),
+        overflow: 'hidden',
+        background: colorScheme.secondary,
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
+      <button type="button" style={half} onClick={onMaskImage}>
+        Mask Image
+      </button>
+      {/* The divider's 3-unit line is held to its 2-unit slot. */}
+      <span
+        aria-hidden="true"
+        style={{ width: 2, alignSelf: 'stretch', background: 'rgba(0, 0, 0, 0.12)' }}
+      />
+      <button type="button" style={half} onClick={onUploadMask}>
+        Upload Mask
+      </button>
+    </div>
+  );
+}
