@@ -6,14 +6,22 @@ const decoder = new TextDecoder('utf-8', { fatal: true });
 export class ByteReader {
   private readonly view: DataView;
   private position: number;
+  private end: number;
 
   constructor(
     private readonly bytes: Uint8Array,
     start = 0,
-    private readonly end = bytes.length,
+    end = bytes.length,
   ) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     this.position = start;
+    this.end = end;
+  }
+
+  /** Moves the reader to another range of the same bytes, so one reader serves a whole file. */
+  reset(start: number, end: number): void {
+    this.position = start;
+    this.end = end;
   }
 
   get offset(): number {
@@ -54,12 +62,8 @@ export class ByteReader {
 
   readUtf8(byteCount: number): string {
     const at = this.take(byteCount);
-    const slice = this.bytes.subarray(at, at + byteCount);
-    if (byteCount <= 256 && isAscii(slice)) {
-      return String.fromCharCode(...slice);
-    }
     try {
-      return decoder.decode(slice);
+      return decoder.decode(this.bytes.subarray(at, at + byteCount));
     } catch (error) {
       throw new BoxStoreError(`Malformed UTF-8 text at offset ${at}.`, { cause: error });
     }
@@ -69,9 +73,4 @@ export class ByteReader {
   readUtf8WithLength(): string {
     return this.readUtf8(this.readUint32());
   }
-}
-
-function isAscii(bytes: Uint8Array): boolean {
-  for (const b of bytes) if (b >= 0x80) return false;
-  return true;
 }

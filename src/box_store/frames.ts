@@ -46,6 +46,7 @@ export function scanFrames(
   onFrame: (frame: Frame) => void,
 ): RecoveryOffset {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const reader = new ValueReader(bytes, 0, bytes.length, registry);
   let offset = 0;
   while (offset < bytes.length) {
     if (bytes.length - offset < LENGTH_SIZE) return offset;
@@ -54,15 +55,14 @@ export function scanFrames(
       return offset;
     const checksumAt = offset + length - CHECKSUM_SIZE;
     if (view.getUint32(checksumAt, true) !== crc32(bytes, offset, checksumAt)) return offset;
-    onFrame(decodeFrameBody(bytes, registry, offset, length));
+    onFrame(decodeFrameBody(reader, offset, length));
     offset += length;
   }
   return null;
 }
 
-function decodeFrameBody(bytes: Uint8Array, registry: TypeRegistry, offset: number, length: number): Frame {
-  const end = offset + length - CHECKSUM_SIZE;
-  const reader = new ValueReader(bytes, offset + LENGTH_SIZE, end, registry);
+function decodeFrameBody(reader: ValueReader, offset: number, length: number): Frame {
+  reader.reset(offset + LENGTH_SIZE, offset + length - CHECKSUM_SIZE);
   try {
     const key = readKey(reader);
     // Whatever follows the value up to the checksum is skipped.

@@ -18,8 +18,9 @@ export class KeyIndex<E> {
   }
 
   set(key: BoxKey, entry: E): void {
-    if (!this.entries.has(key)) this.insertKey(key);
+    const size = this.entries.size;
     this.entries.set(key, entry);
+    if (this.entries.size !== size) this.insertKey(key);
   }
 
   delete(key: BoxKey): boolean {

@@ -1,16 +1,19 @@
 import { BoxStoreError } from './errors';
 import type { BoxValue, ValueReader, ValueWriter } from './values';
 
+/** A record's fields by field index; an index that did not occur is undefined. */
+export type RecordFields = readonly (BoxValue | undefined)[];
+
 /**
  * Reads a record body: a field count, then that many pairs of field index and value in any order. A later
  * pair replaces an earlier one with the same index.
  */
-export function readRecordFields(reader: ValueReader): Map<number, BoxValue> {
+export function readRecordFields(reader: ValueReader): RecordFields {
   const count = reader.readUint8();
-  const fields = new Map<number, BoxValue>();
+  const fields: (BoxValue | undefined)[] = [];
   for (let i = 0; i < count; i++) {
     const index = reader.readUint8();
-    fields.set(index, reader.readValue());
+    fields[index] = reader.readValue();
   }
   return fields;
 }
@@ -25,15 +28,15 @@ export function writeRecordFields(writer: ValueWriter, fields: readonly BoxValue
 }
 
 /** A text field, null when absent; any other kind makes the record undecodable. */
-export function textField(fields: Map<number, BoxValue>, index: number, recordName: string): string | null {
-  const value = fields.get(index) ?? null;
+export function textField(fields: RecordFields, index: number, recordName: string): string | null {
+  const value = fields[index] ?? null;
   if (value === null || typeof value === 'string') return value;
   throw new BoxStoreError(`Field ${index} of ${recordName} must be a text.`);
 }
 
 /** A date-time field, null when absent; any other kind makes the record undecodable. */
-export function dateTimeField(fields: Map<number, BoxValue>, index: number, recordName: string): Date | null {
-  const value = fields.get(index) ?? null;
+export function dateTimeField(fields: RecordFields, index: number, recordName: string): Date | null {
+  const value = fields[index] ?? null;
   if (value === null || value instanceof Date) return value;
   throw new BoxStoreError(`Field ${index} of ${recordName} must be a date-time.`);
 }

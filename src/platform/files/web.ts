@@ -165,7 +165,9 @@ export class WebFiles implements DeviceFiles, BoxFilePort {
     const normal = normalizePath(path);
     const lock = await holdWebLock(BOX_LOCK_PREFIX + normal, normal);
     try {
-      await writeWhole(await this.fileHandle(normal, true), new Uint8Array(0));
+      // Nothing is ever written into a lock file, so it only needs emptying when something else did.
+      const handle = await this.fileHandle(normal, true);
+      if ((await handle.getFile()).size > 0) await writeWhole(handle, new Uint8Array(0));
     } catch (error) {
       await lock.release();
       throw error;

@@ -4,8 +4,9 @@
  */
 import { BoxStore } from '../../box_store';
 import { SavedImagesModel, SavedImagesModelAdapter } from '../../models/saved_images_model';
+import { scanFrames } from '../../box_store/frames';
 import { TypeRegistry } from '../../box_store/type_registry';
-import { encodeFrame } from '../../box_store/frames';
+import { sampleBoxFile, sampleRecord } from './harness_records';
 import { WebFiles } from './web';
 
 const files = new WebFiles();
@@ -17,21 +18,6 @@ function newStore(): BoxStore {
   store.init('/documents');
   store.registerAdapter(SavedImagesModelAdapter);
   return store;
-}
-
-/** The n records every figure uses, the same in the box file and in IndexedDB. */
-export function sampleRecord(n: number): {
-  id: string;
-  prompt: string;
-  imagePath: string;
-  createdAt: number;
-} {
-  return {
-    id: String(n % 1000).padStart(5, ' '),
-    prompt: `a watercolour portrait of a fox number ${n}, soft light, detailed`,
-    imagePath: `/documents/images/${n % 1000}-${String(n % 10000).padStart(4, '0')}.jpg`,
-    createdAt: 1_700_000_000_000 + n * 1000,
-  };
 }
 
 function errorName(error: unknown): string {
@@ -162,21 +148,7 @@ const harness = {
 
   /** Writes a box file of `count` records straight from the format code. */
   async writeBoxFile(count: number): Promise<number> {
-    const types = new TypeRegistry();
-    types.register(SavedImagesModelAdapter);
-    const frames = Array.from({ length: count }, (_, n) =>
-      encodeFrame(
-        types,
-        n,
-        new SavedImagesModel({ ...sampleRecord(n), createdAt: new Date(sampleRecord(n).createdAt) }),
-      ).slice(),
-    );
-    const bytes = new Uint8Array(frames.reduce((sum, frame) => sum + frame.length, 0));
-    let at = 0;
-    for (const frame of frames) {
-      bytes.set(frame, at);
-      at += frame.length;
-    }
+    const bytes = sampleBoxFile(count);
     await files.createDirectory('/documents');
     await files.writeFile(BOX_PATH, bytes);
     return bytes.length;
@@ -189,6 +161,22 @@ const harness = {
       const store = newStore();
       count = (await store.openBox('saved_images', SavedImagesModel)).count();
       await store.close();
+    });
+    return { ms, count };
+  },
+
+  /** Median time to decode the box file's bytes alone, already in memory (no file or lock work). */
+  async timeDecode(runs: number): Promise<{ ms: number; count: number }> {
+    const bytes = await files.readFile(BOX_PATH);
+    const types = new TypeRegistry();
+    types.register(SavedImagesModelAdapter);
+    let count = 0;
+    const ms = await median(runs, () => {
+      count = 0;
+      scanFrames(bytes, types, () => {
+        count++;
+      });
+      return Promise.resolve();
     });
     return { ms, count };
   },
