@@ -16,6 +16,9 @@ import { ch, csp, useScaling } from '../toolkit/scaling';
 import { titleLarge } from '../toolkit/theme';
 
 export const scrollToTopDuration = 1000;
+/** Lines of an entry's prompt in the preview: 9 on the text screens, 7 on the image screens. */
+export const textScreenPreviewLines = 9;
+export const imageScreenPreviewLines = 7;
 
 /** The ease-out curve (CSS "ease-out", cubic-bezier(0, 0, 0.58, 1)) at progress t in [0, 1]. */
 export function easeOut(t: number): number {

@@ -17,11 +17,12 @@ import { ChooseSettingsButton } from '../../widgets/choose_settings_button';
 import { ConnectionBanner } from '../../widgets/connection_banner';
 import { GenerateButton } from '../../widgets/generate_button';
 import { InspirationGrid } from '../../widgets/inspiration_grid';
-import { expandInspiration } from '../../widgets/inspiration_preview';
+import { expandInspiration, textScreenPreviewLines } from '../../widgets/inspiration_preview';
 import { showNoConnectionDialog } from '../../widgets/no_connection_dialog';
 import { PromptBox, textToImageHint } from '../../widgets/prompt_box';
+import { Gap, SectionHeading } from '../../widgets/section_heading';
 import { StableDiffusionXLState } from './stable_diffusion_xl_state';
-import { Gap, Heading, openResultScreen, textScreenPreviewLines } from './text_to_image_screen';
+import { ResultScreen } from '../result/result_screen';
 
 export const sdxlSheetHeight = 0.55;
 
@@ -40,7 +41,7 @@ export function StableDiffusionXL(): ReactNode {
           showNoConnectionDialog(navigator);
         },
         openResult: (imageUrl, prompt) => {
-          openResultScreen(navigator, imageUrl, prompt);
+          navigator.push(<ResultScreen imageUrl={imageUrl} prompt={prompt} />);
         },
         openAdvancedOptions: (model, onGenerate) =>
           showAdvancedOptionsSheet(navigator, { model, onGenerate, heightFactor: sdxlSheetHeight }),
@@ -72,12 +73,12 @@ export function StableDiffusionXL(): ReactNode {
         >
           <ConnectionBanner isConnected={state.isConnected} />
           <Gap height={5} />
-          <Heading>Enter Prompt</Heading>
+          <SectionHeading>Enter Prompt</SectionHeading>
           <Gap height={5} />
           <PromptBox hint={textToImageHint} surprisePrompts={text_to_image_prompts} />
           <Gap height={15} />
           {/* Native ad slot: "listTile" native advertisement, 310 px card framed in the secondary colour. */}
-          <Heading>Advance Option</Heading>
+          <SectionHeading>Advance Option</SectionHeading>
           <Gap height={5} />
           <ChooseSettingsButton
             onPress={() => {

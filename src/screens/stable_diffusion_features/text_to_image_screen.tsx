@@ -2,9 +2,9 @@
  * "Home": the text-to-image screen. A prompt (typed, dictated, surprise or inspiration), a model from
  * the picker, optional advanced options with a negative prompt, and "Generate".
  *
- *   <TextToImageScreen drawer={<AppDrawer />} />
+ *   <TextToImageScreen />
  *
- * The drawer, when given, opens from the app bar's menu button.
+ * The app drawer opens from the app bar's menu button.
  */
 import { useCallback, type ReactNode } from 'react';
 import { useAppServices } from '../../provider/app_services';
@@ -13,53 +13,34 @@ import { showSnackBar } from '../../resources/show_snack_bar';
 import type { Navigator } from '../../toolkit/navigator';
 import { useNavigator } from '../../toolkit/navigator_host';
 import { AppBar, Scaffold } from '../../toolkit/scaffold';
-import { ch, cw } from '../../toolkit/scaling';
+import { ch } from '../../toolkit/scaling';
 import { useScreenState } from '../../toolkit/screen_state';
-import { titleLarge } from '../../toolkit/theme';
 import { showAdvancedOptionsSheet } from '../../widgets/advanced_options_sheet';
 import { ChooseSettingsButton } from '../../widgets/choose_settings_button';
 import { ConnectionBanner } from '../../widgets/connection_banner';
 import { GenerateButton } from '../../widgets/generate_button';
 import { InspirationGrid } from '../../widgets/inspiration_grid';
-import { expandInspiration } from '../../widgets/inspiration_preview';
+import { expandInspiration, textScreenPreviewLines } from '../../widgets/inspiration_preview';
 import { ModelSelector } from '../../widgets/model_selector';
 import { showModelPickerSheet } from '../../widgets/model_picker_sheet';
 import { showNoConnectionDialog } from '../../widgets/no_connection_dialog';
 import { PromptBox, textToImageHint } from '../../widgets/prompt_box';
+import { Gap, SectionHeading } from '../../widgets/section_heading';
+import { AppDrawer, appDrawerBackground, appDrawerWidth } from '../../app_drawer';
+import { ResultScreen } from '../result/result_screen';
 import { TextToImageState } from './text_to_image_state';
 
-/** Lines of an inspiration's prompt in its preview on the text screens. */
-export const textScreenPreviewLines = 9;
+// The blocks below moved to src/widgets; re-exported for the screens that still import them from here.
+export { Gap, SectionHeading as Heading } from '../../widgets/section_heading';
+export { textScreenPreviewLines } from '../../widgets/inspiration_preview';
 
-export function Heading({ children }: { children: ReactNode }): ReactNode {
-  return <h2 style={{ ...titleLarge, margin: `${ch(5)} ${cw(15)}`, fontWeight: 400 }}>{children}</h2>;
-}
-
-export const Gap = ({ height }: { height: number }): ReactNode => (
-  <div aria-hidden="true" style={{ height: ch(height), flex: 'none' }} />
-);
-
-/**
- * Pushes the result screen of a successful generation.
- * Until the result screen lands this shows the bare picture; it is replaced by `ResultScreen`.
- */
+/** Pushes the result screen of a successful generation. */
 export function openResultScreen(navigator: Navigator, imageUrl: string, prompt: string): void {
-  navigator.push((route) => (
-    <Scaffold appBar={<AppBar title="Result" />}>
-      <img
-        src={imageUrl}
-        alt={prompt}
-        style={{ width: '100%' }}
-        onClick={() => {
-          route.close();
-        }}
-      />
-    </Scaffold>
-  ));
+  navigator.push(<ResultScreen imageUrl={imageUrl} prompt={prompt} />);
 }
 
 export interface TextToImageScreenProps {
-  /** The navigation drawer, opened from the app bar. */
+  /** The navigation drawer, opened from the app bar's menu button (default `AppDrawer`; null: none). */
   drawer?: ReactNode;
 }
 
@@ -86,7 +67,7 @@ function useTextToImageState(navigator: Navigator): TextToImageState {
   );
 }
 
-export function TextToImageScreen({ drawer }: TextToImageScreenProps): ReactNode {
+export function TextToImageScreen({ drawer = <AppDrawer /> }: TextToImageScreenProps): ReactNode {
   const navigator = useNavigator();
   const services = useAppServices();
   const state = useTextToImageState(navigator);
@@ -113,6 +94,8 @@ export function TextToImageScreen({ drawer }: TextToImageScreenProps): ReactNode
   return (
     <Scaffold
       drawer={drawer}
+      drawerWidth={appDrawerWidth}
+      drawerBackground={appDrawerBackground}
       appBar={<AppBar title="Orvela" titleStyle={{ color: '#fff' }} centerTitle={false} />}
     >
       <div
@@ -122,12 +105,12 @@ export function TextToImageScreen({ drawer }: TextToImageScreenProps): ReactNode
       >
         <ConnectionBanner isConnected={state.isConnected} />
         <Gap height={5} />
-        <Heading>Enter Prompt</Heading>
+        <SectionHeading>Enter Prompt</SectionHeading>
         <Gap height={5} />
         <PromptBox hint={textToImageHint} surprisePrompts={text_to_image_prompts} />
         <Gap height={10} />
         {/* Native ad slot: "listTile" native advertisement, 310 px card framed in the secondary colour. */}
-        <Heading>Models</Heading>
+        <SectionHeading>Models</SectionHeading>
         <Gap height={5} />
         <ModelSelector
           onPress={() => {
@@ -135,7 +118,7 @@ export function TextToImageScreen({ drawer }: TextToImageScreenProps): ReactNode
           }}
         />
         <Gap height={10} />
-        <Heading>Advance Option</Heading>
+        <SectionHeading>Advance Option</SectionHeading>
         <Gap height={5} />
         <ChooseSettingsButton
           onPress={() => {
