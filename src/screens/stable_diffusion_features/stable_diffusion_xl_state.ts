@@ -3,6 +3,7 @@
  * its own message wordings, the negative-prompt validation through the screen's own message area, and
  * a sheet that stays open (both fields emptied) after a successful generation with negative prompt.
  */
+import { InterstitialAdClass } from '../../adhelper/interstitial_ad_class';
 import { flowMessages, type ReplyOutcome } from '../../resources/methods/generation_reply';
 import { MessageQueue } from '../../toolkit/message_queue';
 import { fillBothFieldsMessage, fillFieldsMessage, PromptScreenState } from './text_to_image_state';
@@ -78,7 +79,7 @@ export class StableDiffusionXLState extends PromptScreenState {
     if (outcome.kind !== 'failure') this.outputUrl = outcome.outputUrl;
     this.setState(() => (this.isNegativeLoading = false));
     if (outcome.kind === 'success') {
-      // Interstitial advertisement: shown here before the result opens (advertising issue).
+      InterstitialAdClass.showInterstitialAd();
       promptController.clear();
       this.negativePromptController.clear();
       this.deps.openResult(outcome.outputUrl, prompt);

@@ -74,7 +74,6 @@ export abstract class PromptScreenState<D extends PromptScreenDeps = PromptScree
   }
 
   override initState(): void {
-    // Native ad slot: the screen's "listTile" native advertisement is loaded here (advertising issue).
     void this._checkConnectivity().then((connected) => {
       this.setState(() => {
         this.isConnected = connected;
