@@ -1,8 +1,8 @@
 import { openBoxes } from './boxes/open_boxes';
 import { initFirebase } from './platform/firebase/firebase';
 import { createPlatform } from './platform/platform';
+import { SplashScreen } from './screens/splash/splash_screen';
 import { getSettings } from './settings';
-import { FirstScreen } from './startup/first_screen';
 import { startApp } from './startup/start_app';
 
 const container = document.getElementById('root');
@@ -13,6 +13,6 @@ void startApp(container, {
   createPlatform: (settings) => createPlatform(settings),
   initFirebase: (settings) => initFirebase(settings.firebase),
   openBoxes,
-  firstScreen: <FirstScreen />,
+  firstScreen: <SplashScreen />,
   target: window,
 });

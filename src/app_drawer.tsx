@@ -1,0 +1,133 @@
+/**
+ * The navigation drawer of the text-to-image page: the logo header and one entry per destination.
+ * It is the content of a `Scaffold`'s drawer slot, which opens it from the app bar's menu button (or
+ * `useScaffold().openDrawer()`) and keeps it open while a pushed screen covers the page:
+ *
+ *   <Scaffold drawer={<AppDrawer />} drawerWidth={appDrawerWidth} drawerBackground={appDrawerBackground}
+ *     appBar={<AppBar title="…" />}>…</Scaffold>
+ *
+ * An entry pushes its screen without closing the drawer, so coming back shows the drawer still open.
+ */
+import type { CSSProperties, ReactNode } from 'react';
+import { assetUrl } from './resources/asset_url';
+import { AvatarScreen } from './screens/avatar/avatar_screen';
+import { CreationsScreen } from './screens/creations/creations_screen';
+import { pushDashboard } from './screens/dashboard_screen/open_dashboard';
+import { ImageToImageScreen } from './screens/stable_diffusion_features/image_to_image_screen';
+import { InPaintingScreen } from './screens/stable_diffusion_features/in_painting_screen';
+import { StableDiffusionXL } from './screens/stable_diffusion_features/stable_diffusion_xl';
+import { Icon, type IconName } from './toolkit/icon';
+import type { Navigator } from './toolkit/navigator';
+import { useNavigator } from './toolkit/navigator_host';
+import { ch, csp, cw } from './toolkit/scaling';
+import { colorScheme, fontFamilies } from './toolkit/theme';
+
+/** Design units. */
+export const appDrawerWidth = 230;
+export const appDrawerBackground = colorScheme.primary;
+
+interface DrawerEntry {
+  label: string;
+  icon: IconName;
+  filled?: boolean;
+  open: (navigator: Navigator) => void;
+}
+
+const mainEntries: readonly DrawerEntry[] = [
+  { label: 'Home', icon: 'home', filled: true, open: (navigator) => pushDashboard(navigator) },
+  { label: 'Image Remix', icon: 'image', open: (navigator) => navigator.push(<ImageToImageScreen />) },
+  { label: 'InPainting', icon: 'format_paint', open: (navigator) => navigator.push(<InPaintingScreen />) },
+  { label: 'Sd-XL', icon: 'text_increase', open: (navigator) => navigator.push(<StableDiffusionXL />) },
+  { label: 'Avatar', icon: 'account_circle', open: (navigator) => navigator.push(<AvatarScreen />) },
+];
+
+const savedEntry: DrawerEntry = {
+  label: 'Saved',
+  icon: 'save',
+  open: (navigator) => navigator.push(<CreationsScreen />),
+};
+
+const frame: CSSProperties = {
+  boxSizing: 'border-box',
+  minHeight: '100%',
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  backgroundColor: appDrawerBackground,
+  backgroundImage: `url("${assetUrl('assets/images/cyan_white_app_drawer.png')}")`,
+  backgroundSize: 'cover',
+  backgroundPosition: 'center',
+  color: '#fff',
+  paddingBottom: 16,
+};
+
+const header: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: cw(5),
+  padding: `${ch(40)} 0 ${ch(24)}`,
+};
+
+const entryStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 24,
+  width: '100%',
+  minHeight: 48,
+  padding: '0 16px',
+  border: 'none',
+  background: 'transparent',
+  color: '#fff',
+  cursor: 'pointer',
+  textAlign: 'start',
+  fontFamily: fontFamilies.poppins,
+  fontSize: csp(15),
+};
+
+function Entry({ entry, navigator }: { entry: DrawerEntry; navigator: Navigator }): ReactNode {
+  return (
+    <li>
+      <button
+        type="button"
+        style={entryStyle}
+        onClick={() => {
+          entry.open(navigator);
+        }}
+      >
+        <Icon name={entry.icon} filled={entry.filled} size={24} color="#fff" />
+        <span>{entry.label}</span>
+      </button>
+    </li>
+  );
+}
+
+export function AppDrawer(): ReactNode {
+  const navigator = useNavigator();
+  return (
+    <div style={frame} aria-label="Navigation">
+      <div style={header}>
+        <img
+          src={assetUrl('assets/images/Orvela.png')}
+          alt="Orvela"
+          style={{ width: cw(150), height: ch(50), objectFit: 'contain' }}
+        />
+        <img
+          src={assetUrl('assets/images/orvela_logo.png')}
+          alt=""
+          style={{ width: cw(20), height: ch(30), objectFit: 'contain' }}
+        />
+      </div>
+      <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+        {mainEntries.map((entry) => (
+          <Entry key={entry.label} entry={entry} navigator={navigator} />
+        ))}
+      </ul>
+      <div style={{ flex: '1 1 auto' }} />
+      <hr style={{ border: 'none', borderTop: '1px solid #fff', margin: '8px 0', width: '100%' }} />
+      <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+        <Entry entry={savedEntry} navigator={navigator} />
+      </ul>
+    </div>
+  );
+}

@@ -1,0 +1,284 @@
+/**
+ * One generated picture with its prompt: view it full size, share it, save it into the library, or edit
+ * the prompt and remix the picture ("Generate More"). Every generation screen opens it on success:
+ *
+ *   navigator.push(<ResultScreen imageUrl={outputUrl} prompt={sentPrompt} />);
+ */
+import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { createImageFileStore } from '../../boxes/image_file_store';
+import { useAppServices } from '../../provider/app_services';
+import { showSnackBar } from '../../resources/show_snack_bar';
+import { Icon } from '../../toolkit/icon';
+import { MessageArea } from '../../toolkit/message_area';
+import { useNavigator, useRoute } from '../../toolkit/navigator_host';
+import { NetworkPicture } from '../../toolkit/network_picture';
+import { CircularProgress } from '../../toolkit/progress_indicator';
+import { AppBar, IconButton, Scaffold } from '../../toolkit/scaffold';
+import { ch, cr, csp, cw } from '../../toolkit/scaling';
+import { useScreenState } from '../../toolkit/screen_state';
+import { Shimmer } from '../../toolkit/shimmer';
+import { TextField } from '../../toolkit/text_field';
+import { colorScheme, fontFamilies, titleLarge, withOpacity } from '../../toolkit/theme';
+import { replaceWithDashboard } from '../dashboard_screen/open_dashboard';
+import { FullImageScreen } from '../image_screen/full_image_screen';
+import { PictureUnavailable } from '../image_screen/picture_unavailable';
+import { fetchPictureBytes } from './picture_bytes';
+import { ResultScreenState } from './result_state';
+
+export interface ResultScreenProps {
+  /** Network address of the generated picture. */
+  imageUrl: string;
+  /** The prompt the picture was generated with. */
+  prompt: string;
+}
+
+const shareButton: CSSProperties = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  gap: 4,
+  height: 36,
+  padding: '0 12px',
+  borderRadius: 18,
+  border: `1.5px solid ${colorScheme.primary}`,
+  background: '#fff',
+  color: colorScheme.primary,
+  fontFamily: fontFamilies.poppins,
+  fontSize: 14,
+  cursor: 'pointer',
+};
+
+const saveButton: CSSProperties = {
+  ...shareButton,
+  border: 'none',
+  background: colorScheme.secondary,
+  color: '#fff',
+  marginLeft: 8,
+  marginRight: 8,
+};
+
+const list: CSSProperties = {
+  boxSizing: 'border-box',
+  height: '100%',
+  overflowY: 'auto',
+  background: colorScheme.primaryContainer,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: ch(16),
+  padding: `${ch(16)} ${cw(12)}`,
+};
+
+const promptCard: CSSProperties = {
+  boxSizing: 'border-box',
+  flex: 'none',
+  width: '100%',
+  height: ch(200),
+  borderRadius: cr(20),
+  background: 'rgba(255, 255, 255, 0.24)',
+  padding: `${ch(12)} ${cw(12)}`,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: ch(10),
+};
+
+const promptBox: CSSProperties = {
+  boxSizing: 'border-box',
+  height: ch(130),
+  border: `2.5px solid ${colorScheme.primary}`,
+  borderRadius: cr(20),
+  overflow: 'hidden',
+  display: 'flex',
+  flexDirection: 'column',
+};
+
+const generateButton: CSSProperties = {
+  flex: 'none',
+  width: '100%',
+  height: ch(65),
+  borderRadius: cr(10),
+  border: 'none',
+  background: colorScheme.primary,
+  color: '#fff',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: cw(5),
+  fontFamily: fontFamilies.poppins,
+  fontWeight: 700,
+  fontSize: csp(20),
+  cursor: 'pointer',
+};
+
+function GeneratedPicture({ imageUrl, onOpen }: { imageUrl: string; onOpen: () => void }): ReactNode {
+  // A new attempt mounts a new picture, which asks for the bytes again.
+  const [attempt, setAttempt] = useState(0);
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <NetworkPicture
+      key={attempt}
+      src={imageUrl}
+      alt="Generated picture"
+      fit="cover"
+      radius={cr(20)}
+      style={{ flex: 'none', width: '100%', minHeight: loaded ? undefined : ch(350) }}
+      placeholder={
+        <Shimmer
+          baseColor={colorScheme.primary}
+          highlightColor={withOpacity(colorScheme.primary, 0.8)}
+          height={ch(350)}
+          radius={cr(20)}
+          label="Loading picture"
+        />
+      }
+      errorView={
+        <PictureUnavailable
+          height={ch(350)}
+          onRetry={() => {
+            setAttempt((value) => value + 1);
+          }}
+        />
+      }
+      onLoad={() => {
+        setLoaded(true);
+      }}
+      {...(loaded ? { onClick: onOpen } : {})}
+    />
+  );
+}
+
+export function ResultScreen({ imageUrl, prompt }: ResultScreenProps): ReactNode {
+  const services = useAppServices();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const { platform } = services;
+  const fileStore = useMemo(
+    () => createImageFileStore(platform.files, platform.gallery),
+    [platform.files, platform.gallery],
+  );
+  const state = useScreenState(
+    () =>
+      new ResultScreenState(imageUrl, prompt, {
+        firestoreMethods: () => services.firestoreMethods(),
+        generationClient: services.generationClient,
+        saveNetworkImage: (url, text) => fileStore.saveNetworkImage(url, text),
+        files: platform.files,
+        share: platform.share,
+        fetchBytes: fetchPictureBytes,
+        showSnackBar,
+        openResult: (url, text) => {
+          navigator.push(<ResultScreen imageUrl={url} prompt={text} />);
+        },
+        replaceWithDashboard: () => {
+          replaceWithDashboard(navigator, route?.route);
+        },
+      }),
+  );
+
+  return (
+    <Scaffold
+      backgroundColor={colorScheme.primaryContainer}
+      appBar={
+        <AppBar
+          backgroundColor="#fff"
+          foregroundColor="#000"
+          title="The Art"
+          titleStyle={titleLarge}
+          leading={
+            <IconButton
+              icon="arrow_back"
+              label="Back"
+              color="#000"
+              onPress={() => {
+                if (route) route.route.close();
+                else navigator.pop();
+              }}
+            />
+          }
+          actions={
+            <>
+              <button
+                type="button"
+                style={shareButton}
+                onClick={() => {
+                  void state.onShare();
+                }}
+              >
+                Share
+                <Icon name="share" size={20} />
+              </button>
+              <button
+                type="button"
+                style={saveButton}
+                onClick={() => {
+                  void state._saveNetworkImage();
+                }}
+              >
+                Save
+                <Icon name="save" size={20} />
+              </button>
+            </>
+          }
+        />
+      }
+    >
+      <MessageArea queue={state.messages}>
+        <div style={list}>
+          <GeneratedPicture
+            imageUrl={imageUrl}
+            onOpen={() => {
+              navigator.push(<FullImageScreen imageUrl={imageUrl} />);
+            }}
+          />
+          {/* Native ad slot: "listTile", 310 px high, full width, card in a secondary-outlined box. */}
+          <section style={promptCard} aria-label="Edit Input">
+            <div
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                gap: 6,
+                fontFamily: fontFamilies.poppins,
+                fontWeight: 700,
+                fontSize: csp(16),
+              }}
+            >
+              <Icon name="edit" size={20} />
+              <span>Edit Input</span>
+            </div>
+            <div style={promptBox}>
+              <TextField
+                controller={state.promptController}
+                multiline
+                expands
+                maxLines={null}
+                border="none"
+                textInputAction="done"
+                ariaLabel="Prompt"
+                contentPadding="10px 14px"
+                textStyle={{ fontFamily: fontFamilies.poppins, fontSize: csp(14) }}
+                style={{ flex: '1 1 auto', minHeight: 0 }}
+              />
+            </div>
+          </section>
+          <button
+            type="button"
+            style={generateButton}
+            aria-label="Generate More"
+            aria-busy={state.isLoading}
+            onClick={() => {
+              void state.imageToImageGenerateMore();
+            }}
+          >
+            {state.isLoading ? (
+              <CircularProgress size={32} strokeWidth={4} color="#fff" />
+            ) : (
+              <>
+                <Icon name="restart_alt" size={24} />
+                <span>Generate More</span>
+              </>
+            )}
+          </button>
+        </div>
+      </MessageArea>
+    </Scaffold>
+  );
+}

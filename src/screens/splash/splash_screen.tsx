@@ -1,0 +1,112 @@
+/**
+ * The first screen: the splash picture, the logo and title, a bar counting to 100.0 %, then "Let's
+ * Create", which puts the dashboard in the splash's place for good.
+ */
+import type { CSSProperties, ReactNode } from 'react';
+import { assetUrl } from '../../resources/asset_url';
+import { useNavigator, useRoute } from '../../toolkit/navigator_host';
+import { PercentBar } from '../../toolkit/percent_bar';
+import { ch, cr, csp, cw } from '../../toolkit/scaling';
+import { useScreenState } from '../../toolkit/screen_state';
+import { colorScheme, fontFamilies } from '../../toolkit/theme';
+import { replaceWithDashboard } from '../dashboard_screen/open_dashboard';
+import { SplashState } from './splash_state';
+
+const page: CSSProperties = {
+  position: 'relative',
+  width: '100%',
+  height: '100%',
+  overflow: 'hidden',
+  backgroundColor: colorScheme.primary,
+  backgroundImage: `url("${assetUrl('assets/images/splash_image.png')}")`,
+  backgroundSize: 'cover',
+  backgroundPosition: 'center',
+};
+
+const content: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  bottom: ch(70),
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  gap: ch(12),
+};
+
+const titleRow: CSSProperties = {
+  width: '80%',
+  height: ch(40),
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: cw(5),
+  color: '#fff',
+  fontFamily: fontFamilies.poppins,
+  fontSize: csp(20),
+  whiteSpace: 'nowrap',
+};
+
+const startButton: CSSProperties = {
+  height: ch(40),
+  padding: `0 ${cw(28)}`,
+  border: 'none',
+  borderRadius: cr(20),
+  background: colorScheme.secondary,
+  color: '#fff',
+  fontFamily: fontFamilies.poppins,
+  fontSize: csp(15),
+  cursor: 'pointer',
+  boxShadow: '0 2px 4px rgba(0, 0, 0, 0.25)',
+};
+
+export function SplashScreen(): ReactNode {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const state = useScreenState(
+    () =>
+      new SplashState({
+        openDashboard: () => {
+          replaceWithDashboard(navigator, route?.route);
+        },
+      }),
+  );
+  return (
+    <main style={page}>
+      <div style={content}>
+        <img src={assetUrl('assets/images/Orvela.png')} alt="Orvela logo" style={{ height: ch(40) }} />
+        <h1 style={{ ...titleRow, margin: 0, fontWeight: 600 }} aria-label="Orvela Ai Art Generator">
+          <span>Orvela</span>
+          <span>
+            <span>A</span>
+            <span>i</span>
+          </span>
+          <span>Art Generator</span>
+        </h1>
+        <PercentBar
+          percent={state.progress / 100}
+          thickness={ch(20)}
+          rounded
+          trackColor={colorScheme.primary}
+          fillColor={colorScheme.secondary}
+          label={state.label}
+          labelStyle={{ color: '#fff', fontFamily: fontFamilies.poppins, fontSize: csp(12) }}
+          style={{ width: '80%' }}
+        />
+        {state.isReady ? (
+          <button
+            type="button"
+            style={startButton}
+            onClick={() => {
+              state.start();
+            }}
+          >
+            {"Let's Create"}
+          </button>
+        ) : (
+          <div style={{ height: ch(40) }} />
+        )}
+      </div>
+    </main>
+  );
+}

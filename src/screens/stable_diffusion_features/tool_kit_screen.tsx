@@ -1,0 +1,81 @@
+/**
+ * The tool list: the generation tools as large cards, each pushing its screen; "Text-To-Image" pushes a
+ * further dashboard, whose first page is the text-to-image screen.
+ */
+import type { CSSProperties, ReactNode } from 'react';
+import { useNavigator } from '../../toolkit/navigator_host';
+import { AppBar, Scaffold } from '../../toolkit/scaffold';
+import { cw } from '../../toolkit/scaling';
+import { titleLarge } from '../../toolkit/theme';
+import { ToolKitWidget } from '../../widgets/tool_kit_widget';
+import { pushDashboard } from '../dashboard_screen/open_dashboard';
+import { ImageToImageScreen } from './image_to_image_screen';
+import { InPaintingScreen } from './in_painting_screen';
+import { StableDiffusionXL } from './stable_diffusion_xl';
+
+const list: CSSProperties = {
+  flex: '1 1 auto',
+  minHeight: 0,
+  overflowY: 'auto',
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 16,
+  padding: `16px ${cw(16)}`,
+};
+
+export function ToolKitScreen(): ReactNode {
+  const navigator = useNavigator();
+  return (
+    <Scaffold
+      appBar={
+        <AppBar
+          title="ToolKit"
+          automaticallyImplyLeading={false}
+          backgroundColor="#fff"
+          foregroundColor="#000"
+          titleStyle={titleLarge}
+        />
+      }
+    >
+      <div style={list}>
+        <ToolKitWidget
+          isHighlighted
+          icon="text_increase"
+          title="Stable Diffusion Xl"
+          description="Introducing the latest model which gives ultra realistic images in higher resolution"
+          onTap={() => {
+            navigator.push(<StableDiffusionXL />);
+          }}
+        />
+        {/* Native ad slot: "listTile", 310 px high, full width, card in a secondary-outlined box. */}
+        <ToolKitWidget
+          isHighlighted={false}
+          icon="image"
+          title="Image Remix"
+          description="You can upload your photos and use prompts to make dramatic changes to your images"
+          onTap={() => {
+            navigator.push(<ImageToImageScreen />);
+          }}
+        />
+        <ToolKitWidget
+          isHighlighted={false}
+          icon="format_paint"
+          title="Inpainting"
+          description="Generate artworks by masking part of images and fill it with the help of prompt."
+          onTap={() => {
+            navigator.push(<InPaintingScreen />);
+          }}
+        />
+        <ToolKitWidget
+          isHighlighted={false}
+          icon="text_fields"
+          title="Text-To-Image"
+          description="Use prompts to explore your creativity and bring pictures to life"
+          onTap={() => {
+            pushDashboard(navigator);
+          }}
+        />
+      </div>
+    </Scaffold>
+  );
+}
