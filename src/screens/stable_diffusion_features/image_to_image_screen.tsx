@@ -4,6 +4,8 @@
  *   navigator.push(<ImageToImageScreen />);
  */
 import { useCallback, type ReactNode } from 'react';
+import { NativeAdSlot } from '../../adhelper/native_ad_slot';
+import { useNativeAd } from '../../adhelper/use_advertising';
 import { useAppServices } from '../../provider/app_services';
 import { showSnackBar } from '../../resources/show_snack_bar';
 import { image_to_image_prompts } from '../../resources/suprise_prompts';
@@ -14,20 +16,18 @@ import { ch } from '../../toolkit/scaling';
 import { useScreenState } from '../../toolkit/screen_state';
 import { GenerateButton } from '../../widgets/generate_button';
 import { InspirationGrid } from '../../widgets/inspiration_grid';
-import { expandInspiration } from '../../widgets/inspiration_preview';
+import { expandInspiration, imageScreenPreviewLines } from '../../widgets/inspiration_preview';
 import { showNoConnectionDialog } from '../../widgets/no_connection_dialog';
 import { PhotoArea } from '../../widgets/photo_area';
 import { PromptBox } from '../../widgets/prompt_box';
+import { Gap, SectionHeading as Heading } from '../../widgets/section_heading';
 import {
   ImageToImageState,
   imageToImageHint,
   imageToImageTitle,
   type ImageFlowDeps,
 } from './image_to_image_state';
-import { Gap, Heading, openResultScreen } from './text_to_image_screen';
-
-/** Lines of an inspiration's prompt in its preview on the image screens. */
-export const imageScreenPreviewLines = 7;
+import { ResultScreen } from '../result/result_screen';
 
 /** The parts of an image screen's dependencies that come from the app and the navigator. */
 export function useImageFlowDeps(): ImageFlowDeps {
@@ -44,7 +44,7 @@ export function useImageFlowDeps(): ImageFlowDeps {
       showNoConnectionDialog(navigator);
     },
     openResult: (imageUrl, prompt) => {
-      openResultScreen(navigator, imageUrl, prompt);
+      navigator.push(<ResultScreen imageUrl={imageUrl} prompt={prompt} />);
     },
     close: () => {
       if (route !== null) route.route.close();
@@ -64,6 +64,7 @@ export function useImageFlowDeps(): ImageFlowDeps {
 export function ImageToImageScreen(): ReactNode {
   const services = useAppServices();
   const deps = useImageFlowDeps();
+  const nativeAd = useNativeAd('listTile');
   const screen = useScreenState(
     () => new ImageToImageState({ ...deps, generationClient: services.generationClient }),
   );
@@ -113,7 +114,7 @@ export function ImageToImageScreen(): ReactNode {
           }}
         />
         <Gap height={10} />
-        {/* Native ad slot: "listTile" native advertisement, 310 px card framed in the secondary colour. */}
+        <NativeAdSlot ad={nativeAd} height={310} margin={15} />
         <Heading>Enter Prompt</Heading>
         <Gap height={5} />
         <PromptBox hint={imageToImageHint} surprisePrompts={image_to_image_prompts} />

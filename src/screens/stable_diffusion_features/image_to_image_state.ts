@@ -8,6 +8,7 @@ import type { UploadImageProvider } from '../../provider/upload_image_provider';
 import type { FirestoreMethodsApi } from '../../resources/methods/firestore_methods';
 import type { GenerationClient } from '../../resources/methods/generation_client';
 import { flowMessages, settleGeneration, type ReplyOutcome } from '../../resources/methods/generation_reply';
+import { InterstitialAdClass } from '../../adhelper/interstitial_ad_class';
 import { ScreenState } from '../../toolkit/screen_state';
 import type { TextEditingController } from '../../toolkit/text_editing_controller';
 import { removeHostedPicture } from './hosted_picture';
@@ -132,7 +133,7 @@ export class ImageToImageState extends ScreenState {
         if (!this.mounted) return;
         const prompt = deps.promptController.text;
         deps.promptController.clear();
-        // Interstitial: the advertising issue shows one here, without waiting for it.
+        InterstitialAdClass.showInterstitialAd();
         deps.openResult(outcome.outputUrl, prompt);
         return;
       }

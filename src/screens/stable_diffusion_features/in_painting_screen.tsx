@@ -5,6 +5,8 @@
  *   navigator.push(<InPaintingScreen />);
  */
 import { useCallback, type ReactNode } from 'react';
+import { NativeAdSlot } from '../../adhelper/native_ad_slot';
+import { useNativeAd } from '../../adhelper/use_advertising';
 import { useAppServices } from '../../provider/app_services';
 import { text_to_image_prompts } from '../../resources/suprise_prompts';
 import { useListenable } from '../../toolkit/change_notifier';
@@ -17,16 +19,17 @@ import { InspirationGrid } from '../../widgets/inspiration_grid';
 import { MaskButtons } from '../../widgets/mask_buttons';
 import { PhotoArea } from '../../widgets/photo_area';
 import { PromptBox } from '../../widgets/prompt_box';
+import { Gap, SectionHeading as Heading } from '../../widgets/section_heading';
 import { imageToImageHint } from './image_to_image_state';
 import { useImageFlowDeps } from './image_to_image_screen';
 import { InPaintingState, inPaintingTitle } from './in_painting_state';
 import { MaskingScreen } from './masking_screen';
-import { Gap, Heading } from './text_to_image_screen';
 
 export function InPaintingScreen(): ReactNode {
   const services = useAppServices();
   const navigator = useNavigator();
   const deps = useImageFlowDeps();
+  const nativeAd = useNativeAd('listTile');
   const screen = useScreenState(
     () =>
       new InPaintingState({
@@ -110,7 +113,7 @@ export function InPaintingScreen(): ReactNode {
             <Gap height={10} />
           </>
         ) : null}
-        {/* Native ad slot: "listTile" native advertisement, 310 px card framed in the secondary colour. */}
+        <NativeAdSlot ad={nativeAd} height={310} margin={15} />
         <Heading>Enter Prompt</Heading>
         <Gap height={5} />
         <PromptBox hint={imageToImageHint} surprisePrompts={text_to_image_prompts} />

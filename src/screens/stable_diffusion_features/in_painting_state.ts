@@ -5,6 +5,7 @@
  */
 import type { GenerationClient } from '../../resources/methods/generation_client';
 import { flowMessages, settleGeneration, type ReplyOutcome } from '../../resources/methods/generation_reply';
+import { InterstitialAdClass } from '../../adhelper/interstitial_ad_class';
 import { ScreenState } from '../../toolkit/screen_state';
 import { removeHostedPicture } from './hosted_picture';
 import type { ImageFlowDeps } from './image_to_image_state';
@@ -145,7 +146,7 @@ export class InPaintingState extends ScreenState {
     switch (outcome.kind) {
       case 'success':
         if (!this.mounted) return;
-        // Interstitial: the advertising issue shows one here, without waiting for it.
+        InterstitialAdClass.showInterstitialAd();
         deps.openResult(outcome.outputUrl, deps.promptController.text);
         return;
       case 'otherStatus':

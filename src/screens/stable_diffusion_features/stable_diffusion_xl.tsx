@@ -4,6 +4,8 @@
  * message area.
  */
 import { useCallback, type ReactNode } from 'react';
+import { NativeAdSlot } from '../../adhelper/native_ad_slot';
+import { useNativeAd } from '../../adhelper/use_advertising';
 import { useAppServices } from '../../provider/app_services';
 import { showSnackBar } from '../../resources/show_snack_bar';
 import { text_to_image_prompts } from '../../resources/suprise_prompts';
@@ -29,6 +31,7 @@ export const sdxlSheetHeight = 0.55;
 export function StableDiffusionXL(): ReactNode {
   const navigator = useNavigator();
   const services = useAppServices();
+  const nativeAd = useNativeAd('listTile');
   const state = useScreenState(
     () =>
       new StableDiffusionXLState({
@@ -77,7 +80,7 @@ export function StableDiffusionXL(): ReactNode {
           <Gap height={5} />
           <PromptBox hint={textToImageHint} surprisePrompts={text_to_image_prompts} />
           <Gap height={15} />
-          {/* Native ad slot: "listTile" native advertisement, 310 px card framed in the secondary colour. */}
+          <NativeAdSlot ad={nativeAd} height={310} margin={15} />
           <SectionHeading>Advance Option</SectionHeading>
           <Gap height={5} />
           <ChooseSettingsButton

@@ -7,6 +7,8 @@
  * The app drawer opens from the app bar's menu button.
  */
 import { useCallback, type ReactNode } from 'react';
+import { NativeAdSlot } from '../../adhelper/native_ad_slot';
+import { useNativeAd } from '../../adhelper/use_advertising';
 import { useAppServices } from '../../provider/app_services';
 import { text_to_image_prompts } from '../../resources/suprise_prompts';
 import { showSnackBar } from '../../resources/show_snack_bar';
@@ -70,6 +72,7 @@ function useTextToImageState(navigator: Navigator): TextToImageState {
 export function TextToImageScreen({ drawer = <AppDrawer /> }: TextToImageScreenProps): ReactNode {
   const navigator = useNavigator();
   const services = useAppServices();
+  const nativeAd = useNativeAd('listTile');
   const state = useTextToImageState(navigator);
   const listRef = useCallback(
     (element: HTMLDivElement | null) => {
@@ -109,7 +112,7 @@ export function TextToImageScreen({ drawer = <AppDrawer /> }: TextToImageScreenP
         <Gap height={5} />
         <PromptBox hint={textToImageHint} surprisePrompts={text_to_image_prompts} />
         <Gap height={10} />
-        {/* Native ad slot: "listTile" native advertisement, 310 px card framed in the secondary colour. */}
+        <NativeAdSlot ad={nativeAd} height={310} />
         <SectionHeading>Models</SectionHeading>
         <Gap height={5} />
         <ModelSelector
