@@ -1,0 +1,302 @@
+/**
+ * The avatar gallery ("Avatar" page, drawer "Avatar"): the create card with the last saved avatar, which
+ * opens the designer, and the ten sample avatars, each opening an enlarged view with "Download".
+ */
+import type { CSSProperties, ReactNode } from 'react';
+import type { DummyAvatarModel } from '../../models/dummy_avatar_model';
+import { useAppServices } from '../../provider/app_services';
+import { assetUrl } from '../../resources/asset_url';
+import { dummyAvatarList } from '../../resources/dummy_avatars';
+import { showSnackBar } from '../../resources/show_snack_bar';
+import { showDialog } from '../../toolkit/dialog';
+import type { Navigator } from '../../toolkit/navigator';
+import { useNavigator } from '../../toolkit/navigator_host';
+import { AppBar, IconButton, Scaffold } from '../../toolkit/scaffold';
+import { ch, cr, csp, useScaling } from '../../toolkit/scaling';
+import { useScreenState } from '../../toolkit/screen_state';
+import { colorScheme, fontFamilies, titleMedium, withOpacity } from '../../toolkit/theme';
+import { CirclePreview, defaultAvatarMaker } from '../../widgets/avatar_maker';
+import { readAssetBytes } from './asset_bytes';
+import { AvatarDetailedScreen } from './avatar_detailed_screen';
+import { AvatarScreenState } from './avatar_screen_state';
+import './avatar_screen.css';
+
+export function AvatarScreen(): ReactNode {
+  const { platform } = useAppServices();
+  const navigator = useNavigator();
+  const scaling = useScaling();
+  const state = useScreenState(
+    () => new AvatarScreenState({ gallery: platform.gallery, readAsset: readAssetBytes, showSnackBar }),
+  );
+  const openDesigner = (): void => {
+    navigator.push(<AvatarDetailedScreen />, { label: 'Abstract Avatar' });
+  };
+
+  return (
+    <Scaffold appBar={<AppBar title="Avatar" automaticallyImplyLeading={false} />}>
+      <div style={list}>
+        <button type="button" aria-label="Create your Avatars" style={createCard} onClick={openDesigner}>
+          <div style={previewPart}>
+            <CirclePreview controller={defaultAvatarMaker()} radius={scaling.r(150)} />
+          </div>
+          <div style={captionPart}>
+            <div style={captionRow}>
+              <span style={{ ...titleMedium, color: '#000', fontWeight: 700 }}>Create your Avatars</span>
+              <span style={createPill}>Create</span>
+            </div>
+            <span style={{ ...titleMedium, fontSize: csp(12), color: '#000', fontWeight: 400 }}>
+              Make customize avatars using your creativity to post on social media
+            </span>
+          </div>
+        </button>
+        {/* Native ad slot: "listTile" layout, 310 high, in a secondary-outlined box, only once loaded. */}
+        <section aria-label="Inspirations!" style={inspirations}>
+          <h2 style={{ ...titleMedium, color: '#000', fontWeight: 700, margin: '0 0 10px' }}>
+            Inspirations!
+          </h2>
+          <div style={grid}>
+            {dummyAvatarList.map((row) => (
+              <SampleCell
+                key={row.imageAsset}
+                row={row}
+                onOpen={() => {
+                  expandImage(navigator, row, state);
+                }}
+              />
+            ))}
+          </div>
+        </section>
+      </div>
+    </Scaffold>
+  );
+}
+
+function SampleCell({ row, onOpen }: { row: DummyAvatarModel; onOpen: () => void }): ReactNode {
+  return (
+    <div style={cell} onClick={onOpen}>
+      <div style={tile}>
+        <img src={assetUrl(row.imageAsset)} alt={row.title} draggable={false} style={tilePicture} />
+        <button
+          type="button"
+          aria-label={`Use ${row.title}`}
+          style={useButton}
+          onClick={(event) => {
+            event.stopPropagation();
+            onOpen();
+          }}
+        >
+          USE
+        </button>
+      </div>
+      <span style={{ ...titleMedium, color: '#000', fontSize: csp(13), textAlign: 'center' }}>
+        {row.title}
+      </span>
+    </div>
+  );
+}
+
+/** The enlarged view of a sample, with its title and "Download". */
+export function expandImage(navigator: Navigator, row: DummyAvatarModel, state: AvatarScreenState): void {
+  showDialog(
+    navigator,
+    (route) => (
+      <div style={enlarged}>
+        <img src={assetUrl(row.imageAsset)} alt={row.title} draggable={false} style={enlargedPicture} />
+        <div style={enlargedShade} />
+        <div style={{ position: 'absolute', top: 4, right: 4 }}>
+          <IconButton
+            icon="close"
+            label="Close"
+            color="#fff"
+            onPress={() => {
+              route.close();
+            }}
+          />
+        </div>
+        <div style={enlargedFoot}>
+          <span className="avatar-enlarged__title" style={enlargedTitle}>
+            {row.title}
+          </span>
+          <button
+            type="button"
+            style={downloadButton}
+            onClick={() => {
+              void state.download(row, () => {
+                route.close();
+              });
+            }}
+          >
+            Download
+          </button>
+        </div>
+      </div>
+    ),
+    { label: row.title, insetPadding: { horizontal: 0 } },
+  );
+}
+
+const list: CSSProperties = {
+  height: '100%',
+  overflowY: 'auto',
+  padding: 10,
+  boxSizing: 'border-box',
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 10,
+};
+
+const createCard: CSSProperties = {
+  flexShrink: 0,
+  width: '100%',
+  height: ch(300),
+  padding: 0,
+  border: 'none',
+  borderRadius: cr(20),
+  overflow: 'hidden',
+  background: colorScheme.primary,
+  display: 'flex',
+  flexDirection: 'column',
+  cursor: 'pointer',
+  textAlign: 'start',
+};
+
+const previewPart: CSSProperties = {
+  height: ch(196),
+  flexShrink: 0,
+  overflow: 'hidden',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  borderTopLeftRadius: cr(20),
+  borderTopRightRadius: cr(20),
+};
+
+const captionPart: CSSProperties = {
+  height: ch(104),
+  flexShrink: 0,
+  boxSizing: 'border-box',
+  padding: '10px 14px',
+  background: colorScheme.primaryContainer,
+  borderBottomLeftRadius: cr(20),
+  borderBottomRightRadius: cr(20),
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'center',
+  gap: 6,
+};
+
+const captionRow: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  gap: 8,
+};
+
+const createPill: CSSProperties = {
+  padding: '4px 14px',
+  borderRadius: 999,
+  background: colorScheme.secondary,
+  color: '#fff',
+  fontFamily: fontFamilies.poppins,
+  fontSize: csp(13),
+};
+
+const inspirations: CSSProperties = {
+  flexShrink: 0,
+  padding: 12,
+  borderRadius: cr(20),
+  background: withOpacity(colorScheme.primaryContainer, 0.5),
+};
+
+const grid: CSSProperties = {
+  display: 'grid',
+  gridTemplateColumns: '1fr 1fr',
+  columnGap: 15,
+  rowGap: 10.5,
+};
+
+const cell: CSSProperties = {
+  aspectRatio: '3 / 4',
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'center',
+  gap: 6,
+  cursor: 'pointer',
+};
+
+const tile: CSSProperties = {
+  position: 'relative',
+  height: ch(100),
+  borderRadius: cr(20),
+  overflow: 'hidden',
+  background: '#fff',
+};
+
+const tilePicture: CSSProperties = { width: '100%', height: '100%', objectFit: 'cover', display: 'block' };
+
+const useButton: CSSProperties = {
+  position: 'absolute',
+  right: 6,
+  bottom: 6,
+  padding: '2px 10px',
+  border: 'none',
+  borderRadius: 8,
+  background: '#fff',
+  color: '#000',
+  fontSize: csp(11),
+  fontWeight: 700,
+  cursor: 'pointer',
+};
+
+const enlarged: CSSProperties = {
+  position: 'relative',
+  width: '100vw',
+  maxWidth: '100%',
+  height: ch(350),
+  overflow: 'hidden',
+  background: '#000',
+};
+
+const enlargedPicture: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+};
+
+const enlargedShade: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  background: 'linear-gradient(to top, #000, transparent)',
+};
+
+const enlargedFoot: CSSProperties = {
+  position: 'absolute',
+  left: 16,
+  right: 16,
+  bottom: 16,
+  display: 'flex',
+  alignItems: 'flex-end',
+  justifyContent: 'space-between',
+  gap: 12,
+};
+
+const enlargedTitle: CSSProperties = {
+  color: '#fff',
+  fontWeight: 700,
+  fontFamily: fontFamilies.poppins,
+  fontSize: csp(18),
+};
+
+const downloadButton: CSSProperties = {
+  flexShrink: 0,
+  padding: '8px 18px',
+  border: 'none',
+  borderRadius: 20,
+  background: '#fff',
+  color: '#000',
+  fontFamily: fontFamilies.poppins,
+  fontSize: csp(14),
+  cursor: 'pointer',
+};

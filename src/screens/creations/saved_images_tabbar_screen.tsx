@@ -1,0 +1,26 @@
+import type { ReactNode } from 'react';
+import { ImageBox } from '../../boxes/image_box';
+import type { SavedImagesModel } from '../../models/saved_images_model';
+import { useNavigator } from '../../toolkit/navigator_host';
+import { pushDashboard } from '../dashboard_screen/open_dashboard';
+import { SavedImagesDetailScreen } from './saved_images_detail_screen';
+import { SavedItemsTab } from './saved_items_tab';
+
+/** The library's "Images" tab: the pictures saved from the result screen, oldest first. */
+export function SavedImagesTabbarScreen(): ReactNode {
+  const navigator = useNavigator();
+  return (
+    <SavedItemsTab<SavedImagesModel>
+      box={ImageBox.getImageData()}
+      label="Saved images"
+      emptyLine="The images you will create will appear here"
+      cellFit="cover"
+      onCreateNow={() => {
+        pushDashboard(navigator);
+      }}
+      onOpen={(record) => {
+        navigator.push(<SavedImagesDetailScreen record={record} />, { label: 'Image detail' });
+      }}
+    />
+  );
+}

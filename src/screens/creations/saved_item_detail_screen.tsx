@@ -1,0 +1,166 @@
+/**
+ * The body shared by the two detail screens: the date, the picture (tap: full size), the prompt or name,
+ * and Delete / Share. Delete's message goes to the screen's own message area.
+ */
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useAppServices } from '../../provider/app_services';
+import { MessageArea } from '../../toolkit/message_area';
+import { MessageQueue } from '../../toolkit/message_queue';
+import { useNavigator, useRoute } from '../../toolkit/navigator_host';
+import { AppBar, IconButton, Scaffold } from '../../toolkit/scaffold';
+import { ch, cr, csp, cw } from '../../toolkit/scaling';
+import { useScreenState } from '../../toolkit/screen_state';
+import { black, colorScheme, titleLarge, titleMedium, titleSmall } from '../../toolkit/theme';
+import { ImageScreen } from '../image_screen/image_screen';
+import { SavedPicture } from './saved_picture';
+import type { SavedItem, SavedItemBox } from './saved_item';
+import { textOf } from './saved_item';
+import { SavedItemDetailState } from './saved_item_detail_state';
+import { formatSavedOn } from './saved_on_date';
+
+export interface SavedItemDetailProps<T extends SavedItem> {
+  record: T;
+  box: SavedItemBox<T>;
+  title: string;
+  /** Behind the picture. */
+  pictureBackground: string;
+  /** Before the buttons, in design units. */
+  gapBeforeButtons: number;
+  deletedMessage: string;
+}
+
+export function SavedItemDetailScreen<T extends SavedItem>(props: SavedItemDetailProps<T>): ReactNode {
+  const { platform } = useAppServices();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const [messages] = useState(() => new MessageQueue());
+  const state = useScreenState(
+    () =>
+      new SavedItemDetailState<T>({
+        record: props.record,
+        box: props.box,
+        share: platform.share,
+        deletedMessage: props.deletedMessage,
+        showMessage: (message) => {
+          messages.show(message);
+        },
+        close: () => {
+          if (route !== null) route.route.close();
+          else navigator.pop();
+        },
+      }),
+  );
+  const { record } = state;
+  const path = record.imagePath;
+
+  return (
+    <Scaffold
+      appBar={
+        <AppBar
+          title={props.title}
+          titleStyle={{ ...titleLarge, fontSize: csp(20), color: '#fff' }}
+          leading={
+            <IconButton
+              icon="arrow_back"
+              label="Back"
+              color="#fff"
+              onPress={() => {
+                if (route !== null) route.route.close();
+                else navigator.pop();
+              }}
+            />
+          }
+        />
+      }
+    >
+      <MessageArea queue={messages}>
+        <div style={body}>
+          <p style={savedOnLine}>
+            <span style={{ ...titleSmall, fontSize: csp(15), color: 'grey' }}>Saved on: </span>
+            <span style={{ ...titleMedium, fontSize: csp(15), color: '#000', fontWeight: 700 }}>
+              {formatSavedOn(record.createdAt)}
+            </span>
+          </p>
+          <div style={{ height: ch(10) }} />
+          <div style={{ borderRadius: cr(30), overflow: 'hidden' }}>
+            <SavedPicture
+              path={path}
+              alt={textOf(record)}
+              fit="cover"
+              width="100%"
+              radius={cr(20)}
+              background={props.pictureBackground}
+              style={{ minHeight: ch(200) }}
+              onClick={
+                path === null
+                  ? undefined
+                  : () => {
+                      navigator.push(<ImageScreen imageFile={path} />, { label: 'Picture' });
+                    }
+              }
+            />
+          </div>
+          <div style={{ height: ch(10) }} />
+          <p style={{ margin: 0 }}>
+            <span style={{ ...titleSmall, color: '#000' }}>Prompt: </span>
+            <span style={{ ...titleSmall, color: black(0.54) }}>{textOf(record)}</span>
+          </p>
+          <div style={{ height: ch(10) }} />
+          {/* Native ad slot: "listTile" layout, 310 high, side margin 15, only once loaded (else nothing). */}
+          <div style={{ height: ch(props.gapBeforeButtons) }} />
+          <div style={buttons}>
+            <button
+              type="button"
+              style={{ ...actionButton, background: colorScheme.secondary }}
+              onClick={() => {
+                state.delete();
+              }}
+            >
+              Delete
+            </button>
+            <button
+              type="button"
+              style={{ ...actionButton, background: colorScheme.primary }}
+              onClick={() => {
+                void state.share();
+              }}
+            >
+              Share
+            </button>
+          </div>
+        </div>
+      </MessageArea>
+    </Scaffold>
+  );
+}
+
+const body: CSSProperties = {
+  flex: 1,
+  minHeight: 0,
+  height: '100%',
+  overflowY: 'auto',
+  padding: 10,
+  boxSizing: 'border-box',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'stretch',
+};
+
+const savedOnLine: CSSProperties = { margin: 0, textAlign: 'end' };
+
+const buttons: CSSProperties = {
+  display: 'flex',
+  justifyContent: 'space-around',
+  flexShrink: 0,
+  paddingBottom: 10,
+};
+
+const actionButton: CSSProperties = {
+  ...titleLarge,
+  color: '#fff',
+  width: cw(140),
+  height: ch(50),
+  border: 'none',
+  borderRadius: cr(10),
+  cursor: 'pointer',
+};

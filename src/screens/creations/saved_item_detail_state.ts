@@ -1,0 +1,63 @@
+import type { Share } from '../../platform/share/share';
+import { ScreenState } from '../../toolkit/screen_state';
+import type { SavedItem, SavedItemBox } from './saved_item';
+import { textOf } from './saved_item';
+
+export interface SavedItemDetailDeps<T extends SavedItem> {
+  record: T;
+  box: SavedItemBox<T>;
+  share: Share;
+  /** The screen's own message area. */
+  showMessage: (message: string) => void;
+  /** Removes this detail screen from the stack. */
+  close: () => void;
+  /** "Image Deleted" or "Avatar Deleted". */
+  deletedMessage: string;
+  log?: (line: string) => void;
+}
+
+/** A detail screen's flows: Delete (the record only; its picture file stays) and Share. */
+export class SavedItemDetailState<T extends SavedItem> extends ScreenState {
+  private readonly log: (line: string) => void;
+
+  constructor(private readonly deps: SavedItemDetailDeps<T>) {
+    super();
+    this.log =
+      deps.log ??
+      ((line) => {
+        console.log(line);
+      });
+  }
+
+  get record(): T {
+    return this.deps.record;
+  }
+
+  override initState(): void {
+    // Native ad slot: the screen's "listTile" native advertisement is loaded here (advertising issue).
+  }
+
+  /** Deletes the record without waiting for the box's file write, then leaves the screen. */
+  delete(): void {
+    const { box, record } = this.deps;
+    // A failed write is undone by the box (the record comes back in the list) and not reported here.
+    box.delete(record).catch((error: unknown) => {
+      console.warn('The delete could not be written:', error instanceof Error ? error.message : error);
+    });
+    this.deps.showMessage(this.deps.deletedMessage);
+    this.log('Data deleted');
+    // Interstitial: shown here behind the advertising date gate (advertising issue).
+    if (this.mounted) this.deps.close();
+  }
+
+  /** Opens the share sheet with the picture file and the prompt or name as subject; the outcome is not shown. */
+  async share(): Promise<void> {
+    const path = this.deps.record.imagePath;
+    if (path === null) return;
+    try {
+      await this.deps.share.shareFiles([path], textOf(this.deps.record));
+    } catch (error) {
+      console.warn('Sharing failed:', error instanceof Error ? error.message : error);
+    }
+  }
+}

@@ -1,0 +1,83 @@
+/**
+ * A saved picture shown from its file on the device. The platform turns the path into an address an
+ * <img> can show; a record without a path, a missing file and an undecodable one all end in the same
+ * clear broken-picture state, and the record stays usable around it.
+ */
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useAppServices } from '../../provider/app_services';
+import { BrokenPicture, FilePicture, type PictureFit } from '../../toolkit/network_picture';
+
+export interface SavedPictureProps {
+  path: string | null;
+  alt?: string;
+  fit?: PictureFit;
+  width?: number | string;
+  height?: number | string;
+  radius?: number | string;
+  background?: string;
+  style?: CSSProperties;
+  onClick?: () => void;
+}
+
+type Source = { kind: 'resolving' } | { kind: 'ready'; url: string } | { kind: 'missing' };
+
+const brokenLabel = 'Picture unavailable';
+
+export function SavedPicture(props: SavedPictureProps): ReactNode {
+  const { platform } = useAppServices();
+  const { path } = props;
+  const [source, setSource] = useState<{ path: string | null; source: Source }>({
+    path,
+    source: { kind: path === null ? 'missing' : 'resolving' },
+  });
+
+  useEffect(() => {
+    if (path === null) return undefined;
+    let live = true;
+    platform.files.displayUrl(path).then(
+      (url) => {
+        if (live) setSource({ path, source: { kind: 'ready', url } });
+      },
+      () => {
+        if (live) setSource({ path, source: { kind: 'missing' } });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [platform, path]);
+
+  // A new path starts over, without a frame of the previous picture.
+  const current: Source =
+    source.path === path ? source.source : { kind: path === null ? 'missing' : 'resolving' };
+  const frame: CSSProperties = {
+    width: props.width,
+    height: props.height,
+    borderRadius: props.radius,
+    background: props.background,
+    overflow: 'hidden',
+    cursor: props.onClick ? 'pointer' : undefined,
+    ...props.style,
+  };
+  if (current.kind === 'ready') {
+    return (
+      <FilePicture
+        src={current.url}
+        alt={props.alt}
+        fit={props.fit}
+        width={props.width}
+        height={props.height}
+        radius={props.radius}
+        background={props.background}
+        style={props.style}
+        onClick={props.onClick}
+        errorView={<BrokenPicture label={brokenLabel} />}
+      />
+    );
+  }
+  return (
+    <div className="tk-picture" style={frame} onClick={props.onClick}>
+      {current.kind === 'missing' ? <BrokenPicture label={brokenLabel} /> : null}
+    </div>
+  );
+}

@@ -1,0 +1,111 @@
+/**
+ * The library's scrolling grid of square cells. A library can hold thousands of pictures, so only the
+ * rows in view (and a couple either side) exist: a cell's picture is loaded when its row scrolls into
+ * view and released, <img> and decoded bitmap with it, when the row leaves.
+ *
+ *   <SavedItemsGrid items={records} keyOf={(r) => r.key} renderCell={(r) => <Cell record={r} />} />
+ */
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type Key, type ReactNode } from 'react';
+
+export interface SavedItemsGridProps<T> {
+  items: readonly T[];
+  keyOf: (item: T, index: number) => Key;
+  renderCell: (item: T, index: number) => ReactNode;
+  columns?: number;
+  /** Space between cells, across and down, in px. */
+  spacing?: number;
+  /** Rows kept beyond each edge of the view. */
+  overscanRows?: number;
+  /** Used until the grid has been measured (and where nothing can be measured, as in unit tests). */
+  initialSize?: { width: number; height: number };
+  label?: string;
+  style?: CSSProperties;
+}
+
+const fallbackSize = { width: 340, height: 480 };
+
+export function SavedItemsGrid<T>(props: SavedItemsGridProps<T>): ReactNode {
+  const { items, columns = 2, spacing = 1.5, overscanRows = 2, initialSize = fallbackSize } = props;
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(initialSize.width);
+
+  // Measured before the first paint, so the first screenful already has its final cell size.
+  useLayoutEffect(() => {
+    const element = scrollRef.current;
+    if (!element) return undefined;
+    const measure = (): void => {
+      if (element.clientWidth > 0) setWidth(element.clientWidth);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+    };
+  }, []);
+
+  const cellSize = Math.max(0, (width - spacing * (columns - 1)) / columns);
+  const rowSize = cellSize + spacing;
+  const rowCount = Math.ceil(items.length / columns);
+  // The app is not built with the React Compiler, and this component reads the virtualizer afresh on
+  // every render, so the memoisation this rule guards against never happens here.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: rowCount,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => rowSize,
+    overscan: overscanRows,
+    initialRect: initialSize,
+  });
+
+  const measuredRowSize = useRef(rowSize);
+  useLayoutEffect(() => {
+    if (measuredRowSize.current === rowSize) return;
+    measuredRowSize.current = rowSize;
+    virtualizer.measure();
+  }, [virtualizer, rowSize]);
+
+  return (
+    <div
+      ref={scrollRef}
+      role="list"
+      aria-label={props.label}
+      style={{ overflowY: 'auto', overflowX: 'hidden', minHeight: 0, ...props.style }}
+    >
+      <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => {
+          const first = row.index * columns;
+          const cells = items.slice(first, first + columns);
+          return (
+            <div
+              key={row.key}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                height: cellSize,
+                transform: `translateY(${row.start}px)`,
+                display: 'grid',
+                gridTemplateColumns: `repeat(${columns}, ${cellSize}px)`,
+                columnGap: spacing,
+              }}
+            >
+              {cells.map((item, offset) => (
+                <div
+                  key={props.keyOf(item, first + offset)}
+                  role="listitem"
+                  style={{ width: cellSize, height: cellSize }}
+                >
+                  {props.renderCell(item, first + offset)}
+                </div>
+              ))}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
