@@ -129,9 +129,13 @@ export class BoxStore {
 
 /** A leftover compaction file is dropped beside a box file, or becomes the box file when it is alone. */
 async function chooseBoxFile(port: BoxFilePort, boxPath: string, compactionPath: string): Promise<void> {
-  if (await port.exists(boxPath)) {
-    if (await port.exists(compactionPath)) await port.remove(compactionPath);
-  } else if (await port.exists(compactionPath)) {
+  const [boxExists, compactionExists] = await Promise.all([
+    port.exists(boxPath),
+    port.exists(compactionPath),
+  ]);
+  if (boxExists) {
+    if (compactionExists) await port.remove(compactionPath);
+  } else if (compactionExists) {
     console.log('Restoring compacted file.');
     await port.rename(compactionPath, boxPath);
   } else {

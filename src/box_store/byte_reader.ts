@@ -1,6 +1,7 @@
 import { BoxStoreError } from './errors';
 
 const decoder = new TextDecoder('utf-8', { fatal: true });
+const SHORT_TEXT = 256;
 
 /** A bounded little-endian reader; running past its end is an undecodable frame. */
 export class ByteReader {
@@ -62,8 +63,13 @@ export class ByteReader {
 
   readUtf8(byteCount: number): string {
     const at = this.take(byteCount);
+    const slice = this.bytes.subarray(at, at + byteCount);
+    // Browsers pay a toll on every TextDecoder call; the short ASCII texts of records are cheaper by hand.
+    if (byteCount <= SHORT_TEXT && isAscii(slice)) {
+      return String.fromCharCode.apply(null, slice as unknown as number[]);
+    }
     try {
-      return decoder.decode(this.bytes.subarray(at, at + byteCount));
+      return decoder.decode(slice);
     } catch (error) {
       throw new BoxStoreError(`Malformed UTF-8 text at offset ${at}.`, { cause: error });
     }
@@ -73,4 +79,9 @@ export class ByteReader {
   readUtf8WithLength(): string {
     return this.readUtf8(this.readUint32());
   }
+}
+
+function isAscii(bytes: Uint8Array): boolean {
+  for (let i = 0; i < bytes.length; i++) if ((bytes[i] as number) >= 0x80) return false;
+  return true;
 }

@@ -49,14 +49,32 @@ export class WebFiles implements DeviceFiles, BoxFilePort {
     return this.root;
   }
 
+  /**
+   * Directory handles are kept once found: every call to the private file system crosses into the
+   * browser process, and nothing in the app ever removes a directory.
+   */
+  private readonly directories = new Map<string, FileSystemDirectoryHandle>();
+
   private async directoryHandle(path: string, create: boolean): Promise<FileSystemDirectoryHandle> {
+    const segments = segmentsOf(path);
+    const normal = '/' + segments.join('/');
+    const known = this.directories.get(normal);
+    if (known) return known;
     let directory = await this.storageRoot();
-    for (const segment of segmentsOf(path)) {
+    let walked = '';
+    for (const segment of segments) {
+      walked += '/' + segment;
+      const cached = this.directories.get(walked);
+      if (cached) {
+        directory = cached;
+        continue;
+      }
       try {
         directory = await directory.getDirectoryHandle(segment, { create });
       } catch (error) {
         throw isNotFound(error) ? new FileNotFoundError(path) : error;
       }
+      this.directories.set(walked, directory);
     }
     return directory;
   }
@@ -78,7 +96,7 @@ export class WebFiles implements DeviceFiles, BoxFilePort {
   }
 
   async exists(path: string): Promise<boolean> {
-    if (segmentsOf(path).length === 0) return true;
+    if (segmentsOf(path).length === 0 || this.directories.has(normalizePath(path))) return true;
     let place: { parent: FileSystemDirectoryHandle; name: string };
     try {
       place = await this.parentAndName(path);
@@ -214,17 +232,25 @@ function holdWebLock(name: string, lockPath: string): Promise<BoxFileLock> {
  * browser commits whole on close: a write either lands entirely or not at all.
  */
 class WebHandle implements BoxFileHandle {
+  /** The file as last read; a snapshot, dropped at each change (a stale one can no longer be read). */
+  private snapshot: File | null = null;
+
   constructor(
     readonly path: string,
     private readonly handle: FileSystemFileHandle,
   ) {}
 
+  private async file(): Promise<File> {
+    this.snapshot ??= await this.handle.getFile();
+    return this.snapshot;
+  }
+
   async length(): Promise<number> {
-    return (await this.handle.getFile()).size;
+    return (await this.file()).size;
   }
 
   async read(position: number, length: number): Promise<Uint8Array> {
-    const file = await this.handle.getFile();
+    const file = await this.file();
     return new Uint8Array(await file.slice(position, position + length).arrayBuffer());
   }
 
@@ -241,10 +267,12 @@ class WebHandle implements BoxFileHandle {
   }
 
   close(): Promise<void> {
+    this.snapshot = null;
     return Promise.resolve();
   }
 
   private async change(step: (stream: FileSystemWritableFileStream) => Promise<void>): Promise<void> {
+    this.snapshot = null;
     const stream = await this.handle.createWritable({ keepExistingData: true });
     try {
       await step(stream);
@@ -252,6 +280,8 @@ class WebHandle implements BoxFileHandle {
     } catch (error) {
       await stream.abort().catch(() => undefined);
       throw error;
+    } finally {
+      this.snapshot = null;
     }
   }
 }

@@ -9,7 +9,7 @@ import { TypeRegistry } from '../../box_store/type_registry';
 import { sampleBoxFile, sampleRecord } from './harness_records';
 import { WebFiles } from './web';
 
-const files = new WebFiles();
+let files = new WebFiles();
 const BOX_PATH = '/documents/saved_images.sbox';
 let held: BoxStore | null = null;
 
@@ -63,6 +63,8 @@ const harness = {
       await root.removeEntry(name, { recursive: true }).catch(() => undefined);
     }
     await idbRequest(indexedDB.deleteDatabase('orvela-bench')).catch(() => undefined);
+    // The facility keeps directory handles, which the removal above has made stale.
+    files = new WebFiles();
   },
 
   /** Opens "saved_images" in this tab and keeps it open; the number of records. */
@@ -163,6 +165,18 @@ const harness = {
       await store.close();
     });
     return { ms, count };
+  },
+
+  /** Median time to take and release a box lock, and to read the box file whole. */
+  async timeFileSteps(runs: number): Promise<{ lock: number; read: number }> {
+    const lock = await median(runs, async () => {
+      await (await files.lock('/documents/saved_images.lock')).release();
+    });
+    const read = await median(runs, async () => {
+      const handle = await files.open(BOX_PATH);
+      await handle.read(0, await handle.length());
+    });
+    return { lock, read };
   },
 
   /** Median time to decode the box file's bytes alone, already in memory (no file or lock work). */
