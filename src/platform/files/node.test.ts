@@ -102,6 +102,16 @@ describe('boxes on Node', () => {
     await boxes.close();
   });
 
+  it('knows its own lock under another spelling of the directory', async () => {
+    const boxes = store();
+    await boxes.openBox('saved_images', SavedImagesModel);
+    const other = new BoxStore(new NodeFiles());
+    other.init(`${directory}/./`);
+    other.registerAdapter(SavedImagesModelAdapter);
+    await expect(other.openBox('saved_images', SavedImagesModel)).rejects.toBeInstanceOf(BoxLockedError);
+    await boxes.close();
+  });
+
   it('treats an owner file of this process that it does not hold as stale', async () => {
     await writeFile(join(directory, 'saved_images.lock.pid'), `${process.pid}\n`);
     const boxes = store();

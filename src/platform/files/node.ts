@@ -170,7 +170,9 @@ function isProcessAlive(pid: number): boolean {
  * atomically (written whole, then hard-linked into place, which fails when one exists) and holding the
  * owner's pid. An owner file whose process is gone is stale and is taken over.
  */
-async function lockFile(path: string): Promise<BoxFileLock> {
+async function lockFile(given: string): Promise<BoxFileLock> {
+  // One spelling per file, so that this process cannot mistake its own lock under another name for a stale one.
+  const path = join(await fs.realpath(dirname(given)), basename(given));
   const ownerPath = `${path}.pid`;
   const token = `${process.pid}\n`;
   for (let attempt = 0; attempt < 3; attempt++) {
