@@ -213,7 +213,7 @@ export class Box<T extends BoxRecord> implements RecordOwner {
 
   /** Waits for every queued write, then closes the box file and releases the lock. */
   close(): Promise<void> {
-    this.closing ??= this.queue
+    this.closing ??= this.flush()
       .then(async () => {
         await this.handle.close();
         await this.files.lock.release();
@@ -303,7 +303,7 @@ export class Box<T extends BoxRecord> implements RecordOwner {
     }
     this.appendPosition = start + length;
     this.commit(key, entry);
-    if (this.shouldCompact()) {
+    if (this.closing === null && this.shouldCompact()) {
       // The write itself succeeded; a failed compaction leaves the file as it was and is retried later.
       this.compact().catch((error: unknown) => {
         console.warn(`Could not compact box "${this.name}".`, error);

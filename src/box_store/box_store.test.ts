@@ -80,6 +80,25 @@ describe('opening', () => {
     expect(files.isLocked('/documents/saved_images.lock')).toBe(false);
   });
 
+  it('finishes queued writes on close, and reopens a closing box once it has closed', async () => {
+    const files = new FakeFiles();
+    const boxes = store(files);
+    const box = await boxes.openBox('saved_images', SavedImagesModel);
+    // Enough obsolete frames to call for a compaction, which must not run into the closing box.
+    for (let n = 0; n < 80; n++) {
+      const record = image(n);
+      void box.add(record);
+      void box.save(record);
+    }
+    const closing = box.close();
+    expect(() => box.add(image(99))).toThrow('closed');
+    const again = await boxes.openBox('saved_images', SavedImagesModel);
+    await closing;
+    expect(again).not.toBe(box);
+    expect(again.count()).toBe(80);
+    await boxes.close();
+  });
+
   it('gives concurrent opens the same box and refuses the wrong record type', async () => {
     const boxes = store(new FakeFiles());
     const [a, b] = await Promise.all([

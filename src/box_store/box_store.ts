@@ -12,6 +12,7 @@ const LOCK_EXTENSION = '.lock';
 interface OpenBox {
   readonly name: string;
   readonly recordType: RecordType<BoxRecord>;
+  readonly isOpen: boolean;
   close(): Promise<void>;
 }
 
@@ -58,7 +59,9 @@ export class BoxStore {
   async openBox<T extends BoxRecord>(name: string, recordType: RecordType<T>): Promise<Box<T>> {
     const lowerName = name.toLowerCase();
     const open = this.boxes.get(lowerName);
-    if (open) return this.typed(open, recordType);
+    if (open?.isOpen) return this.typed(open, recordType);
+    // A box still closing holds its lock until its last write is done; open it again after that.
+    if (open) await open.close();
     let opening = this.opening.get(lowerName);
     if (!opening) {
       opening = this.load(lowerName, recordType).finally(() => {
