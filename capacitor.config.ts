@@ -2,8 +2,8 @@ import type { CapacitorConfig } from '@capacitor/cli';
 
 /**
  * The phone shells. The native projects under android/ and ios/ read this at `cap sync`; settings that a
- * release changes (ad application ids, Firebase files) live in the native build settings instead, see
- * docs/phones.md.
+ * release changes (ad application ids, Firebase files) live in the native build settings instead (the
+ * README's "Phones" section).
  */
 const config: CapacitorConfig = {
   appId: 'app.orvela.artgenerator',
