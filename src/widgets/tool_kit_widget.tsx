@@ -36,6 +36,7 @@ export function ToolKitWidget({
   const card: CSSProperties = {
     position: 'relative',
     boxSizing: 'border-box',
+    flex: 'none',
     width: '100%',
     height: ch(235),
     borderRadius: cr(20),

@@ -1,0 +1,144 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+
+/** From a fresh load to the first dashboard, with the splash's five seconds skipped on the page's clock. */
+async function openDashboard(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  await page.clock.runFor(5000);
+  await page.getByRole('button', { name: "Let's Create" }).click();
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+}
+
+function tab(page: Page, name: string) {
+  return page.getByRole('tab', { name });
+}
+
+test('the splash counts to 100.0% and offers "Let\'s Create" after five seconds', async ({ page }) => {
+  await page.goto('/');
+  const bar = page.getByRole('progressbar');
+  await expect(bar).toHaveText('0.0%');
+  const shownAt = Date.now();
+  await expect(bar).toHaveText('10.0%');
+  await page.waitForTimeout(3500);
+  await expect(page.getByRole('button', { name: "Let's Create" })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: "Let's Create" })).toBeVisible({ timeout: 3000 });
+  expect(Date.now() - shownAt).toBeGreaterThanOrEqual(4400);
+  await expect(bar).toHaveText('100.0%');
+  await page.getByRole('button', { name: "Let's Create" }).click();
+  await expect(tab(page, 'Home')).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+});
+
+test('the bottom bar switches among the four pages', async ({ page }) => {
+  await openDashboard(page);
+  await expect(page.getByText('Enter Prompt')).toBeVisible();
+
+  await tab(page, 'ToolKit').click();
+  await expect(tab(page, 'ToolKit')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('banner').getByText('ToolKit')).toBeVisible();
+  await expect(page.getByRole('button', { name: /Stable Diffusion Xl/ })).toBeVisible();
+  await expect(page.getByText('Enter Prompt')).toHaveCount(0);
+
+  await tab(page, 'Avatar').click();
+  await expect(tab(page, 'Avatar')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('button', { name: /Stable Diffusion Xl/ })).toHaveCount(0);
+
+  await tab(page, 'Gallery').click();
+  await expect(tab(page, 'Gallery')).toHaveAttribute('aria-selected', 'true');
+
+  await tab(page, 'Home').click();
+  await expect(page.getByText('Enter Prompt')).toBeVisible();
+});
+
+test('a page built again starts afresh', async ({ page }) => {
+  await openDashboard(page);
+  const field = page.getByRole('textbox').first();
+  await tab(page, 'ToolKit').click();
+  await tab(page, 'Home').click();
+  await expect(field).toBeVisible();
+  // The prompt field is app-wide; what must be new is the page, e.g. its list back at the top.
+  await expect(page.getByTestId('text-to-image-list')).toHaveJSProperty('scrollTop', 0);
+});
+
+test('the tool cards open their screens and come back to the tool list', async ({ page }) => {
+  await openDashboard(page);
+  await tab(page, 'ToolKit').click();
+  const cards: [RegExp, RegExp][] = [
+    [/^Stable Diffusion Xl/, /SD-XL|Stable Diffusion/i],
+    [/^Image Remix/, /Image Remix|Upload Image/i],
+    [/^Inpainting/, /Inpaint|Upload Image/i],
+  ];
+  for (const [card] of cards) {
+    await page.getByRole('button', { name: card }).click();
+    await expect(page.getByRole('button', { name: card })).toBeHidden();
+    await page.goBack();
+    await expect(page.getByRole('button', { name: card })).toBeVisible();
+  }
+  // "Text-To-Image" pushes a further dashboard, which opens on its Home page and refuses back too.
+  await page.getByRole('button', { name: /^Text-To-Image/ }).click();
+  await expect(page.getByText('Enter Prompt')).toBeVisible();
+  await expect(page.locator('.tk-route:not([hidden])').getByRole('tab', { name: 'Home' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await page.goBack();
+  await expect(page.getByText('Enter Prompt')).toBeVisible();
+  expect(await page.locator('.tk-route').count()).toBe(2);
+});
+
+test('the drawer opens every destination, and stays open after coming back from "Saved"', async ({
+  page,
+}) => {
+  await openDashboard(page);
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  const drawer = page.getByRole('navigation').filter({ has: page.getByRole('button', { name: 'Saved' }) });
+  await expect(drawer.getByRole('button', { name: 'Saved' })).toBeVisible();
+  for (const entry of ['Home', 'Image Remix', 'InPainting', 'Sd-XL', 'Avatar']) {
+    await expect(drawer.getByRole('button', { name: entry, exact: true })).toBeVisible();
+  }
+
+  await drawer.getByRole('button', { name: 'Saved' }).click();
+  await expect(drawer.getByRole('button', { name: 'Saved' })).toBeHidden();
+  expect(await page.locator('.tk-route').count()).toBe(2);
+  await page.goBack();
+  await expect(drawer.getByRole('button', { name: 'Saved' })).toBeVisible();
+  expect(await page.locator('.tk-route').count()).toBe(1);
+
+  for (const entry of ['Image Remix', 'InPainting', 'Sd-XL', 'Avatar']) {
+    await drawer.getByRole('button', { name: entry, exact: true }).click();
+    await expect(drawer.getByRole('button', { name: 'Saved' })).toBeHidden();
+    await page.goBack();
+    await expect(drawer.getByRole('button', { name: 'Saved' })).toBeVisible();
+  }
+
+  // "Home" puts a further dashboard on the stack.
+  await drawer.getByRole('button', { name: 'Home', exact: true }).click();
+  await expect(page.locator('.tk-route')).toHaveCount(2);
+  await expect(page.locator('.tk-route:not([hidden])').getByText('Enter Prompt')).toBeVisible();
+});
+
+test('the system back action on a dashboard neither leaves it nor the app', async ({ page }) => {
+  await openDashboard(page);
+  const url = page.url();
+  await tab(page, 'ToolKit').click();
+  for (let press = 0; press < 3; press += 1) {
+    await page.goBack();
+    await expect(tab(page, 'ToolKit')).toHaveAttribute('aria-selected', 'true');
+  }
+  expect(page.url()).toBe(url);
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await expect(page.locator('.tk-route')).toHaveCount(1);
+});
+
+test('the back action first closes an open drawer, then is refused', async ({ page }) => {
+  await openDashboard(page);
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  const saved = page.getByRole('button', { name: 'Saved' });
+  await expect(saved).toBeVisible();
+  await page.goBack();
+  await expect(saved).toBeHidden();
+  await page.goBack();
+  await expect(page.getByText('Enter Prompt')).toBeVisible();
+});
