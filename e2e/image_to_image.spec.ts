@@ -21,7 +21,7 @@ test('a picked photo is remixed, the result opens, and nothing hosted is left be
 }) => {
   await openTool(page, 'Image Remix');
   await pickFile(page, page.getByRole('button', { name: 'Upload Image' }), 'photo.png', photo);
-  await expect(page.getByAltText('Picked photo')).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Picked photo', exact: true })).toBeVisible();
 
   await promptField(page).fill('Turn it into a "watercolour", ünïcode');
   await generateButton(page).click();
@@ -39,7 +39,7 @@ test('a picked photo is remixed, the result opens, and nothing hosted is left be
 
   // Back on the screen: the photo stays for another try, the prompt is empty.
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByAltText('Picked photo')).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Picked photo', exact: true })).toBeVisible();
   await expect(promptField(page)).toHaveValue('');
 });
 
