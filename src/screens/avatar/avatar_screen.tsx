@@ -4,6 +4,8 @@
  */
 import type { CSSProperties, ReactNode } from 'react';
 import type { DummyAvatarModel } from '../../models/dummy_avatar_model';
+import { NativeAdSlot } from '../../adhelper/native_ad_slot';
+import { useNativeAd } from '../../adhelper/use_advertising';
 import { useAppServices } from '../../provider/app_services';
 import { assetUrl } from '../../resources/asset_url';
 import { dummyAvatarList } from '../../resources/dummy_avatars';
@@ -25,6 +27,7 @@ export function AvatarScreen(): ReactNode {
   const { platform } = useAppServices();
   const navigator = useNavigator();
   const scaling = useScaling();
+  const nativeAd = useNativeAd('listTile');
   const state = useScreenState(
     () => new AvatarScreenState({ gallery: platform.gallery, readAsset: readAssetBytes, showSnackBar }),
   );
@@ -49,7 +52,7 @@ export function AvatarScreen(): ReactNode {
             </span>
           </div>
         </button>
-        {/* Native ad slot: "listTile" layout, 310 high, in a secondary-outlined box, only once loaded. */}
+        <NativeAdSlot ad={nativeAd} height={310} />
         <section aria-label="Inspirations!" style={inspirations}>
           <h2 style={{ ...titleMedium, color: '#000', fontWeight: 700, margin: '0 0 10px' }}>
             Inspirations!
@@ -219,7 +222,7 @@ const cell: CSSProperties = {
   aspectRatio: '3 / 4',
   display: 'flex',
   flexDirection: 'column',
-  justifyContent: 'center',
+  justifyContent: 'flex-start',
   gap: 6,
   cursor: 'pointer',
 };
