@@ -2,6 +2,7 @@
  * "Image Remix" against the production build and the local services: a photo picked through the web
  * picker is hosted, remixed and removed again, whatever the outcome.
  */
+import { createHash } from 'node:crypto';
 import {
   bodiesAt,
   generateButton,
@@ -14,6 +15,7 @@ import {
 import { expect, test } from './support/fixtures';
 
 const photo = solidPng(64, 96, [200, 40, 40, 255]);
+const otherPhoto = solidPng(80, 80, [40, 40, 200, 255]);
 
 test('a picked photo is remixed, the result opens, and nothing hosted is left behind', async ({
   page,
@@ -22,9 +24,15 @@ test('a picked photo is remixed, the result opens, and nothing hosted is left be
   await openTool(page, 'Image Remix');
   await pickFile(page, page.getByRole('button', { name: 'Upload Image' }), 'photo.png', photo);
   await expect(page.getByRole('img', { name: 'Picked photo', exact: true })).toBeVisible();
+  // A tap on the thumbnail picks again, and the new choice replaces the photo.
+  await pickFile(page, page.getByRole('button', { name: 'Picked photo: pick another' }), 'b.png', otherPhoto);
 
   await promptField(page).fill('Turn it into a "watercolour", ünïcode');
+  await services.script('img2img', { status: 'success', delayMs: 1000 });
   await generateButton(page).click();
+  await expect
+    .poll(async () => (await services.objects()).map((object) => object.sha256))
+    .toEqual([createHash('sha256').update(otherPhoto).digest('hex')]);
   await expect(page.getByText('The Art')).toBeVisible();
 
   const [body] = await bodiesAt(services, 'img2img');
