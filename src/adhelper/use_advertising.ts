@@ -7,9 +7,11 @@
  *   useSplashAds();                                    // the splash: prepares the first interstitial
  *   InterstitialAdClass.showInterstitialAd();          // any placement; returns at once
  */
-import type { NativeAdLayout } from '../platform/ads/ads_sdk';
+import type { AdsSdk, NativeAdLayout } from '../platform/ads/ads_sdk';
 import { useAppServices, type AppServices } from '../provider/app_services';
+import { WidgetProvider } from '../provider/widget_provider';
 import { resetInterstitialCounter } from '../resources/interstitial_counter';
+import { testAdUnits } from '../settings';
 import { ScreenState, useScreenState } from '../toolkit/screen_state';
 import { Advertising } from './advertising';
 import type { DashboardAds } from './dashboard_ads';
@@ -42,8 +44,41 @@ export function advertisingFor(
   return advertising;
 }
 
+const unavailable = (): Promise<never> => Promise.reject(new Error('No advertising here'));
+const noAdsSdk: AdsSdk = {
+  initialize: () => Promise.resolve(),
+  setTestDeviceIds: () => Promise.resolve(),
+  loadInterstitial: unavailable,
+  loadAppOpen: unavailable,
+  loadNative: unavailable,
+};
+
+/**
+ * What a screen rendered outside the app (a component test without the app's services) gets: a platform
+ * without advertisement units, so nothing is ever requested and every slot stays empty.
+ */
+const noAdvertising = new Advertising({
+  sdk: noAdsSdk,
+  kind: 'web',
+  adUnits: testAdUnits,
+  adsInBrowser: false,
+  lifecycle: { subscribe: () => () => undefined },
+  widgetProvider: new WidgetProvider(),
+  resetInterstitialCounter: () => undefined,
+});
+
+function useOptionalAppServices(): AppServices | null {
+  try {
+    return useAppServices();
+  } catch {
+    // Only the missing provider throws here; advertising never stops a screen from being built.
+    return null;
+  }
+}
+
 export function useAdvertising(): Advertising {
-  return advertisingFor(useAppServices());
+  const services = useOptionalAppServices();
+  return services === null ? noAdvertising : advertisingFor(services);
 }
 
 /**

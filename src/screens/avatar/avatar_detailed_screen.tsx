@@ -4,6 +4,8 @@
  * back arrow drops unsaved changes (the customizer puts the saved avatar back).
  */
 import { useState, type CSSProperties, type ReactNode } from 'react';
+import { NativeAdSlot } from '../../adhelper/native_ad_slot';
+import { useNativeAd } from '../../adhelper/use_advertising';
 import { createImageFileStore } from '../../boxes/image_file_store';
 import { useAppServices } from '../../provider/app_services';
 import { MessageArea } from '../../toolkit/message_area';
@@ -56,6 +58,7 @@ export function AvatarDetailedScreen(): ReactNode {
   const scaling = useScaling();
   const maker = defaultAvatarMaker();
   const [messages] = useState(() => new MessageQueue());
+  const nativeAd = useNativeAd('small');
   const state = useScreenState(
     () =>
       new AvatarDetailedState({
@@ -81,8 +84,7 @@ export function AvatarDetailedScreen(): ReactNode {
             Design your <span style={headingAccent}>Avatar</span>
           </h2>
           <CirclePreview controller={maker} radius={scaling.r(100)} backgroundColor={greys[200]} />
-          {/* Native ad slot: "small" layout, 140 high between secondary dividers once loaded; blank until then. */}
-          <div data-testid="designer-ad-slot" style={{ height: designerAdSlotHeight, flexShrink: 0 }} />
+          <NativeAdSlot ad={nativeAd} height={designerAdSlotHeight} variant="designer" />
           <div style={{ ...customizerCard, width: scaling.width * 0.85 }}>
             <AvatarCustomizer
               controller={maker}

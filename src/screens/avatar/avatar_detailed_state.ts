@@ -1,4 +1,5 @@
 import type { AvatarMakerController } from '../../widgets/avatar_maker';
+import { InterstitialAdClass } from '../../adhelper/interstitial_ad_class';
 import { ScreenState } from '../../toolkit/screen_state';
 import { TextEditingController } from '../../toolkit/text_editing_controller';
 
@@ -26,10 +27,6 @@ export class AvatarDetailedState extends ScreenState {
 
   constructor(private readonly deps: AvatarDetailedDeps) {
     super();
-  }
-
-  override initState(): void {
-    // Native ad slot: the designer's "small" native advertisement is loaded here (advertising issue).
   }
 
   setNameFocused(focused: boolean): void {
@@ -64,7 +61,7 @@ export class AvatarDetailedState extends ScreenState {
       this.isSaving = false;
     });
     this.deps.showMessage(avatarSavedMessage);
-    // Interstitial: shown here after a save (advertising issue).
+    InterstitialAdClass.showInterstitialAd();
     this.deps.replaceWithDashboard();
   }
 }

@@ -14,10 +14,6 @@ export class AvatarScreenState extends ScreenState {
     super();
   }
 
-  override initState(): void {
-    // Native ad slot: the gallery's "listTile" native advertisement is loaded here (advertising issue).
-  }
-
   /** Hands the sample's picture to the gallery (quality 80, no name); true when the gallery took it. */
   async saveImageToGallery(row: DummyAvatarModel): Promise<boolean> {
     try {

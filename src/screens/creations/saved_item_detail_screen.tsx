@@ -3,6 +3,8 @@
  * and Delete / Share. Delete's message goes to the screen's own message area.
  */
 import { useState, type CSSProperties, type ReactNode } from 'react';
+import { NativeAdSlot } from '../../adhelper/native_ad_slot';
+import { useNativeAd } from '../../adhelper/use_advertising';
 import { useAppServices } from '../../provider/app_services';
 import { MessageArea } from '../../toolkit/message_area';
 import { MessageQueue } from '../../toolkit/message_queue';
@@ -34,6 +36,7 @@ export function SavedItemDetailScreen<T extends SavedItem>(props: SavedItemDetai
   const navigator = useNavigator();
   const route = useRoute();
   const [messages] = useState(() => new MessageQueue());
+  const nativeAd = useNativeAd('listTile');
   const state = useScreenState(
     () =>
       new SavedItemDetailState<T>({
@@ -106,7 +109,7 @@ export function SavedItemDetailScreen<T extends SavedItem>(props: SavedItemDetai
             <span style={{ ...titleSmall, color: black(0.54) }}>{textOf(record)}</span>
           </p>
           <div style={{ height: ch(10) }} />
-          {/* Native ad slot: "listTile" layout, 310 high, side margin 15, only once loaded (else nothing). */}
+          <NativeAdSlot ad={nativeAd} height={310} margin={15} />
           <div style={{ height: ch(props.gapBeforeButtons) }} />
           <div style={buttons}>
             <button

@@ -1,4 +1,6 @@
 import type { Share } from '../../platform/share/share';
+import { InterstitialAdClass } from '../../adhelper/interstitial_ad_class';
+import { isAdvertisingDateOpen } from '../../resources/methods/advertising_date';
 import { ScreenState } from '../../toolkit/screen_state';
 import type { SavedItem, SavedItemBox } from './saved_item';
 import { textOf } from './saved_item';
@@ -33,10 +35,6 @@ export class SavedItemDetailState<T extends SavedItem> extends ScreenState {
     return this.deps.record;
   }
 
-  override initState(): void {
-    // Native ad slot: the screen's "listTile" native advertisement is loaded here (advertising issue).
-  }
-
   /** Deletes the record without waiting for the box's file write, then leaves the screen. */
   delete(): void {
     const { box, record } = this.deps;
@@ -46,7 +44,7 @@ export class SavedItemDetailState<T extends SavedItem> extends ScreenState {
     });
     this.deps.showMessage(this.deps.deletedMessage);
     this.log('Data deleted');
-    // Interstitial: shown here behind the advertising date gate (advertising issue).
+    if (isAdvertisingDateOpen()) InterstitialAdClass.showInterstitialAd();
     if (this.mounted) this.deps.close();
   }
 

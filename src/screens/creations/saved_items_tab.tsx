@@ -3,6 +3,8 @@
  * follows its box (the blank kept for the native advertisement, then the grid of pictures).
  */
 import type { CSSProperties, ReactNode } from 'react';
+import { NativeAdSlot } from '../../adhelper/native_ad_slot';
+import { useNativeAd } from '../../adhelper/use_advertising';
 import { ch, cr, csp } from '../../toolkit/scaling';
 import { useScreenState } from '../../toolkit/screen_state';
 import { colorScheme, titleMedium } from '../../toolkit/theme';
@@ -29,13 +31,11 @@ export interface SavedItemsTabProps<T extends SavedItem> {
 
 export function SavedItemsTab<T extends SavedItem>(props: SavedItemsTabProps<T>): ReactNode {
   const state = useScreenState(() => new SavedItemsTabState<T>(props.box));
+  const nativeAd = useNativeAd('small');
   if (!state.showsList) return <EmptyLibrary line={props.emptyLine} onCreateNow={props.onCreateNow} />;
   return (
     <section aria-label={props.label} style={listFrame}>
-      {state.showsAdSlot ? (
-        // Native ad slot: "small" layout, 140 high, then a 3-thick secondary divider once it has loaded.
-        <div data-testid="tab-ad-slot" style={{ height: tabAdSlotHeight, flexShrink: 0 }} />
-      ) : null}
+      {state.showsAdSlot ? <NativeAdSlot ad={nativeAd} height={tabAdSlotHeight} variant="tab" /> : null}
       <div style={{ height: ch(10), flexShrink: 0 }} />
       <SavedItemsGrid
         items={state.records}

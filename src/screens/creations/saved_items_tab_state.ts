@@ -23,7 +23,6 @@ export class SavedItemsTabState<T extends SavedItem> extends ScreenState {
   }
 
   override initState(): void {
-    // Native ad slot: the tab's "small" native advertisement is loaded here (advertising issue).
     if (!this.showsList) return;
     this.unsubscribe = this.box.listen(() => {
       this.refresh();

@@ -4,6 +4,8 @@
  * dashboards can stand on the stack.
  */
 import type { ReactNode } from 'react';
+import { InterstitialAdClass } from '../../adhelper/interstitial_ad_class';
+import { useDashboardAds } from '../../adhelper/use_advertising';
 import { useBackHandler, useRoute } from '../../toolkit/navigator_host';
 import { Scaffold } from '../../toolkit/scaffold';
 import { useScreenState } from '../../toolkit/screen_state';
@@ -12,7 +14,15 @@ import { dashboardPages } from './dashboard_pages';
 import { DashboardState } from './dashboard_state';
 
 export function DashboardScreen(): ReactNode {
-  const state = useScreenState(() => new DashboardState());
+  const state = useScreenState(
+    () =>
+      new DashboardState({
+        showInterstitial: () => {
+          InterstitialAdClass.showInterstitialAd();
+        },
+      }),
+  );
+  useDashboardAds();
   const route = useRoute();
   // A dashboard pushed without the refusing route options still keeps the back action to itself.
   useBackHandler(() => true, route?.route.options.refusesSystemBack !== true);

@@ -5,6 +5,8 @@
  *   navigator.push(<ResultScreen imageUrl={outputUrl} prompt={sentPrompt} />);
  */
 import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { NativeAdSlot } from '../../adhelper/native_ad_slot';
+import { useNativeAd } from '../../adhelper/use_advertising';
 import { createImageFileStore } from '../../boxes/image_file_store';
 import { useAppServices } from '../../provider/app_services';
 import { showSnackBar } from '../../resources/show_snack_bar';
@@ -149,6 +151,7 @@ export function ResultScreen({ imageUrl, prompt }: ResultScreenProps): ReactNode
   const services = useAppServices();
   const navigator = useNavigator();
   const route = useRoute();
+  const nativeAd = useNativeAd('listTile');
   const { platform } = services;
   const fileStore = useMemo(
     () => createImageFileStore(platform.files, platform.gallery),
@@ -228,7 +231,7 @@ export function ResultScreen({ imageUrl, prompt }: ResultScreenProps): ReactNode
               navigator.push(<FullImageScreen imageUrl={imageUrl} />);
             }}
           />
-          {/* Native ad slot: "listTile", 310 px high, full width, card in a secondary-outlined box. */}
+          <NativeAdSlot ad={nativeAd} height={310} />
           <section style={promptCard} aria-label="Edit Input">
             <div
               style={{

@@ -3,6 +3,7 @@
  * image-to-image flow with its loading flag and last reply, the share of the picture and its save into
  * the library. The flows take every facility through `ResultScreenDeps`, so a test runs them on fakes.
  */
+import { InterstitialAdClass } from '../../adhelper/interstitial_ad_class';
 import type { FetchBytes } from '../../boxes/image_file_store';
 import type { DeviceFiles } from '../../platform/files/files';
 import type { Share } from '../../platform/share/share';
@@ -98,7 +99,7 @@ export class ResultScreenState extends ScreenState {
     switch (outcome.kind) {
       case 'success':
         this.promptController.clear();
-        // Interstitial placement: after a successful "Generate More", before the new result opens.
+        InterstitialAdClass.showInterstitialAd();
         // The new screen names the prompt that produced its picture, even if this field was edited meanwhile.
         this.deps.openResult(outcome.outputUrl, prompt);
         return;
@@ -143,7 +144,7 @@ export class ResultScreenState extends ScreenState {
     if (this.isGone()) return;
     this.deps.showSnackBar(imageSavedMessage);
     this.deps.replaceWithDashboard();
-    // Interstitial placement: after the save, once the dashboard has taken the screen's place.
+    InterstitialAdClass.showInterstitialAd();
     this.log('Image is Saved');
   }
 }

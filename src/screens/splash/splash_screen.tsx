@@ -3,6 +3,7 @@
  * Create", which puts the dashboard in the splash's place for good.
  */
 import type { CSSProperties, ReactNode } from 'react';
+import { useSplashAds } from '../../adhelper/use_advertising';
 import { assetUrl } from '../../resources/asset_url';
 import { useNavigator, useRoute } from '../../toolkit/navigator_host';
 import { PercentBar } from '../../toolkit/percent_bar';
@@ -63,6 +64,7 @@ const startButton: CSSProperties = {
 export function SplashScreen(): ReactNode {
   const navigator = useNavigator();
   const route = useRoute();
+  useSplashAds();
   const state = useScreenState(
     () =>
       new SplashState({

@@ -2,6 +2,7 @@
  * The splash's progress: ten ticks of 500 ms, 10 % each; at 100 % the timer stops and the start button
  * shows. The start button replaces the splash by the dashboard.
  */
+import { InterstitialAdClass } from '../../adhelper/interstitial_ad_class';
 import { ScreenState } from '../../toolkit/screen_state';
 
 export const splashTickMs = 500;
@@ -39,7 +40,7 @@ export class SplashState extends ScreenState {
   /** The start button ("Let's Create"). */
   start(): void {
     if (!this.mounted) return;
-    // Interstitial placement: the start button shows the interstitial the splash prepared.
+    InterstitialAdClass.showInterstitialAd();
     this.deps.openDashboard();
   }
 

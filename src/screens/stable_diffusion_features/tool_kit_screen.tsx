@@ -3,6 +3,8 @@
  * further dashboard, whose first page is the text-to-image screen.
  */
 import type { CSSProperties, ReactNode } from 'react';
+import { NativeAdSlot } from '../../adhelper/native_ad_slot';
+import { useNativeAd } from '../../adhelper/use_advertising';
 import { useNavigator } from '../../toolkit/navigator_host';
 import { AppBar, Scaffold } from '../../toolkit/scaffold';
 import { cw } from '../../toolkit/scaling';
@@ -25,6 +27,7 @@ const list: CSSProperties = {
 
 export function ToolKitScreen(): ReactNode {
   const navigator = useNavigator();
+  const nativeAd = useNativeAd('listTile');
   return (
     <Scaffold
       appBar={
@@ -47,7 +50,7 @@ export function ToolKitScreen(): ReactNode {
             navigator.push(<StableDiffusionXL />);
           }}
         />
-        {/* Native ad slot: "listTile", 310 px high, full width, card in a secondary-outlined box. */}
+        <NativeAdSlot ad={nativeAd} height={310} />
         <ToolKitWidget
           isHighlighted={false}
           icon="image"
