@@ -6,6 +6,16 @@ import type { Page } from '@playwright/test';
 import type { ServicesControl } from './support/fixtures';
 import { expect, test } from './support/fixtures';
 
+/**
+ * Advertising has its own tests: here no advertisement loads, so none lands above the buttons while
+ * a test taps them and no interstitial covers the screen.
+ */
+async function withoutAds(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.__orvelaAdsPreset = { fail: { native: true, interstitial: true, appOpen: true } };
+  });
+}
+
 interface TextToImageBody {
   key: string;
   model_id: string;
@@ -16,18 +26,17 @@ interface TextToImageBody {
   samples: string;
 }
 
-const promptField = (page: Page) => page.getByRole('textbox', { name: 'Prompt' });
+const promptField = (page: Page) => page.getByRole('textbox', { name: 'Prompt', exact: true });
 const generate = (page: Page) => page.getByRole('button', { name: 'Generate', exact: true });
 
 /** Splash to the dashboard's Home page, without waiting out the splash in real time. */
 async function openHome(page: Page): Promise<void> {
+  await withoutAds(page);
   await page.clock.install();
   await page.goto('/');
   await page.clock.fastForward(6000);
   await page.getByRole('button', { name: "Let's Create" }).click();
   await expect(page.getByRole('heading', { name: 'Enter Prompt' })).toBeVisible();
-  // The test build's native advertisement lands above the buttons; wait for it so nothing moves under a tap.
-  await expect(page.getByText('Sponsored').first()).toBeVisible();
 }
 
 /**
@@ -179,6 +188,7 @@ test('without a connection: the banner at start, the dialog on generate, nothing
 }) => {
   // Offline, the pictures that the page has not loaded yet fail to load, as they would on any site.
   consoleErrors.allow('ERR_INTERNET_DISCONNECTED');
+  await withoutAds(page);
   await page.clock.install();
   await page.goto('/');
   await context.setOffline(true);
