@@ -2,8 +2,13 @@
  * What every browser test uses: `appUrl` (the served production build, also the base URL of
  * `page.goto`), `services` (the local services' controls, reset before each test) and `consoleErrors`
  * (fails the test on any console error it did not `allow`).
+ *
+ * `testAds` shapes the test ads SDK from the first load on. By default every advertisement fails to load,
+ * so no overlay covers the screen and no slot moves the layout; a test of the advertising itself turns
+ * them on with `test.use({ testAds: {} })` (or any preset of e2e/ads.spec.ts).
  */
 import { test as base } from '@playwright/test';
+import type { AdsTestPreset } from '../../src/platform/ads/web';
 import { ServicesControl } from '../../services/control_client';
 import { ConsoleCollector } from './console_collector';
 import { appUrl, servicesUrl } from './ports';
@@ -14,12 +19,23 @@ export { ServicesControl } from '../../services/control_client';
 
 interface Fixtures {
   appUrl: string;
+  testAds: AdsTestPreset;
   services: ServicesControl;
   consoleErrors: ConsoleCollector;
 }
 
 export const test = base.extend<Fixtures>({
   appUrl: [appUrl(), { option: true }],
+  testAds: [{ fail: { interstitial: true, appOpen: true, native: true } }, { option: true }],
+  page: [
+    async ({ page, testAds }, use) => {
+      await page.addInitScript((preset) => {
+        window.__orvelaAdsPreset = preset;
+      }, testAds);
+      await use(page);
+    },
+    { scope: 'test' },
+  ],
   services: [
     // Playwright reads the fixtures a fixture needs from this pattern; this one needs none.
     // eslint-disable-next-line no-empty-pattern
