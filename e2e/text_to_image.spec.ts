@@ -77,6 +77,8 @@ test('a typed prompt with a chosen model reaches the result screen', async ({ pa
   await generate(page).click();
   await expect(page.getByRole('heading', { name: 'The Art' }).or(page.getByText('The Art'))).toBeVisible();
   await expect(promptField(page)).toHaveValue('A lighthouse on a "rocky" coast, ünïcode');
+  // The picture shown is the one the local service generated for this request.
+  await expect(page.locator('img[src*="/generated/"]').first()).toBeVisible();
 
   const [body] = await bodies(services);
   expect(body).toMatchObject({
