@@ -65,12 +65,7 @@ test('a page built again starts afresh', async ({ page }) => {
 test('the tool cards open their screens and come back to the tool list', async ({ page }) => {
   await openDashboard(page);
   await tab(page, 'ToolKit').click();
-  const cards: [RegExp, RegExp][] = [
-    [/^Stable Diffusion Xl/, /SD-XL|Stable Diffusion/i],
-    [/^Image Remix/, /Image Remix|Upload Image/i],
-    [/^Inpainting/, /Inpaint|Upload Image/i],
-  ];
-  for (const [card] of cards) {
+  for (const card of [/^Stable Diffusion Xl/, /^Image Remix/, /^Inpainting/]) {
     await page.getByRole('button', { name: card }).click();
     await expect(page.getByRole('button', { name: card })).toBeHidden();
     await page.goBack();

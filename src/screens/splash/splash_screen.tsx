@@ -10,7 +10,7 @@ import { PercentBar } from '../../toolkit/percent_bar';
 import { ch, cr, csp, cw } from '../../toolkit/scaling';
 import { useScreenState } from '../../toolkit/screen_state';
 import { colorScheme, fontFamilies } from '../../toolkit/theme';
-import { replaceWithDashboard } from '../dashboard_screen/open_dashboard';
+import { loadDashboard, replaceWithDashboard } from '../dashboard_screen/open_dashboard';
 import { SplashState } from './splash_state';
 
 const page: CSSProperties = {
@@ -70,6 +70,12 @@ export function SplashScreen(): ReactNode {
       new SplashState({
         openDashboard: () => {
           replaceWithDashboard(navigator, route?.route);
+        },
+        prepareDashboard: () => {
+          loadDashboard().catch((error: unknown) => {
+            // The start button tries again when it is pressed.
+            console.warn('The dashboard could not be loaded yet:', error);
+          });
         },
       }),
   );

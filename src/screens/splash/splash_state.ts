@@ -11,6 +11,8 @@ export const splashStep = 10;
 export interface SplashDeps {
   /** Puts the dashboard in the splash's place. */
   openDashboard: () => void;
+  /** Gets the dashboard ready while the splash counts. */
+  prepareDashboard?: () => void;
 }
 
 export class SplashState extends ScreenState {
@@ -28,6 +30,7 @@ export class SplashState extends ScreenState {
   }
 
   override initState(): void {
+    this.deps.prepareDashboard?.();
     this.timer = setInterval(() => {
       this.tick();
     }, splashTickMs);
