@@ -193,8 +193,10 @@ test('without a connection: the banner at start, the dialog on generate, nothing
   await withoutAds(page);
   await page.clock.install();
   await page.goto('/');
-  await context.setOffline(true);
   await page.clock.fastForward(6000);
+  // Offline once the app has started, as a phone that loses its network while the splash shows.
+  await expect(page.getByRole('button', { name: "Let's Create" })).toBeVisible();
+  await context.setOffline(true);
   await page.getByRole('button', { name: "Let's Create" }).click();
   await expect(page.getByRole('status').filter({ hasText: 'No Internet' })).toBeVisible();
   await typePrompt(page, 'a cat');
