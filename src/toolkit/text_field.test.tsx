@@ -99,3 +99,23 @@ describe('TextField', () => {
     expect(onBlur).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('TextField caret', () => {
+  it('keeps the selection the user makes while focusing, and follows text written from elsewhere', () => {
+    const controller = new TextEditingController('old words');
+    render(<TextField controller={controller} multiline />);
+    const element = field();
+
+    act(() => {
+      element.focus();
+      element.setSelectionRange(0, 3);
+    });
+    expect([element.selectionStart, element.selectionEnd]).toEqual([0, 3]);
+
+    act(() => {
+      controller.text = 'dictated text';
+    });
+    expect(element.value).toBe('dictated text');
+    expect(element.selectionStart).toBe(controller.selection.start);
+  });
+});

@@ -151,8 +151,13 @@ export function TextField(props: TextFieldProps): ReactNode {
   useAutoGrow(ref, text, multiline && !expands, maxLines);
 
   // Keep the caret where the controller says, for text written from elsewhere while the field is focused.
+  // Only a change of the controller moves it: a render for any other reason (gaining focus) must leave the
+  // caret or selection the user has just put there.
+  const appliedRevision = useRef(controller.version);
   useLayoutEffect(() => {
     const element = ref.current;
+    if (appliedRevision.current === controller.version) return;
+    appliedRevision.current = controller.version;
     if (!element || document.activeElement !== element) return;
     const { start, end } = controller.selection;
     if (element.selectionStart !== start || element.selectionEnd !== end)
