@@ -6,10 +6,13 @@ export class BodyError extends Error {
 
 export type Body = Record<string, unknown>;
 
-export function requiredText(body: Body, key: string): string {
+/** A required text; `blankAllowed` takes one made only of spaces (the app sends such a prompt as it is). */
+export function requiredText(body: Body, key: string, options: { blankAllowed?: boolean } = {}): string {
   const value = body[key];
   if (typeof value !== 'string') throw new BodyError(`"${key}" is required and must be a text`);
-  if (value.trim() === '') throw new BodyError(`"${key}" must not be empty`);
+  if (value === '' || (options.blankAllowed !== true && value.trim() === '')) {
+    throw new BodyError(`"${key}" must not be empty`);
+  }
   return value;
 }
 

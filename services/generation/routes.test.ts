@@ -94,6 +94,10 @@ describe('text-to-image', () => {
     );
     expect(again.equals(first)).toBe(true);
     expect(otherPrompt.equals(first)).toBe(false);
+    // A prompt of spaces only is a prompt, as the app sends it.
+    expect((await post('/api/v4/dreambooth', textBody({ prompt: '   ' }))).json).toMatchObject({
+      status: 'success',
+    });
     expect(otherModel.equals(first)).toBe(false);
   });
 
@@ -112,7 +116,7 @@ describe('text-to-image', () => {
     ['not JSON', '{"key": '],
     ['not an object', '[1, 2]'],
     ['without prompt', textBody({ prompt: undefined })],
-    ['with an empty prompt', textBody({ prompt: '  ' })],
+    ['with an empty prompt', textBody({ prompt: '' })],
     ['with a numeric prompt', textBody({ prompt: 5 })],
     ['without model_id', textBody({ model_id: undefined })],
     ['with a width that is no number', textBody({ width: 'wide' })],

@@ -44,7 +44,7 @@ function errorReply(message: string): Record<string, unknown> {
 }
 
 function plan(endpoint: GenerationEndpoint, body: Body, context: GenerationContext): Plan {
-  const prompt = requiredText(body, 'prompt');
+  const prompt = requiredText(body, 'prompt', { blankAllowed: true });
   const negativePrompt = optionalText(body, 'negative_prompt');
   const model =
     endpoint === 'dreambooth' ? requiredText(body, 'model_id') : (optionalText(body, 'model_id') ?? 'sd-1.5');
