@@ -81,7 +81,10 @@ describe('FullImageScreen', () => {
 
   it('replaces both by a clear message when the picture cannot be loaded', () => {
     render(<FullImageScreen imageUrl="http://127.0.0.1:1/generated/missing.png" />);
-    fireEvent.error(screen.getByRole('img', { name: 'Generated picture', hidden: true }));
+    // Still loading, so not yet visible: found by its place, after the blurred copy.
+    const picture = document.querySelectorAll('img')[1];
+    if (picture === undefined) throw new Error('The picture is missing');
+    fireEvent.error(picture);
     expect(screen.getByText('The picture could not be loaded')).toBeTruthy();
     expect(document.querySelectorAll('img')).toHaveLength(0);
   });
