@@ -63,21 +63,14 @@ const instrument = String.raw`
   new MutationObserver(() => {
     if (marks.splashPainted === undefined && document.querySelector('[role="progressbar"]')) {
       marks.splashPainted = -1;
-      marks.splashInDom = performance.now();
       afterNextFrame((time) => { marks.splashPainted = time; });
     }
     if (marks.startTap !== undefined && marks.dashboardInteractive === undefined &&
         document.querySelector('[role="tablist"]')) {
       marks.dashboardInteractive = -1;
-      marks.dashboardInDom = performance.now();
       afterNextFrame((time) => { marks.dashboardInteractive = time; });
     }
   }).observe(document, { childList: true, subtree: true });
-
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries())
-      if (entry.name === 'first-contentful-paint') marks.firstContentfulPaint = entry.startTime;
-  }).observe({ type: 'paint', buffered: true });
 
   window.addEventListener('click', (event) => {
     const button = event.target instanceof Element ? event.target.closest('button') : null;
@@ -137,17 +130,12 @@ async function oneRun(appUrl: string): Promise<Run> {
     const page = await context.newPage();
     await page.goto(appUrl);
     const splash = await waitForMark(page, 'splashPainted');
-    if (process.env.BENCH_VERBOSE === '1') console.log(JSON.stringify(await marksOf(page)));
 
     const start = page.getByRole('button', { name: "Let's Create" });
     await start.waitFor({ timeout: 10_000 });
     await start.click();
     const interactive = await waitForMark(page, 'dashboardInteractive');
     const tapped = (await marksOf(page)).startTap ?? NaN;
-    if (process.env.BENCH_VERBOSE === '1') {
-      const m = (await marksOf(page)) as PageMarks & Record<string, unknown>;
-      console.log('tap', tapped, 'dom', m.dashboardInDom, 'interactive', interactive);
-    }
 
     await page.getByRole('textbox').first().fill('a lighthouse on a cliff at dusk, oil painting');
     await page.getByRole('button', { name: 'Generate', exact: true }).click();
@@ -177,7 +165,12 @@ build();
 const services = await startServices({ port: servicesPort, appDir: outDir, appPort });
 const results: Run[] = [];
 try {
-  for (let run = 0; run < runs; run += 1) results.push(await oneRun(services.appUrl ?? ''));
+  for (let run = 0; run < runs; run += 1) {
+    const result = await oneRun(services.appUrl ?? '');
+    // BENCH_VERBOSE=1 prints every run, to tell a slow run from a slow machine.
+    if (process.env.BENCH_VERBOSE === '1') console.log(`run ${run + 1}: ${JSON.stringify(result)}`);
+    results.push(result);
+  }
 } finally {
   await services.close();
 }
