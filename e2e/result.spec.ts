@@ -114,6 +114,16 @@ test('without a share sheet the browser downloads "image.jpg"', async ({ page })
   expect((await download).suggestedFilename()).toBe('image.jpg');
 });
 
+test('a shimmer holds the picture’s place while its bytes arrive', async ({ page, services }) => {
+  await services.script('picture', { delayMs: 1500 });
+  await openResult(page, { pictureShown: false });
+  const shimmer = page.getByRole('progressbar', { name: 'Loading picture' });
+  await expect(shimmer).toBeVisible();
+  expect(Math.round((await shimmer.boundingBox())?.height ?? 0)).toBe(350);
+  await expect(page.getByRole('img', { name: 'Generated picture' })).toBeVisible();
+  await expect(shimmer).toHaveCount(0);
+});
+
 test('a picture that cannot be loaded says so, and comes back on retry', async ({
   page,
   services,
