@@ -3,6 +3,7 @@ import { SavedAvatarsModel } from '../models/saved_avatars_model';
 import { SavedImagesModel } from '../models/saved_images_model';
 import { FileExistsError, type DeviceFiles } from '../platform/files/files';
 import type { Gallery } from '../platform/gallery/gallery';
+import type { Http } from '../platform/http/http';
 import { AvatarBox } from './avatar_box';
 import { ImageBox } from './image_box';
 
@@ -165,15 +166,20 @@ function startQuietly(step: () => Promise<unknown>): void {
   }
 }
 
-/** The store as the app uses it: the network, the device clock and an unseeded generator. */
+/**
+ * The store as the app uses it: the platform's files, gallery and HTTP (native HTTP on a phone, so a
+ * picture of the hosted service downloads without cross-origin limits), the device clock and an unseeded
+ * generator.
+ */
 export function createImageFileStore(
   files: DeviceFiles,
   gallery: Pick<Gallery, 'saveNetworkImageToAlbum' | 'saveFileToAlbum'>,
+  http: Http,
 ): ImageFileStore {
   return new ImageFileStore({
     files,
     gallery,
-    fetch: (url) => fetch(url),
+    fetch: (url) => http.fetch(url),
     now: () => new Date(),
     random: () => Math.random(),
   });

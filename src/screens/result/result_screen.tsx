@@ -24,7 +24,6 @@ import { colorScheme, fontFamilies, titleLarge, withOpacity } from '../../toolki
 import { replaceWithDashboard } from '../dashboard_screen/open_dashboard';
 import { FullImageScreen } from '../image_screen/full_image_screen';
 import { PictureUnavailable } from '../image_screen/picture_unavailable';
-import { fetchPictureBytes } from './picture_bytes';
 import { ResultScreenState } from './result_state';
 
 export interface ResultScreenProps {
@@ -154,8 +153,8 @@ export function ResultScreen({ imageUrl, prompt }: ResultScreenProps): ReactNode
   const nativeAd = useNativeAd('listTile');
   const { platform } = services;
   const fileStore = useMemo(
-    () => createImageFileStore(platform.files, platform.gallery),
-    [platform.files, platform.gallery],
+    () => createImageFileStore(platform.files, platform.gallery, platform.http),
+    [platform.files, platform.gallery, platform.http],
   );
   const state = useScreenState(
     () =>
@@ -165,7 +164,7 @@ export function ResultScreen({ imageUrl, prompt }: ResultScreenProps): ReactNode
         saveNetworkImage: (url, text) => fileStore.saveNetworkImage(url, text),
         files: platform.files,
         share: platform.share,
-        fetchBytes: fetchPictureBytes,
+        fetchBytes: (url) => platform.http.fetch(url),
         showSnackBar,
         openResult: (url, text) => {
           navigator.push(<ResultScreen imageUrl={url} prompt={text} />);
