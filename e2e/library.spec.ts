@@ -86,7 +86,8 @@ test('saved pictures and avatars are listed in saving order, open, and delete re
   await expect(page.getByTestId('tab-ad-slot')).toHaveCount(0);
   await expect(page.getByText('Library is empty.')).toBeHidden();
   await libraryTab(page, 'Avatars').click();
-  await expect(grid(page, 'Saved images')).toHaveCount(0);
+  // Once the slide has settled the Images page is gone, so choosing it again builds it anew.
+  await expect(page.locator('#library-page-0 > *')).toHaveCount(0);
   await libraryTab(page, 'Images').click();
   await expect(page.getByText('The images you will create will appear here')).toBeVisible();
   await expect(page.getByText('Library is empty.')).toBeVisible();

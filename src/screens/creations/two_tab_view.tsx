@@ -159,8 +159,9 @@ export function TwoTabView({ labels, pages, initialIndex = 0 }: TwoTabViewProps)
               role="tabpanel"
               id={`library-page-${tab}`}
               aria-labelledby={`library-tab-${tab}`}
-              hidden={!both && tab !== index}
+              // Not `hidden`: the page keeps its place on the track, so the shown one stays in view.
               inert={tab !== index}
+              aria-hidden={tab !== index}
               style={pageBox}
             >
               {both || tab === index ? page() : null}
@@ -214,7 +215,9 @@ const selectedTab: CSSProperties = {
 const pager: CSSProperties = {
   flex: 1,
   minHeight: 0,
-  overflow: 'hidden',
+  // Clip, not hidden: a hidden overflow can still be scrolled by focus or scrollIntoView, which would
+  // shift the pages out of place.
+  overflow: 'clip',
   // Vertical scrolling stays the browser's; sideways movement comes to the swipe.
   touchAction: 'pan-y',
 };
@@ -223,5 +226,5 @@ const pageBox: CSSProperties = {
   width: '50%',
   height: '100%',
   minHeight: 0,
-  overflow: 'hidden',
+  overflow: 'clip',
 };
