@@ -164,6 +164,19 @@ describe('ImageToImageState.imageToImage', () => {
     expect(world.cloud.leftovers).toBe(0);
   });
 
+  it('opens the result with the prompt it sent, even when the field was edited during the request', async () => {
+    const { world, state } = await setup({ prompt: 'a fox' });
+    const pending = world.hold();
+    const attempt = state.imageToImage();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(world.imageRequests.map((request) => request.prompt)).toEqual(['a fox']);
+    world.promptController.text = 'a wolf';
+    pending.release(okReply('http://127.0.0.1/out/fox.png'));
+    await attempt;
+    expect(world.results).toEqual([{ imageUrl: 'http://127.0.0.1/out/fox.png', prompt: 'a fox' }]);
+    expect(world.promptController.text).toBe('');
+  });
+
   it('when the screen is gone before the reply, still removes the photo but opens and shows nothing', async () => {
     const { world, state } = await setup();
     const pending = world.hold();

@@ -103,13 +103,16 @@ export class ImageToImageState extends ScreenState {
     this.imageUrl = undefined;
 
     let outcome: ReplyOutcome;
+    // The result names the prompt that produced its picture, even if the field was edited meanwhile.
+    let sentPrompt = deps.promptController.text;
     try {
       this.imageDocumentId = await deps.firestoreMethods().uploadImageToFirebase(photo);
       this.imageUrl = await deps.firestoreMethods().getImageUrl(this.imageDocumentId);
+      sentPrompt = deps.promptController.text;
       outcome = await settleGeneration(
         deps.generationClient.imageToImage({
           key,
-          prompt: deps.promptController.text,
+          prompt: sentPrompt,
           initImage: this.imageUrl,
         }),
         flowMessages.imageToImage,
@@ -131,10 +134,9 @@ export class ImageToImageState extends ScreenState {
     switch (outcome.kind) {
       case 'success': {
         if (!this.mounted) return;
-        const prompt = deps.promptController.text;
         deps.promptController.clear();
         InterstitialAdClass.showInterstitialAd();
-        deps.openResult(outcome.outputUrl, prompt);
+        deps.openResult(outcome.outputUrl, sentPrompt);
         return;
       }
       case 'otherStatus':

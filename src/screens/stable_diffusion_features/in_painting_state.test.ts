@@ -163,6 +163,20 @@ describe('InPaintingState.inPainting', () => {
     expect(world.cloud.leftovers).toBe(0);
   });
 
+  it('opens the result with the prompt it sent, even when the field was edited during the request', async () => {
+    const { world, state } = await setup({ prompt: 'a red door' });
+    const pending = world.hold();
+    const attempt = state.inPainting();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(world.inpaintRequests.map((request) => request.prompt)).toEqual(['a red door']);
+    world.promptController.text = 'a blue door';
+    pending.release(okReply('http://127.0.0.1/out/door.png'));
+    await attempt;
+    expect(world.results).toEqual([{ imageUrl: 'http://127.0.0.1/out/door.png', prompt: 'a red door' }]);
+    // The field is left as the user has it.
+    expect(world.promptController.text).toBe('a blue door');
+  });
+
   it('when the screen is gone before the reply, still removes both pictures but shows nothing', async () => {
     const { world, state } = await setup();
     const pending = world.hold();

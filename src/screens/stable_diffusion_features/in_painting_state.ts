@@ -107,16 +107,19 @@ export class InPaintingState extends ScreenState {
     this.maskUrl = undefined;
 
     let outcome: ReplyOutcome;
+    // The result names the prompt that produced its picture, even if the field was edited meanwhile.
+    let sentPrompt = deps.promptController.text;
     try {
       // One after the other: object names are unique only by the millisecond of their upload.
       this.imageDocumentId = await deps.firestoreMethods().uploadImageToFirebase(photo);
       this.maskDocumentId = await deps.firestoreMethods().uploadImageToFirebase(mask);
       this.imageUrl = await deps.firestoreMethods().getImageUrl(this.imageDocumentId);
       this.maskUrl = await deps.firestoreMethods().getImageUrl(this.maskDocumentId);
+      sentPrompt = deps.promptController.text;
       outcome = await settleGeneration(
         deps.generationClient.inpaint({
           key,
-          prompt: deps.promptController.text,
+          prompt: sentPrompt,
           initImage: this.imageUrl,
           maskImage: this.maskUrl,
         }),
@@ -147,7 +150,7 @@ export class InPaintingState extends ScreenState {
       case 'success':
         if (!this.mounted) return;
         InterstitialAdClass.showInterstitialAd();
-        deps.openResult(outcome.outputUrl, deps.promptController.text);
+        deps.openResult(outcome.outputUrl, sentPrompt);
         return;
       case 'otherStatus':
         return;
