@@ -51,6 +51,9 @@ test('saved pictures and avatars are listed in saving order, open, and delete re
     await expect(picture).toHaveJSProperty('complete', true);
     expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   }
+  // The advertisements fail in these tests: the tab keeps their 140-unit blank above the grid.
+  const slot = page.locator('#library-page-0').getByTestId('native-ad-slot');
+  expect((await slot.boundingBox())?.height).toBe(140);
   await page.screenshot({ path: test.info().outputPath('images-tab.png'), animations: 'disabled' });
 
   await libraryTab(page, 'Avatars').click();
@@ -83,7 +86,7 @@ test('saved pictures and avatars are listed in saving order, open, and delete re
   await remaining.click();
   await page.getByRole('button', { name: 'Delete' }).click();
   await expect(grid(page, 'Saved images').getByRole('button')).toHaveCount(0);
-  await expect(page.getByTestId('tab-ad-slot')).toHaveCount(0);
+  await expect(page.locator('#library-page-0').getByTestId('native-ad-slot')).toHaveCount(0);
   await expect(page.getByText('Library is empty.')).toBeHidden();
   await libraryTab(page, 'Avatars').click();
   // Once the slide has settled the Images page is gone, so choosing it again builds it anew.

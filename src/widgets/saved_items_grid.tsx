@@ -5,7 +5,7 @@
  *
  *   <SavedItemsGrid items={records} keyOf={(r) => r.key} renderCell={(r) => <Cell record={r} />} />
  */
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState, type CSSProperties, type Key, type ReactNode } from 'react';
 
 export interface SavedItemsGridProps<T> {
@@ -58,6 +58,11 @@ export function SavedItemsGrid<T>(props: SavedItemsGridProps<T>): ReactNode {
     estimateSize: () => rowSize,
     overscan: overscanRows,
     initialRect: initialSize,
+    // A grid not laid out yet (or where nothing is laid out) measures 0 × 0: keep the first guess then.
+    observeElementRect: (instance, onRect) =>
+      observeElementRect(instance, (rect) => {
+        onRect(rect.height > 0 ? rect : initialSize);
+      }),
   });
 
   const measuredRowSize = useRef(rowSize);

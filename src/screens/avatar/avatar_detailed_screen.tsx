@@ -65,7 +65,7 @@ export function AvatarDetailedScreen(): ReactNode {
         maker,
         svgToPng: (svg) => svgTpPng(svg),
         saveAvatarImage: (png, name) =>
-          createImageFileStore(platform.files, platform.gallery).saveAvatarImage(png, name),
+          createImageFileStore(platform.files, platform.gallery, platform.http).saveAvatarImage(png, name),
         showMessage: (message) => {
           messages.show(message);
         },

@@ -19,7 +19,8 @@ export function CreationsScreen(): ReactNode {
   useScreenState(
     () =>
       new CreationsScreenState({
-        getSavedImages: () => createImageFileStore(platform.files, platform.gallery).getSavedImages(),
+        getSavedImages: () =>
+          createImageFileStore(platform.files, platform.gallery, platform.http).getSavedImages(),
       }),
   );
   return (

@@ -73,7 +73,11 @@ export function TwoTabView({ labels, pages, initialIndex = 0 }: TwoTabViewProps)
     if (current.mode === 'pending') {
       if (Math.abs(dx) > slop && Math.abs(dx) > Math.abs(dy)) {
         current.mode = 'dragging';
-        event.currentTarget.setPointerCapture(event.pointerId);
+        try {
+          event.currentTarget.setPointerCapture(event.pointerId);
+        } catch {
+          // Capture only keeps a swipe that leaves the pager; without it the swipe still works.
+        }
       } else if (Math.abs(dy) > slop) {
         current.mode = 'scrolling';
         return;
