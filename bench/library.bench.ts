@@ -1,0 +1,287 @@
+/**
+ * The library with 1,000 saved pictures, in Chromium, against the production build and the local services
+ * on 127.0.0.1. Before the app starts, the bench writes the "saved_images" box file (1,000 records) and the
+ * 1,000 picture files (512 × 512 JPEGs, as the generation service makes them) into the browser's private
+ * file system, under the paths the records name.
+ *
+ * - first screenful: from the tap on "Gallery" to the frame after every cell in view shows its decoded
+ *   picture — target < 300 ms (median of a few runs);
+ * - memory: the page's JS heap, after a garbage collection, once the first screenful is up, at the halfway
+ *   mark and at the end of the grid. The first stretch of scrolling pays one-time costs (code paths warming
+ *   up, the grid's fixed-size row table), so the steady state is judged on the second half: its growth per
+ *   record scrolled past must stay under 100 bytes, far below what one kept picture (1 MB decoded), cell or
+ *   listener would cost. The count of pictures left in the grid at the end shows what is released.
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import jpeg from 'jpeg-js';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { sampleBoxFile, sampleRecord } from '../src/platform/files/harness_records';
+import { repoRoot } from '../services/config';
+import { startServices } from '../services/server';
+
+const servicesPort = 8866;
+const appPort = 8871;
+const records = 1000;
+const runs = 3;
+const firstScreenTarget = 300;
+const bytesPerRecordTarget = 100;
+process.env.E2E_PORT = String(servicesPort);
+const { e2eBuildEnv } = await import('../e2e/support/build_env');
+const { chromiumPath } = await import('../e2e/support/chromium');
+
+const outDir = join(repoRoot, `dist-bench-${servicesPort}`);
+
+function build(): void {
+  if (process.env.BENCH_SKIP_BUILD === '1' && existsSync(join(outDir, 'index.html'))) return;
+  const vite = join(repoRoot, 'node_modules', 'vite', 'bin', 'vite.js');
+  const result = spawnSync(
+    process.execPath,
+    [vite, 'build', '--mode', 'production', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    { cwd: repoRoot, env: { ...process.env, ...e2eBuildEnv() }, stdio: 'inherit' },
+  );
+  if (result.status !== 0) throw new Error(`The bench build failed (vite exit ${String(result.status)})`);
+}
+
+/** A few distinct 512 × 512 pictures; the 1,000 files take them in turn. */
+function pictures(count: number): string[] {
+  const size = 512;
+  const made: string[] = [];
+  for (let variant = 0; variant < count; variant++) {
+    const data = Buffer.alloc(size * size * 4);
+    for (let y = 0; y < size; y++) {
+      for (let x = 0; x < size; x++) {
+        const at = (y * size + x) * 4;
+        data[at] = (x + variant * 37) & 255;
+        data[at + 1] = (y * 2 + variant * 71) & 255;
+        data[at + 2] = ((x ^ y) + variant * 13) & 255;
+        data[at + 3] = 255;
+      }
+    }
+    made.push(Buffer.from(jpeg.encode({ data, width: size, height: size }, 80).data).toString('base64'));
+  }
+  return made;
+}
+
+/**
+ * Marks on the page's own clock: the tap on "Gallery", and the frame after the first screenful of the
+ * grid has every picture in view decoded. Plain JavaScript in a string: the page runs it before the app.
+ */
+const instrument = String.raw`
+(() => {
+  window.__orvelaAdsPreset = { fail: { interstitial: true, appOpen: true, native: true } };
+  const marks = {};
+  window.__benchMarks = marks;
+  const inViewLoaded = () => {
+    const grid = document.querySelector('[role="list"][aria-label="Saved images"]');
+    if (!grid) return false;
+    const view = grid.getBoundingClientRect();
+    const cells = [...grid.querySelectorAll('[role="listitem"]')].filter((cell) => {
+      const box = cell.getBoundingClientRect();
+      return box.bottom > view.top && box.top < view.bottom;
+    });
+    return cells.length > 0 && cells.every((cell) => {
+      const img = cell.querySelector('img');
+      return img !== null && img.complete && img.naturalWidth > 0;
+    });
+  };
+  window.__benchInViewLoaded = inViewLoaded;
+  const watch = () => {
+    if (inViewLoaded()) {
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => { marks.firstScreen = performance.now(); };
+        channel.port2.postMessage(null);
+      });
+      return;
+    }
+    requestAnimationFrame(watch);
+  };
+  window.addEventListener('click', (event) => {
+    const tab = event.target instanceof Element ? event.target.closest('[role="tab"]') : null;
+    if (tab && tab.textContent && tab.textContent.trim() === 'Gallery' && marks.galleryTap === undefined) {
+      marks.galleryTap = event.timeStamp;
+      requestAnimationFrame(watch);
+    }
+  }, true);
+})();
+`;
+
+/**
+ * Writes the box file and the picture files where the app will look for them. Plain JavaScript in a
+ * string, like the instrument: a compiled function could refer to helpers of this process.
+ */
+const seedSource = String.raw`
+async ({ boxBytes, pictureData, picturePaths }) => {
+  const root = await navigator.storage.getDirectory();
+  const documents = await root.getDirectoryHandle('documents', { create: true });
+  async function write(directory, name, bytes) {
+    const file = await directory.getFileHandle(name, { create: true });
+    const stream = await file.createWritable();
+    await stream.write(bytes);
+    await stream.close();
+  }
+  await write(documents, 'saved_images.sbox', Uint8Array.from(boxBytes));
+  const images = await documents.getDirectoryHandle('images', { create: true });
+  const decoded = pictureData.map((text) => Uint8Array.from(atob(text), (char) => char.charCodeAt(0)));
+  await Promise.all(
+    picturePaths.map((path, n) => write(images, path.split('/').pop(), decoded[n % decoded.length])),
+  );
+}`;
+
+async function seed(page: Page, box: Uint8Array, jpegs: string[]): Promise<void> {
+  const paths = Array.from({ length: records }, (_, n) => sampleRecord(n).imagePath);
+  const input = { boxBytes: Array.from(box), pictureData: jpegs, picturePaths: paths };
+  await page.evaluate(`(${seedSource})(${JSON.stringify(input)})`);
+}
+
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+/** Scrolls the grid down a screen at a time, each time until the pictures in view are shown. */
+async function scrollTo(page: Page, fraction: number): Promise<void> {
+  for (;;) {
+    const done = await page.evaluate((target) => {
+      const grid = document.querySelector('[role="list"][aria-label="Saved images"]');
+      if (!(grid instanceof HTMLElement)) throw new Error('No grid');
+      const end = (grid.scrollHeight - grid.clientHeight) * target;
+      if (grid.scrollTop >= end - 1) return true;
+      grid.scrollTop = Math.min(end, grid.scrollTop + grid.clientHeight);
+      return false;
+    }, fraction);
+    if (done) return;
+    await page.waitForFunction(
+      () => (window as unknown as { __benchInViewLoaded: () => boolean }).__benchInViewLoaded(),
+      null,
+      { timeout: 10_000, polling: 'raf' },
+    );
+  }
+}
+
+interface Run {
+  firstScreen: number;
+  heapFirst: number;
+  heapHalf: number;
+  heapEnd: number;
+  imagesInDom: number;
+  cellsInDom: number;
+}
+
+async function oneRun(appUrl: string, box: Uint8Array, jpegs: string[]): Promise<Run> {
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const context = await browser.newContext({ viewport: { width: 360, height: 690 }, locale: 'en-US' });
+    const page = await context.newPage();
+    // Any file of the app's origin gives access to its private file system without starting the app.
+    await page.goto(`${appUrl}/assets/avatars/pirate.jpg`);
+    await seed(page, box, jpegs);
+    await context.addInitScript({ content: instrument });
+    await page.goto(appUrl);
+    const start = page.getByRole('button', { name: "Let's Create" });
+    await start.waitFor({ timeout: 15_000 });
+    await start.click();
+    const gallery = page.getByRole('tab', { name: 'Gallery', exact: true });
+    await gallery.waitFor();
+    await page.waitForTimeout(300);
+    await gallery.click();
+    const handle = await page.waitForFunction(
+      () => {
+        const marks = (window as unknown as { __benchMarks: { galleryTap?: number; firstScreen?: number } })
+          .__benchMarks;
+        return marks.firstScreen !== undefined && marks.galleryTap !== undefined
+          ? marks.firstScreen - marks.galleryTap
+          : null;
+      },
+      null,
+      { timeout: 15_000 },
+    );
+    const firstScreen = (await handle.jsonValue()) as number;
+    const cdp = await context.newCDPSession(page);
+    const heapFirst = await heapAfterGc(cdp);
+    await scrollTo(page, 0.5);
+    const heapHalf = await heapAfterGc(cdp);
+    await scrollTo(page, 1);
+    const heapEnd = await heapAfterGc(cdp);
+    const counts = await page.evaluate(() => {
+      const grid = document.querySelector('[role="list"][aria-label="Saved images"]');
+      return {
+        images: grid?.querySelectorAll('img').length ?? 0,
+        cells: grid?.querySelectorAll('[role="listitem"]').length ?? 0,
+        labels: [...(grid?.querySelectorAll('[role="listitem"] button') ?? [])].map(
+          (cell) => cell.getAttribute('aria-label') ?? '',
+        ),
+      };
+    });
+    if (!counts.labels.some((label) => label.includes(`number ${records - 1},`))) {
+      throw new Error('The grid did not reach its last record');
+    }
+    await context.close();
+    return {
+      firstScreen,
+      heapFirst,
+      heapHalf,
+      heapEnd,
+      imagesInDom: counts.images,
+      cellsInDom: counts.cells,
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+}
+
+build();
+const box = sampleBoxFile(records);
+const jpegs = pictures(8);
+const services = await startServices({ port: servicesPort, appDir: outDir, appPort });
+const results: Run[] = [];
+try {
+  for (let run = 0; run < runs; run += 1) {
+    const result = await oneRun(services.appUrl ?? '', box, jpegs);
+    if (process.env.BENCH_VERBOSE === '1') console.log(`run ${run + 1}: ${JSON.stringify(result)}`);
+    results.push(result);
+  }
+} finally {
+  await services.close();
+}
+
+const kb = (bytes: number): string => `${(bytes / 1024).toFixed(0)} KB`;
+const first = median(results.map((result) => result.firstScreen));
+const firstOk = first < firstScreenTarget;
+console.log(
+  `${'Gallery tap → first screenful painted (1,000)'.padEnd(48)} median ${first.toFixed(1).padStart(6)} ms  max ${Math.max(
+    ...results.map((result) => result.firstScreen),
+  )
+    .toFixed(1)
+    .padStart(6)} ms  target < ${firstScreenTarget} ms  ${firstOk ? 'ok' : 'OVER TARGET'}`,
+);
+// The second half scrolls past as many records again, after the one-time costs: the heap must stay flat.
+const secondHalf = median(results.map((result) => result.heapEnd - result.heapHalf));
+const growthPerRecord = secondHalf / (records / 2);
+const heapOk = growthPerRecord < bytesPerRecordTarget;
+const typical = results[Math.floor(results.length / 2)] ?? results[0];
+if (typical !== undefined) {
+  console.log(
+    `${'JS heap: first screenful / half way / end'.padEnd(48)} ${kb(typical.heapFirst)} / ${kb(typical.heapHalf)} / ${kb(
+      typical.heapEnd,
+    )}  (second half: ${secondHalf >= 0 ? '+' : ''}${kb(secondHalf)})`,
+  );
+  console.log(
+    `${'pictures kept in the grid at the end'.padEnd(48)} ${typical.imagesInDom} images in ${typical.cellsInDom} cells of ${records}`,
+  );
+}
+console.log(
+  `${'heap growth per record scrolled past (2nd half)'.padEnd(48)} median ${growthPerRecord.toFixed(0).padStart(6)} B   target < ${bytesPerRecordTarget} B  ${
+    heapOk ? 'ok' : 'OVER TARGET'
+  }`,
+);
+process.exitCode = firstOk && heapOk ? 0 : 1;
