@@ -8,9 +8,10 @@
  *   picture — target < 300 ms (median of a few runs);
  * - memory: the page's JS heap, after a garbage collection, once the first screenful is up, at the halfway
  *   mark and at the end of the grid. The first stretch of scrolling pays one-time costs (code paths warming
- *   up, the grid's fixed-size row table), so the steady state is judged on the second half: its growth per
- *   record scrolled past must stay under 100 bytes, far below what one kept picture (1 MB decoded), cell or
- *   listener would cost. The count of pictures left in the grid at the end shows what is released.
+ *   up, the grid's fixed-size row table), so the steady state is judged on a second pass: back to the top
+ *   and down to the end again, its growth per record scrolled past must stay under 100 bytes, far below what
+ *   one kept picture (1 MB decoded), cell or listener would cost. The growth over the first pass's second
+ *   half is printed too. The count of pictures left in the grid at the end shows what is released.
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -150,8 +151,11 @@ async function scrollTo(page: Page, fraction: number): Promise<void> {
       const grid = document.querySelector('[role="list"][aria-label="Saved images"]');
       if (!(grid instanceof HTMLElement)) throw new Error('No grid');
       const end = (grid.scrollHeight - grid.clientHeight) * target;
-      if (grid.scrollTop >= end - 1) return true;
-      grid.scrollTop = Math.min(end, grid.scrollTop + grid.clientHeight);
+      if (Math.abs(grid.scrollTop - end) <= 1) return true;
+      grid.scrollTop =
+        grid.scrollTop < end
+          ? Math.min(end, grid.scrollTop + grid.clientHeight)
+          : Math.max(end, grid.scrollTop - grid.clientHeight);
       return false;
     }, fraction);
     if (done) return;
@@ -168,6 +172,7 @@ interface Run {
   heapFirst: number;
   heapHalf: number;
   heapEnd: number;
+  heapSecondPass: number;
   imagesInDom: number;
   cellsInDom: number;
 }
@@ -207,6 +212,9 @@ async function oneRun(appUrl: string, box: Uint8Array, jpegs: string[]): Promise
     const heapHalf = await heapAfterGc(cdp);
     await scrollTo(page, 1);
     const heapEnd = await heapAfterGc(cdp);
+    await scrollTo(page, 0);
+    await scrollTo(page, 1);
+    const heapSecondPass = await heapAfterGc(cdp);
     const counts = await page.evaluate(() => {
       const grid = document.querySelector('[role="list"][aria-label="Saved images"]');
       return {
@@ -226,6 +234,7 @@ async function oneRun(appUrl: string, box: Uint8Array, jpegs: string[]): Promise
       heapFirst,
       heapHalf,
       heapEnd,
+      heapSecondPass,
       imagesInDom: counts.images,
       cellsInDom: counts.cells,
     };
@@ -264,23 +273,29 @@ console.log(
     .toFixed(1)
     .padStart(6)} ms  target < ${firstScreenTarget} ms  ${firstOk ? 'ok' : 'OVER TARGET'}`,
 );
-// The second half scrolls past as many records again, after the one-time costs: the heap must stay flat.
+// The first pass's second half, after most one-time costs; then a whole second pass, up and down again,
+// which scrolls past every record twice more: the heap must stay flat there.
 const secondHalf = median(results.map((result) => result.heapEnd - result.heapHalf));
-const growthPerRecord = secondHalf / (records / 2);
+const secondPass = median(results.map((result) => result.heapSecondPass - result.heapEnd));
+const growthPerRecord = secondPass / (2 * records);
 const heapOk = growthPerRecord < bytesPerRecordTarget;
 const typical = results[Math.floor(results.length / 2)] ?? results[0];
+const signed = (bytes: number): string => `${bytes >= 0 ? '+' : ''}${kb(bytes)}`;
 if (typical !== undefined) {
   console.log(
     `${'JS heap: first screenful / half way / end'.padEnd(48)} ${kb(typical.heapFirst)} / ${kb(typical.heapHalf)} / ${kb(
       typical.heapEnd,
-    )}  (second half: ${secondHalf >= 0 ? '+' : ''}${kb(secondHalf)})`,
+    )}  (second half: ${signed(secondHalf)})`,
+  );
+  console.log(
+    `${'JS heap after a second pass (top, then end)'.padEnd(48)} ${kb(typical.heapSecondPass)}  (${signed(secondPass)} over ${2 * records} records)`,
   );
   console.log(
     `${'pictures kept in the grid at the end'.padEnd(48)} ${typical.imagesInDom} images in ${typical.cellsInDom} cells of ${records}`,
   );
 }
 console.log(
-  `${'heap growth per record scrolled past (2nd half)'.padEnd(48)} median ${growthPerRecord.toFixed(0).padStart(6)} B   target < ${bytesPerRecordTarget} B  ${
+  `${'heap growth per record scrolled past (2nd pass)'.padEnd(48)} median ${growthPerRecord.toFixed(0).padStart(6)} B   target < ${bytesPerRecordTarget} B  ${
     heapOk ? 'ok' : 'OVER TARGET'
   }`,
 );

@@ -6,6 +6,7 @@ const DOCUMENTS = '/documents';
 const TEMPORARY = '/tmp';
 const BOX_LOCK_PREFIX = 'orvela-box-lock:';
 const FILE_LOCK_PREFIX = 'orvela-file:';
+const MAX_DISPLAY_URLS = 64;
 
 /** Parts of the private file system that the DOM typings of this TypeScript version leave out. */
 interface ListableDirectory extends FileSystemDirectoryHandle {
@@ -34,6 +35,7 @@ function writable(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
 export class WebFiles implements DeviceFiles, BoxFilePort {
   readonly separator = '/';
   private root: Promise<FileSystemDirectoryHandle> | null = null;
+  /** Blob addresses of shown files, least recently used first. */
   private readonly displayUrls = new Map<string, string>();
 
   documentsDirectory(): Promise<string> {
@@ -152,12 +154,26 @@ export class WebFiles implements DeviceFiles, BoxFilePort {
   }
 
   /** A blob: address, made once per file: saved pictures never change after they are written. */
+  /**
+   * Addresses are reused for the pictures shown most recently and released beyond that, so scrolling a
+   * large library does not keep one blob address (and its file snapshot) alive per picture ever shown.
+   * The bound is well above what one screen shows at a time.
+   */
   async displayUrl(path: string): Promise<string> {
     const normal = normalizePath(path);
     const known = this.displayUrls.get(normal);
-    if (known) return known;
+    if (known !== undefined) {
+      this.displayUrls.delete(normal);
+      this.displayUrls.set(normal, known);
+      return known;
+    }
     const url = URL.createObjectURL(await (await this.fileHandle(normal, false)).getFile());
     this.displayUrls.set(normal, url);
+    for (const [oldest, oldUrl] of this.displayUrls) {
+      if (this.displayUrls.size <= MAX_DISPLAY_URLS) break;
+      this.displayUrls.delete(oldest);
+      URL.revokeObjectURL(oldUrl);
+    }
     return url;
   }
 
