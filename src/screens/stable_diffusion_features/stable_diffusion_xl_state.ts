@@ -6,7 +6,7 @@
 import { InterstitialAdClass } from '../../adhelper/interstitial_ad_class';
 import { flowMessages, type ReplyOutcome } from '../../resources/methods/generation_reply';
 import { MessageQueue } from '../../toolkit/message_queue';
-import { fillBothFieldsMessage, fillFieldsMessage, PromptScreenState } from './text_to_image_state';
+import { PromptScreenState } from './text_to_image_state';
 
 export const sdxlModelId = 'sdxl';
 export const sdxlSize = 1024;
@@ -34,41 +34,19 @@ export class StableDiffusionXLState extends PromptScreenState {
   }
 
   /** "Generate": the request without negative prompt. */
-  async stableDiffusionXL(): Promise<void> {
-    const { promptController } = this.deps;
-    if (!(await this.connectedOrDialog(() => (this.isLoading = false)))) return;
-    const prompt = promptController.text;
-    if (prompt.length === 0) {
-      this.deps.showSnackBar(fillFieldsMessage);
-      return;
-    }
-    const outcome = await this.send(
-      { modelId: sdxlModelId, prompt, negativePrompt: null, size: sdxlSize },
-      flowMessages.sdxl,
-      () => (this.isLoading = true),
-    );
-    if (outcome === null) return;
-    this.logReply(outcome);
-    this.setState(() => (this.isLoading = false));
-    if (outcome.kind === 'success') {
-      promptController.clear();
-      this.deps.openResult(outcome.outputUrl, prompt);
-    } else if (outcome.kind === 'failure' && outcome.message !== null) {
-      this.deps.showSnackBar(outcome.message);
-    }
+  stableDiffusionXL(): Promise<void> {
+    return this.generatePlain({ modelId: sdxlModelId, size: sdxlSize }, flowMessages.sdxl, (outcome) => {
+      this.logReply(outcome);
+    });
   }
 
   /** "Generate" on the advanced options sheet. */
   async convertTextToImageWithNegativePrompt(): Promise<void> {
-    const { promptController } = this.deps;
-    if (!(await this.connectedOrDialog(() => (this.isNegativeLoading = false)))) return;
-    const prompt = promptController.text;
-    const negativePrompt = this.negativePromptController.text;
-    if (prompt.length === 0 || negativePrompt.length === 0) {
-      this.closeSheet();
-      this.messages.show(fillBothFieldsMessage);
-      return;
-    }
+    const fields = await this.negativeFields((message) => {
+      this.messages.show(message);
+    });
+    if (fields === null) return;
+    const { prompt, negativePrompt } = fields;
     const outcome = await this.send(
       { modelId: sdxlModelId, prompt, negativePrompt, size: sdxlSize },
       flowMessages.sdxlNegative,
@@ -80,7 +58,7 @@ export class StableDiffusionXLState extends PromptScreenState {
     this.setState(() => (this.isNegativeLoading = false));
     if (outcome.kind === 'success') {
       InterstitialAdClass.showInterstitialAd();
-      promptController.clear();
+      this.deps.promptController.clear();
       this.negativePromptController.clear();
       this.deps.openResult(outcome.outputUrl, prompt);
     } else if (outcome.kind === 'failure') {

@@ -136,6 +136,57 @@ export abstract class PromptScreenState<D extends PromptScreenDeps = PromptScree
   }
 
   /**
+   * The plain "Generate" of either screen: connection, a prompt, the request without negative prompt at
+   * `modelId` and `size`; a success empties the prompt and opens the result. `onReply` sees every reply
+   * the screen is still there for.
+   */
+  protected async generatePlain(
+    model: { modelId: string; size: 512 | 1024 },
+    messages: ReplyMessages,
+    onReply?: (outcome: ReplyOutcome) => void,
+  ): Promise<void> {
+    const { promptController } = this.deps;
+    if (!(await this.connectedOrDialog(() => (this.isLoading = false)))) return;
+    const prompt = promptController.text;
+    if (prompt.length === 0) {
+      this.deps.showSnackBar(fillFieldsMessage);
+      return;
+    }
+    const outcome = await this.send(
+      { ...model, prompt, negativePrompt: null },
+      messages,
+      () => (this.isLoading = true),
+    );
+    if (outcome === null) return;
+    onReply?.(outcome);
+    this.setState(() => (this.isLoading = false));
+    if (outcome.kind === 'success') {
+      promptController.clear();
+      this.deps.openResult(outcome.outputUrl, prompt);
+    } else if (outcome.kind === 'failure' && outcome.message !== null) {
+      this.deps.showSnackBar(outcome.message);
+    }
+  }
+
+  /**
+   * The start of the sheet's "Generate": connection, then both fields. With one empty the sheet closes
+   * and `reportUnfilled` tells the user; null means the attempt ends here.
+   */
+  protected async negativeFields(
+    reportUnfilled: (message: string) => void,
+  ): Promise<{ prompt: string; negativePrompt: string } | null> {
+    if (!(await this.connectedOrDialog(() => (this.isNegativeLoading = false)))) return null;
+    const prompt = this.deps.promptController.text;
+    const negativePrompt = this.negativePromptController.text;
+    if (prompt.length === 0 || negativePrompt.length === 0) {
+      this.closeSheet();
+      reportUnfilled(fillBothFieldsMessage);
+      return null;
+    }
+    return { prompt, negativePrompt };
+  }
+
+  /**
    * Key fetch, loading on, the POST and the reading of its reply. Returns null when the screen went away
    * meanwhile. The reply is kept as the screen's last one only when this attempt decoded one.
    */
@@ -174,27 +225,8 @@ export class TextToImageState extends PromptScreenState<TextToImageDeps> {
   }
 
   /** "Generate": the plain request. */
-  async xModels(): Promise<void> {
-    const { promptController } = this.deps;
-    if (!(await this.connectedOrDialog(() => (this.isLoading = false)))) return;
-    const prompt = promptController.text;
-    if (prompt.length === 0) {
-      this.deps.showSnackBar(fillFieldsMessage);
-      return;
-    }
-    const outcome = await this.send(
-      { modelId: this.currentModelId, prompt, negativePrompt: null, size: 512 },
-      flowMessages.textToImage,
-      () => (this.isLoading = true),
-    );
-    if (outcome === null) return;
-    this.setState(() => (this.isLoading = false));
-    if (outcome.kind === 'success') {
-      promptController.clear();
-      this.deps.openResult(outcome.outputUrl, prompt);
-    } else if (outcome.kind === 'failure' && outcome.message !== null) {
-      this.deps.showSnackBar(outcome.message);
-    }
+  xModels(): Promise<void> {
+    return this.generatePlain({ modelId: this.currentModelId, size: 512 }, flowMessages.textToImage);
   }
 
   protected generateWithNegativePrompt(): Promise<void> {
@@ -203,15 +235,11 @@ export class TextToImageState extends PromptScreenState<TextToImageDeps> {
 
   /** "Generate" on the advanced options sheet: the request with a negative prompt. */
   async xModelsNegative(): Promise<void> {
-    const { promptController } = this.deps;
-    if (!(await this.connectedOrDialog(() => (this.isNegativeLoading = false)))) return;
-    const prompt = promptController.text;
-    const negativePrompt = this.negativePromptController.text;
-    if (prompt.length === 0 || negativePrompt.length === 0) {
-      this.closeSheet();
-      this.deps.showSnackBar(fillBothFieldsMessage);
-      return;
-    }
+    const fields = await this.negativeFields((message) => {
+      this.deps.showSnackBar(message);
+    });
+    if (fields === null) return;
+    const { prompt, negativePrompt } = fields;
     const outcome = await this.send(
       { modelId: this.currentModelId, prompt, negativePrompt, size: 512 },
       flowMessages.textToImageNegative,
@@ -222,7 +250,7 @@ export class TextToImageState extends PromptScreenState<TextToImageDeps> {
     this.setState(() => (this.isNegativeLoading = false));
     if (outcome.kind === 'success') {
       // The sheet stays open under the result screen, negative prompt kept.
-      promptController.clear();
+      this.deps.promptController.clear();
       this.deps.openResult(outcome.outputUrl, prompt);
     } else if (outcome.kind === 'failure' && outcome.message !== null) {
       this.deps.showSnackBar(outcome.message);
