@@ -11,35 +11,25 @@ import { NativeAdSlot } from '../../adhelper/native_ad_slot';
 import { useNativeAd } from '../../adhelper/use_advertising';
 import { useAppServices } from '../../provider/app_services';
 import { text_to_image_prompts } from '../../resources/suprise_prompts';
-import { showSnackBar } from '../../resources/show_snack_bar';
 import type { Navigator } from '../../toolkit/navigator';
 import { useNavigator } from '../../toolkit/navigator_host';
 import { AppBar, Scaffold } from '../../toolkit/scaffold';
 import { ch } from '../../toolkit/scaling';
 import { useScreenState } from '../../toolkit/screen_state';
-import { showAdvancedOptionsSheet } from '../../widgets/advanced_options_sheet';
-import { ChooseSettingsButton } from '../../widgets/choose_settings_button';
 import { ConnectionBanner } from '../../widgets/connection_banner';
-import { GenerateButton } from '../../widgets/generate_button';
-import { InspirationGrid } from '../../widgets/inspiration_grid';
-import { expandInspiration, textScreenPreviewLines } from '../../widgets/inspiration_preview';
 import { ModelSelector } from '../../widgets/model_selector';
 import { showModelPickerSheet } from '../../widgets/model_picker_sheet';
-import { showNoConnectionDialog } from '../../widgets/no_connection_dialog';
 import { PromptBox, textToImageHint } from '../../widgets/prompt_box';
 import { Gap, SectionHeading } from '../../widgets/section_heading';
 import { AppDrawer, appDrawerBackground, appDrawerWidth } from '../../app_drawer';
-import { ResultScreen } from '../result/result_screen';
+import { PromptScreenTail, useExpandPromptInspiration, usePromptScreenDeps } from './prompt_screen_parts';
 import { TextToImageState } from './text_to_image_state';
 
 // The blocks below moved to src/widgets; re-exported for the screens that still import them from here.
 export { Gap, SectionHeading as Heading } from '../../widgets/section_heading';
 export { textScreenPreviewLines } from '../../widgets/inspiration_preview';
 
-/** Pushes the result screen of a successful generation. */
-export function openResultScreen(navigator: Navigator, imageUrl: string, prompt: string): void {
-  navigator.push(<ResultScreen imageUrl={imageUrl} prompt={prompt} />);
-}
+export { openResultScreen } from './prompt_screen_parts';
 
 export interface TextToImageScreenProps {
   /** The navigation drawer, opened from the app bar's menu button (default `AppDrawer`; null: none). */
@@ -48,24 +38,9 @@ export interface TextToImageScreenProps {
 
 function useTextToImageState(navigator: Navigator): TextToImageState {
   const services = useAppServices();
+  const deps = usePromptScreenDeps(navigator);
   return useScreenState(
-    () =>
-      new TextToImageState({
-        connectivity: services.platform.connectivity,
-        promptController: services.promptController,
-        firestoreMethods: () => services.firestoreMethods(),
-        generationClient: services.generationClient,
-        selection: services.holders.sdModelsSelectProvider,
-        showSnackBar,
-        showNoConnectionDialog: () => {
-          showNoConnectionDialog(navigator);
-        },
-        openResult: (imageUrl, prompt) => {
-          openResultScreen(navigator, imageUrl, prompt);
-        },
-        openAdvancedOptions: (model, onGenerate) =>
-          showAdvancedOptionsSheet(navigator, { model, onGenerate }),
-      }),
+    () => new TextToImageState({ ...deps, selection: services.holders.sdModelsSelectProvider }),
   );
 }
 
@@ -86,13 +61,7 @@ export function TextToImageScreen({ drawer = <AppDrawer /> }: TextToImageScreenP
       state.setModelId(row.modelId);
     }).closed;
 
-  const expandImage = (index: number): void => {
-    expandInspiration(navigator, index, {
-      controller: services.promptController,
-      list: () => state.scrollElement,
-      promptLines: textScreenPreviewLines,
-    });
-  };
+  const expandImage = useExpandPromptInspiration(navigator, state);
 
   return (
     <Scaffold
@@ -121,22 +90,13 @@ export function TextToImageScreen({ drawer = <AppDrawer /> }: TextToImageScreenP
           }}
         />
         <Gap height={10} />
-        <SectionHeading>Advance Option</SectionHeading>
-        <Gap height={5} />
-        <ChooseSettingsButton
-          onPress={() => {
-            state.advanceModalBottomSheet();
-          }}
-        />
-        <Gap height={10} />
-        <GenerateButton
-          loading={state.isLoading}
-          onPress={() => {
+        <PromptScreenTail
+          state={state}
+          onGenerate={() => {
             void state.xModels();
           }}
+          onExpand={expandImage}
         />
-        <Gap height={10} />
-        <InspirationGrid onExpand={expandImage} />
       </div>
     </Scaffold>
   );
