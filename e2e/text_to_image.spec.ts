@@ -104,16 +104,12 @@ test('before any choice the request carries "protogen-3.4"; an empty prompt send
   await expect(page.getByText('Please fill the fields')).toBeVisible();
   expect(await bodies(services)).toEqual([]);
 
-  // Blanks count as a prompt and are sent; the local service refuses them like the hosted one.
+  // Blanks count as a prompt: they are sent as they are, and the picture comes back.
   await typePrompt(page, '   ');
-  await generate(page).click();
-  await expect(page.getByText('Some error occurred, try again')).toBeVisible();
-  await typePrompt(page, 'a cat');
   await generate(page).click();
   await expect(page.getByText('The Art')).toBeVisible();
   expect((await bodies(services)).map((body) => [body.prompt, body.model_id])).toEqual([
     ['   ', 'protogen-3.4'],
-    ['a cat', 'protogen-3.4'],
   ]);
 });
 
