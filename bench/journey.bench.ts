@@ -11,8 +11,6 @@
  * Each figure is the median of a few runs; the worst run is printed beside it. Advertisements are told to
  * fail to load (the test ads SDK's preset), so that no overlay or slot stands in the way of the figures.
  */
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { repoRoot } from '../services/config';
@@ -22,21 +20,10 @@ const servicesPort = 8863;
 const appPort = 8868;
 const runs = 5;
 process.env.E2E_PORT = String(servicesPort);
-const { e2eBuildEnv } = await import('../e2e/support/build_env');
+const { buildTestApp } = await import('../e2e/support/build_app');
 const { chromiumPath } = await import('../e2e/support/chromium');
 
 const outDir = join(repoRoot, `dist-bench-${servicesPort}`);
-
-function build(): void {
-  if (process.env.BENCH_SKIP_BUILD === '1' && existsSync(join(outDir, 'index.html'))) return;
-  const vite = join(repoRoot, 'node_modules', 'vite', 'bin', 'vite.js');
-  const result = spawnSync(
-    process.execPath,
-    [vite, 'build', '--mode', 'production', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
-    { cwd: repoRoot, env: { ...process.env, ...e2eBuildEnv() }, stdio: 'inherit' },
-  );
-  if (result.status !== 0) throw new Error(`The bench build failed (vite exit ${String(result.status)})`);
-}
 
 /**
  * Marks, on the page's own clock (ms since navigation start): the frame after the splash first appears,
@@ -161,7 +148,7 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
-build();
+buildTestApp(outDir, { reuse: process.env.BENCH_SKIP_BUILD === '1', logLevel: 'error' });
 const services = await startServices({ port: servicesPort, appDir: outDir, appPort });
 const results: Run[] = [];
 try {

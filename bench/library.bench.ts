@@ -13,8 +13,6 @@
  *   one kept picture (1 MB decoded), cell or listener would cost. The growth over the first pass's second
  *   half is printed too. The count of pictures left in the grid at the end shows what is released.
  */
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import jpeg from 'jpeg-js';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
@@ -29,21 +27,10 @@ const runs = 3;
 const firstScreenTarget = 300;
 const bytesPerRecordTarget = 100;
 process.env.E2E_PORT = String(servicesPort);
-const { e2eBuildEnv } = await import('../e2e/support/build_env');
+const { buildTestApp } = await import('../e2e/support/build_app');
 const { chromiumPath } = await import('../e2e/support/chromium');
 
 const outDir = join(repoRoot, `dist-bench-${servicesPort}`);
-
-function build(): void {
-  if (process.env.BENCH_SKIP_BUILD === '1' && existsSync(join(outDir, 'index.html'))) return;
-  const vite = join(repoRoot, 'node_modules', 'vite', 'bin', 'vite.js');
-  const result = spawnSync(
-    process.execPath,
-    [vite, 'build', '--mode', 'production', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
-    { cwd: repoRoot, env: { ...process.env, ...e2eBuildEnv() }, stdio: 'inherit' },
-  );
-  if (result.status !== 0) throw new Error(`The bench build failed (vite exit ${String(result.status)})`);
-}
 
 /** A few distinct 512 × 512 pictures; the 1,000 files take them in turn. */
 function pictures(count: number): string[] {
@@ -248,7 +235,7 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
-build();
+buildTestApp(outDir, { reuse: process.env.BENCH_SKIP_BUILD === '1', logLevel: 'error' });
 const box = sampleBoxFile(records);
 const jpegs = pictures(8);
 const services = await startServices({ port: servicesPort, appDir: outDir, appPort });
