@@ -16,6 +16,7 @@ import { Share } from '@capacitor/share';
 import { SpeechRecognition } from '@capgo/capacitor-speech-recognition';
 import type { Settings } from '../settings';
 import { NativeAdsSdk } from './ads/native';
+import { BundledAssets } from './assets/bundled';
 import { NativeAnalytics } from './analytics/native';
 import { NativeConnectivity } from './connectivity/native';
 import { NativeCrashReporting } from './crash_reporting/native';
@@ -52,5 +53,6 @@ export function createNativePlatform(_settings: Settings, kind: Exclude<Platform
     analytics: new NativeAnalytics(FirebaseAnalytics),
     adsSdk: new NativeAdsSdk(AdMob),
     http: new NativeHttp(CapacitorHttp),
+    assets: new BundledAssets(),
   };
 }

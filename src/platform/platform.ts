@@ -12,6 +12,8 @@ import { Capacitor } from '@capacitor/core';
 import type { BoxFilePort } from '../box_store';
 import type { Settings } from '../settings';
 import type { AdsSdk } from './ads/ads_sdk';
+import type { AppAssets } from './assets/assets';
+import { FakeAssets } from './assets/fake';
 import { FakeAdsSdk } from './ads/fake';
 import type { Analytics } from './analytics/analytics';
 import { FakeAnalytics } from './analytics/fake';
@@ -56,6 +58,7 @@ export interface Platform {
   readonly analytics: Analytics;
   readonly adsSdk: AdsSdk;
   readonly http: Http;
+  readonly assets: AppAssets;
 }
 
 interface CapacitorInfo {
@@ -94,6 +97,7 @@ export interface FakePlatform extends Platform {
   readonly analytics: FakeAnalytics;
   readonly adsSdk: FakeAdsSdk;
   readonly http: FakeHttp;
+  readonly assets: FakeAssets;
 }
 
 /** Scripted facilities for unit tests; any of them can be replaced, and the result keeps its type. */
@@ -116,6 +120,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): Platform 
     analytics: new FakeAnalytics(),
     adsSdk: new FakeAdsSdk(),
     http: new FakeHttp(),
+    assets: new FakeAssets(),
   };
   return { ...fakes, ...overrides };
 }

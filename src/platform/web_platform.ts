@@ -14,6 +14,7 @@ import type { SpeechRecognizer } from './speech/speech';
 import { browserRecognitionFactory, microphonePermission, WebSpeechRecognizer } from './speech/web';
 import { WebSystemBack } from './system_back/web';
 import { WebHttp } from './http/web';
+import { BundledAssets } from './assets/bundled';
 
 /**
  * The browser's facilities. Builds with test controls (development and browser tests, never user builds)
@@ -52,5 +53,6 @@ export async function createWebPlatform(settings: Settings, target: Window): Pro
     analytics: new WebAnalytics(),
     adsSdk: new WebAdsSdk({ target, testControls: settings.testControls }),
     http: new WebHttp(),
+    assets: new BundledAssets(),
   };
 }

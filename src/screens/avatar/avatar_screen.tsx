@@ -18,7 +18,6 @@ import { ch, cr, csp, useScaling } from '../../toolkit/scaling';
 import { useScreenState } from '../../toolkit/screen_state';
 import { colorScheme, fontFamilies, titleMedium, withOpacity } from '../../toolkit/theme';
 import { CirclePreview, defaultAvatarMaker } from '../../widgets/avatar_maker';
-import { readAssetBytes } from './asset_bytes';
 import { AvatarDetailedScreen } from './avatar_detailed_screen';
 import { AvatarScreenState } from './avatar_screen_state';
 import './avatar_screen.css';
@@ -29,7 +28,12 @@ export function AvatarScreen(): ReactNode {
   const scaling = useScaling();
   const nativeAd = useNativeAd('listTile');
   const state = useScreenState(
-    () => new AvatarScreenState({ gallery: platform.gallery, readAsset: readAssetBytes, showSnackBar }),
+    () =>
+      new AvatarScreenState({
+        gallery: platform.gallery,
+        readAsset: (path) => platform.assets.readBytes(path),
+        showSnackBar,
+      }),
   );
   const openDesigner = (): void => {
     navigator.push(<AvatarDetailedScreen />, { label: 'Abstract Avatar' });
