@@ -39,7 +39,12 @@ export function MyApp({ services, firstScreen, onFrameworkError, viewport }: MyA
       <ScalingProvider {...(viewport ? { size: viewport } : {})}>
         <ErrorBoundary onError={onFrameworkError}>
           <ScaffoldMessenger messengerKey={scaffoldMessengerKey}>
-            <NavigatorHost navigator={navigator} systemBack={systemBack} initialRoute={firstScreen} />
+            <NavigatorHost
+              navigator={navigator}
+              systemBack={systemBack}
+              initialRoute={firstScreen}
+              wrapRoute={(element) => <ErrorBoundary onError={onFrameworkError}>{element}</ErrorBoundary>}
+            />
           </ScaffoldMessenger>
         </ErrorBoundary>
       </ScalingProvider>

@@ -3,6 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeCrashReporting } from '../platform/crash_reporting/fake';
+import { Navigator } from '../toolkit/navigator';
+import { NavigatorHost } from '../toolkit/navigator_host';
 import { CrashHooks } from './crash_hooks';
 import { ErrorBoundary } from './error_boundary';
 
@@ -127,5 +129,34 @@ describe('CrashHooks', () => {
       fireEvent.click(screen.getByText('Try again'));
     });
     expect(screen.getByText('Fine now')).toBeTruthy();
+  });
+
+  it('takes down only the screen that failed to render: the stack below stays and back returns to it', () => {
+    const navigator = new Navigator();
+    render(
+      <NavigatorHost
+        navigator={navigator}
+        initialRoute={<Counter />}
+        wrapRoute={(element) => (
+          <ErrorBoundary
+            onError={(error, componentStack) => {
+              hooks.recordFrameworkError(error, componentStack);
+            }}
+          >
+            {element}
+          </ErrorBoundary>
+        )}
+      />,
+    );
+    act(() => {
+      navigator.push(<Exploding />);
+    });
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    expect(reporting.reports).toMatchObject([{ fatal: false, source: 'framework', message: 'render broke' }]);
+    act(() => {
+      navigator.pop();
+    });
+    fireEvent.click(screen.getByText('Count 0'));
+    expect(screen.getByText('Count 1')).toBeTruthy();
   });
 });

@@ -70,9 +70,10 @@ interface RouteLayerProps {
   isCurrent: boolean;
   isVisible: boolean;
   canPop: boolean;
+  wrapRoute: ((element: ReactNode) => ReactNode) | undefined;
 }
 
-function RouteLayer({ route, isCurrent, isVisible, canPop }: RouteLayerProps): ReactNode {
+function RouteLayer({ route, isCurrent, isVisible, canPop, wrapRoute }: RouteLayerProps): ReactNode {
   // A stable value per route, so that only the routes whose place changed re-render their consumers.
   const state = useMemo(
     () => ({ route, isCurrent, isVisible, canPop }),
@@ -88,7 +89,7 @@ function RouteLayer({ route, isCurrent, isVisible, canPop }: RouteLayerProps): R
         inert={!isCurrent}
         aria-label={route.options.label}
       >
-        {route.element}
+        {wrapRoute ? wrapRoute(route.element) : route.element}
       </div>
     </RouteContext.Provider>
   );
@@ -103,10 +104,15 @@ export interface NavigatorHostProps {
   initialRouteOptions?: RouteOptions;
   /** The system back action found nothing to pop and nothing refusing it; default: leave the app. */
   onExit?: () => void;
+  /**
+   * Wraps each route's content, e.g. in an error boundary, so that a screen that fails to render takes
+   * only its own route down and the stack below stays usable.
+   */
+  wrapRoute?: (element: ReactNode) => ReactNode;
 }
 
 export function NavigatorHost(props: NavigatorHostProps): ReactNode {
-  const { navigator, systemBack, onExit, initialRoute, initialRouteOptions } = props;
+  const { navigator, systemBack, onExit, initialRoute, initialRouteOptions, wrapRoute } = props;
   useListenable(navigator);
 
   // Before the first paint, so the first screen never flashes an empty page.
@@ -141,6 +147,7 @@ export function NavigatorHost(props: NavigatorHostProps): ReactNode {
             isCurrent={index === routes.length - 1}
             isVisible={index >= visibleFrom}
             canPop={index > 0}
+            wrapRoute={wrapRoute}
           />
         ))}
       </div>
