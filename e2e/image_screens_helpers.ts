@@ -4,20 +4,12 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
+import { openTool } from './support/app_steps';
 import { expect, type ServicesControl } from './support/fixtures';
 
 /** Splash → dashboard → ToolKit → the tool's card, without waiting out the splash in real time. */
-export async function openTool(page: Page, card: 'Image Remix' | 'Inpainting'): Promise<void> {
-  // No full-screen advertisement may cover the screens under test.
-  await page.addInitScript(() => {
-    window.__orvelaAdsPreset = { fail: { interstitial: true, appOpen: true, native: true } };
-  });
-  await page.clock.install();
-  await page.goto('/');
-  await page.clock.fastForward(6000);
-  await page.getByRole('button', { name: "Let's Create" }).click();
-  await page.getByRole('tab', { name: 'ToolKit' }).click();
-  await page.getByRole('button', { name: new RegExp(`^${card}`) }).click();
+export async function openImageTool(page: Page, card: 'Image Remix' | 'Inpainting'): Promise<void> {
+  await openTool(page, card);
   await expect(page.getByRole('heading', { name: 'Pick Image' })).toBeVisible();
 }
 
@@ -38,16 +30,6 @@ export async function pickFile(page: Page, opener: Locator, name: string, buffer
 export const promptField = (page: Page): Locator => page.getByRole('textbox', { name: 'Prompt' });
 export const generateButton = (page: Page): Locator =>
   page.getByRole('button', { name: 'Generate', exact: true });
-
-/** The generation bodies the services received at one endpoint, oldest first. */
-export async function bodiesAt(
-  services: ServicesControl,
-  endpoint: 'img2img' | 'inpaint',
-): Promise<Record<string, unknown>[]> {
-  return (await services.requests())
-    .filter((request) => request.endpoint.includes(endpoint))
-    .map((request) => JSON.parse(request.body) as Record<string, unknown>);
-}
 
 /** Hosted input pictures still in the services: stored objects and "images" documents. */
 export async function leftovers(services: ServicesControl): Promise<string[]> {

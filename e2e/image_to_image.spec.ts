@@ -4,14 +4,14 @@
  */
 import { createHash } from 'node:crypto';
 import {
-  bodiesAt,
   generateButton,
   leftovers,
-  openTool,
+  openImageTool,
   pickFile,
   promptField,
   solidPng,
 } from './image_screens_helpers';
+import { generationBodies } from './support/app_steps';
 import { expect, test } from './support/fixtures';
 
 const photo = solidPng(64, 96, [200, 40, 40, 255]);
@@ -21,7 +21,7 @@ test('a picked photo is remixed, the result opens, and nothing hosted is left be
   page,
   services,
 }) => {
-  await openTool(page, 'Image Remix');
+  await openImageTool(page, 'Image Remix');
   await pickFile(page, page.getByRole('button', { name: 'Upload Image' }), 'photo.png', photo);
   await expect(page.getByRole('img', { name: 'Picked photo', exact: true })).toBeVisible();
   // A tap on the thumbnail picks again, and the new choice replaces the photo.
@@ -35,7 +35,7 @@ test('a picked photo is remixed, the result opens, and nothing hosted is left be
     .toEqual([createHash('sha256').update(otherPhoto).digest('hex')]);
   await expect(page.getByText('The Art')).toBeVisible();
 
-  const [body] = await bodiesAt(services, 'img2img');
+  const [body] = await generationBodies(services, 'img2img');
   expect(body).toMatchObject({
     prompt: 'Turn it into a "watercolour", ünïcode',
     negative_prompt: null,
@@ -56,7 +56,7 @@ test('a failed reply shows its message, removes the photo, and a second press me
   services,
 }) => {
   await services.script('img2img', { status: 'failed', delayMs: 1500 });
-  await openTool(page, 'Image Remix');
+  await openImageTool(page, 'Image Remix');
   await pickFile(page, page.getByRole('button', { name: 'Upload Image' }), 'photo.png', photo);
   await promptField(page).fill('Anime');
   await generateButton(page).click();
@@ -65,7 +65,7 @@ test('a failed reply shows its message, removes the photo, and a second press me
 
   await expect(page.getByText('Request failed, try again')).toBeVisible();
   await expect(generateButton(page)).toHaveAttribute('aria-busy', 'false');
-  expect(await bodiesAt(services, 'img2img')).toHaveLength(1);
+  expect(await generationBodies(services, 'img2img')).toHaveLength(1);
   expect(await leftovers(services)).toEqual([]);
   await expect(promptField(page)).toHaveValue('Anime');
 });
@@ -74,7 +74,7 @@ test('without a photo or prompt nothing is sent; cancel and back drop the photo'
   page,
   services,
 }) => {
-  await openTool(page, 'Image Remix');
+  await openImageTool(page, 'Image Remix');
   await promptField(page).fill('Anime');
   await generateButton(page).click();
   await expect(page.getByText('Please enter the required data')).toBeVisible();
@@ -89,5 +89,5 @@ test('without a photo or prompt nothing is sent; cancel and back drop the photo'
   await expect(page.getByRole('button', { name: 'Upload Image' })).toBeVisible();
   // Leaving emptied the app-wide prompt field.
   await expect(promptField(page)).toHaveValue('');
-  expect(await bodiesAt(services, 'img2img')).toEqual([]);
+  expect(await generationBodies(services, 'img2img')).toEqual([]);
 });

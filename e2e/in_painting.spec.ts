@@ -7,14 +7,14 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import {
-  bodiesAt,
   generateButton,
   leftovers,
-  openTool,
+  openImageTool,
   pickFile,
   promptField,
   solidPng,
 } from './image_screens_helpers';
+import { generationBodies } from './support/app_steps';
 import { expect, test } from './support/fixtures';
 
 /** A photo of 100 × 150 pixels, so the editor shows it 360 wide and 540 high. */
@@ -44,7 +44,7 @@ test('a mask painted over the photo is captured, shown, sent with the photo, and
   page,
   services,
 }) => {
-  await openTool(page, 'Inpainting');
+  await openImageTool(page, 'Inpainting');
   await expect(page.getByRole('button', { name: 'Mask Image' })).toHaveCount(0);
   await pickFile(page, page.getByRole('button', { name: 'Upload Image' }), 'photo.png', photo);
   await expect(page.getByRole('img', { name: 'Picked photo', exact: true })).toBeVisible();
@@ -96,7 +96,7 @@ test('a mask painted over the photo is captured, shown, sent with the photo, and
   expect(hosted.every((object) => /^images\/\d+\.jpg$/.test(object.name))).toBe(true);
 
   await expect(page.getByText('The Art')).toBeVisible();
-  const [body] = await bodiesAt(services, 'inpaint');
+  const [body] = await generationBodies(services, 'inpaint');
   expect(body).toMatchObject({ prompt: 'a blue door', samples: '1', strength: 0.7 });
   expect(body?.init_image).not.toEqual(body?.mask_image);
   expect(await leftovers(services)).toEqual([]);
@@ -113,7 +113,7 @@ test('a mask painted over the photo is captured, shown, sent with the photo, and
 
 test('an uploaded mask is used as it is; dropping the photo drops the mask', async ({ page, services }) => {
   const maskFile = solidPng(10, 10, [0, 0, 0, 255]);
-  await openTool(page, 'Inpainting');
+  await openImageTool(page, 'Inpainting');
   await pickFile(page, page.getByRole('button', { name: 'Upload Image' }), 'photo.png', photo);
   await promptField(page).fill('a garden');
   await generateButton(page).click();
@@ -129,7 +129,7 @@ test('an uploaded mask is used as it is; dropping the photo drops the mask', asy
 
   await generateButton(page).click();
   await expect(page.getByText('The Art')).toBeVisible();
-  const bodies = await bodiesAt(services, 'inpaint');
+  const bodies = await generationBodies(services, 'inpaint');
   expect(bodies).toHaveLength(2);
   expect(await leftovers(services)).toEqual([]);
 

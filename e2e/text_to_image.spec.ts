@@ -4,17 +4,8 @@
  */
 import type { Page } from '@playwright/test';
 import type { ServicesControl } from './support/fixtures';
+import { generationBodies, startApp, typeOver } from './support/app_steps';
 import { expect, test } from './support/fixtures';
-
-/**
- * Advertising has its own tests: here no advertisement loads, so none lands above the buttons while
- * a test taps them and no interstitial covers the screen.
- */
-async function withoutAds(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    window.__orvelaAdsPreset = { fail: { native: true, interstitial: true, appOpen: true } };
-  });
-}
 
 interface TextToImageBody {
   key: string;
@@ -31,31 +22,16 @@ const generate = (page: Page) => page.getByRole('button', { name: 'Generate', ex
 
 /** Splash to the dashboard's Home page, without waiting out the splash in real time. */
 async function openHome(page: Page): Promise<void> {
-  await withoutAds(page);
-  await page.clock.install();
-  await page.goto('/');
-  await page.clock.fastForward(6000);
-  await page.getByRole('button', { name: "Let's Create" }).click();
+  await startApp(page);
   await expect(page.getByRole('heading', { name: 'Enter Prompt' })).toBeVisible();
 }
 
-/**
- * Replaces the prompt's text as a user does: select all, then type over it. (A plain `fill` selects
- * with a script, which the field does not hear before the new text arrives.)
- */
-async function typePrompt(page: Page, text: string): Promise<void> {
-  const field = promptField(page);
-  await field.click();
-  await page.keyboard.press('ControlOrMeta+A');
-  await page.keyboard.press('Delete');
-  await expect(field).toHaveValue('');
-  if (text !== '') await page.keyboard.insertText(text);
+function typePrompt(page: Page, text: string): Promise<void> {
+  return typeOver(page, promptField(page), text);
 }
 
-async function bodies(services: ServicesControl): Promise<TextToImageBody[]> {
-  return (await services.requests())
-    .filter((request) => request.endpoint.includes('dreambooth'))
-    .map((request) => JSON.parse(request.body) as TextToImageBody);
+function bodies(services: ServicesControl): Promise<TextToImageBody[]> {
+  return generationBodies<TextToImageBody>(services, 'dreambooth');
 }
 
 test('a typed prompt with a chosen model reaches the result screen', async ({ page, services }) => {
@@ -186,7 +162,6 @@ test('without a connection: the banner at start, the dialog on generate, nothing
 }) => {
   // Offline, the pictures that the page has not loaded yet fail to load, as they would on any site.
   consoleErrors.allow('ERR_INTERNET_DISCONNECTED');
-  await withoutAds(page);
   await page.clock.install();
   await page.goto('/');
   await page.clock.fastForward(6000);
