@@ -7,22 +7,11 @@ import { crc32 } from './crc32';
 import { BoxStoreError } from './errors';
 import { encodeFrame } from './frames';
 import { TypeRegistry } from './type_registry';
+import { seededRandom } from '../resources/seeded_random';
 
 const BOX_FILE = '/documents/saved_images.sbox';
 const RUNS = 3000;
 const TIME_LIMIT_MS = 8000;
-
-/** mulberry32: a small seeded generator, so that a failing run can be replayed. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function validFile(): { bytes: Uint8Array; starts: number[]; prompts: string[] } {
   const types = new TypeRegistry();
@@ -131,7 +120,7 @@ describe('fuzzing the box file', () => {
     const boundaries = [...starts, bytes.length];
     const stateAfter = (frames: number): string[] =>
       frames <= 8 ? prompts.slice(0, frames) : prompts.filter((_, n) => n !== 3);
-    const random = seeded(20240501);
+    const random = seededRandom(20240501);
     const deadline = Date.now() + TIME_LIMIT_MS;
     let runs = 0;
     for (; runs < RUNS && Date.now() < deadline; runs++) {
@@ -151,7 +140,7 @@ describe('fuzzing the box file', () => {
   it('garbage behind a valid checksum fails the open only with the store error, never changing the file', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { bytes, starts } = validFile();
-    const random = seeded(7);
+    const random = seededRandom(7);
     const deadline = Date.now() + TIME_LIMIT_MS;
     let runs = 0;
     let failures = 0;

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { TextEditingController } from '../toolkit/text_editing_controller';
 import { image_to_image_prompts, text_to_image_prompts } from './suprise_prompts';
 import { shuffleInPlace, surprisePrompt, tryInspirationPrompt, type RandomSource } from './surprise_action';
+import { seededRandom } from './seeded_random';
 
 /** Replays the given numbers, then fails loudly: a shuffle asking for more than n − 1 draws is wrong. */
 function scripted(values: number[]): RandomSource {
@@ -11,18 +12,6 @@ function scripted(values: number[]): RandomSource {
     i += 1;
     if (value === undefined) throw new Error(`random source asked ${i} times`);
     return value;
-  };
-}
-
-/** A small seeded generator (mulberry32) so the distribution check is repeatable. */
-function seeded(seed: number): RandomSource {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }
 
@@ -74,7 +63,7 @@ describe('shuffleInPlace', () => {
 
   it('makes every order of three about equally likely', () => {
     const counts = new Map<string, number>();
-    const random = seeded(7);
+    const random = seededRandom(7);
     for (let run = 0; run < 6000; run += 1) {
       const list = ['a', 'b', 'c'];
       shuffleInPlace(list, random);

@@ -1,3 +1,5 @@
+import { seededRandom } from '../resources/seeded_random';
+
 /** One scripted editor action, replayed against the mask holder inside a browser page. */
 export type MaskAction =
   | { op: 'start' | 'update'; x: number; y: number }
@@ -5,18 +7,6 @@ export type MaskAction =
   | { op: 'width'; width: number }
   | { op: 'color'; color: string }
   | { op: 'resize'; width: number; height: number };
-
-/** A small deterministic generator, so a failing drawing can be replayed exactly. */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 export interface ScribbleOptions {
   strokes: number;
