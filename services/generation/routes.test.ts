@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { StableDiffusion } from '../../src/models/stable_diffusion';
+import { imageToImageBody, inpaintBody } from '../../src/resources/methods/generation_client';
 import { ServicesControl } from '../control_client';
 import { startServices, type RunningServices } from '../server';
 import { meanLuminance, pngOf, readPng } from '../test_pictures';
@@ -144,24 +145,12 @@ describe('image-to-image and inpainting', () => {
   // Left half black, right half white: a derived picture keeps that shape.
   const halves = pngOf(512, 512, (x) => (x < 256 ? [0, 0, 0] : [255, 255, 255]));
 
+  // The bodies exactly as the app sends them.
   function remixBody(initImage: string): Record<string, unknown> {
-    return {
-      key,
-      prompt: 'as an oil painting',
-      negative_prompt: null,
-      init_image: initImage,
-      width: '512',
-      height: '512',
-      samples: 1,
-      num_inference_steps: '30',
-      safety_checker: 'no',
-      enhance_prompt: 'yes',
-      guidance_scale: 7.5,
-      strength: 0.7,
-      seed: null,
-      webhook: null,
-      track_id: null,
-    };
+    return JSON.parse(imageToImageBody({ key, prompt: 'as an oil painting', initImage })) as Record<
+      string,
+      unknown
+    >;
   }
 
   it('derives the image-to-image picture from the hosted input', async () => {
@@ -185,12 +174,13 @@ describe('image-to-image and inpainting', () => {
   it('changes the inpainting photo only inside the white of the mask', async () => {
     const photo = pngOf(512, 512, (x, y) => [x % 256, y % 256, (x + y) % 256]);
     const mask = pngOf(512, 512, (x) => (x < 200 ? [255, 255, 255] : [0, 0, 0]));
-    const body = {
-      ...remixBody(await host(photo, 'images/2.jpg')),
-      mask_image: await host(mask, 'images/3.jpg'),
-      samples: '1',
-    };
-    const { json } = await post('/api/v3/inpaint', body);
+    const body = inpaintBody({
+      key,
+      prompt: 'as an oil painting',
+      initImage: await host(photo, 'images/2.jpg'),
+      maskImage: await host(mask, 'images/3.jpg'),
+    });
+    const { json } = await post('/api/v3/inpaint', JSON.parse(body));
     expect(json.status).toBe('success');
     const result = readPng(await download(output(json)));
     const source = readPng(photo);
