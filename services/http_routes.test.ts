@@ -2,7 +2,6 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ServicesControl } from './control_client';
 import { startServices, type RunningServices } from './server';
 
-const port = 8792;
 const bucket = 'demo-orvela.appspot.com';
 const documents = 'projects/demo-orvela/databases/(default)/documents';
 let services: RunningServices;
@@ -10,7 +9,7 @@ let control: ServicesControl;
 
 beforeAll(async () => {
   services = await startServices({
-    port,
+    port: 0,
     apiKey: 'k',
     keyDocumentId: 'LocalTokenDocument01',
     maxUploadBytes: 1000,

@@ -64,8 +64,9 @@ async function servePicture(
   return true;
 }
 
-function handler(state: ServicesState, port: number, maxUploadBytes: number) {
+function handler(state: ServicesState, boundPort: () => number, maxUploadBytes: number) {
   return async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
+    const port = boundPort();
     applyCors(request, response);
     if (request.method === 'OPTIONS') {
       answerPreflight(request, response);
@@ -114,7 +115,9 @@ export async function startServices(options: ServicesOptions): Promise<RunningSe
     apiKey: options.apiKey ?? localApiKey(),
     keyDocumentId: options.keyDocumentId ?? developmentKeyDocumentId(),
   });
-  const handle = handler(state, options.port, options.maxUploadBytes ?? defaultMaxUploadBytes);
+  // Port 0 asks the system for a free port: the handler reads the one actually bound.
+  let port = options.port;
+  const handle = handler(state, () => port, options.maxUploadBytes ?? defaultMaxUploadBytes);
   const server = createServer((request, response) => {
     handle(request, response).catch((error: unknown) => {
       // A fault of the stand-in itself: report it to the developer, answer, and keep serving.
@@ -124,10 +127,15 @@ export async function startServices(options: ServicesOptions): Promise<RunningSe
     });
   });
   await listen(server, options.port);
+  const bound = server.address();
+  if (typeof bound === 'object' && bound !== null) port = bound.port;
   let appServer: Server | null = null;
   if (options.appDir !== undefined) {
     try {
-      appServer = await serveAppDirectory(options.appDir, options.appPort ?? options.port + 1000);
+      appServer = await serveAppDirectory(
+        options.appDir,
+        options.appPort ?? (options.port === 0 ? 0 : port + 1000),
+      );
     } catch (error) {
       await stop(server);
       throw error;
@@ -135,8 +143,8 @@ export async function startServices(options: ServicesOptions): Promise<RunningSe
   }
   const address = appServer?.address();
   return {
-    url: `http://127.0.0.1:${options.port}`,
-    port: options.port,
+    url: `http://127.0.0.1:${String(port)}`,
+    port,
     appUrl: typeof address === 'object' && address !== null ? `http://127.0.0.1:${address.port}` : null,
     state,
     async close() {

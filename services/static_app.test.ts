@@ -11,20 +11,23 @@ writeFileSync(join(tmpdir(), 'orvela-outside.txt'), 'outside');
 let services: RunningServices;
 
 beforeAll(async () => {
-  services = await startServices({ port: 8798, appDir: root, appPort: 8799 });
+  services = await startServices({ port: 0, appDir: root });
 });
 afterAll(() => services.close());
 
 /** A GET with the path sent exactly as written (fetch would normalise dot segments away). */
 function rawGet(path: string): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
-    const call = request({ host: '127.0.0.1', port: 8799, path }, (response) => {
-      let body = '';
-      response.on('data', (chunk: Buffer) => (body += chunk.toString()));
-      response.on('end', () => {
-        resolve({ status: response.statusCode ?? 0, body });
-      });
-    });
+    const call = request(
+      { host: '127.0.0.1', port: new URL(services.appUrl ?? '').port, path },
+      (response) => {
+        let body = '';
+        response.on('data', (chunk: Buffer) => (body += chunk.toString()));
+        response.on('end', () => {
+          resolve({ status: response.statusCode ?? 0, body });
+        });
+      },
+    );
     call.on('error', reject);
     call.end();
   });
@@ -32,7 +35,7 @@ function rawGet(path: string): Promise<{ status: number; body: string }> {
 
 describe('the served app', () => {
   it('serves its files, and its page for app paths', async () => {
-    expect(services.appUrl).toBe('http://127.0.0.1:8799');
+    expect(services.appUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
     expect(await rawGet('/index.html')).toEqual({ status: 200, body: '<title>Orvela</title>' });
     expect((await rawGet('/some/screen')).body).toBe('<title>Orvela</title>');
     expect((await rawGet('/missing.js')).status).toBe(404);

@@ -5,13 +5,12 @@ import { ServicesControl } from '../control_client';
 import { startServices, type RunningServices } from '../server';
 import { meanLuminance, pngOf, readPng } from '../test_pictures';
 
-const port = 8791;
 const key = 'test-key-0001';
 let services: RunningServices;
 let control: ServicesControl;
 
 beforeAll(async () => {
-  services = await startServices({ port, apiKey: key, keyDocumentId: 'LocalTokenDocument01' });
+  services = await startServices({ port: 0, apiKey: key, keyDocumentId: 'LocalTokenDocument01' });
   control = new ServicesControl(services.url);
 });
 afterAll(() => services.close());
@@ -76,7 +75,7 @@ describe('text-to-image', () => {
     );
     expect(status).toBe(200);
     expect(json.status).toBe('success');
-    expect(output(json)).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:${port}/generated/`));
+    expect(output(json)).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:${String(services.port)}/generated/`));
     const reply = StableDiffusion.fromJson(json);
     expect(reply.meta?.W).toBe(side);
     expect(reply.meta?.model).toBe('midjourney');
@@ -200,13 +199,20 @@ describe('image-to-image and inpainting', () => {
 
   it.each([
     ['an outside address', 'https://example.com/photo.png'],
-    ['its own host on another port', `http://127.0.0.1:${port + 1}/generated/1-a.png`],
+    ['its own host on another port', 'OTHER_PORT'],
     ['a stored object with a wrong token', 'TOKEN'],
-    ['a picture it never made', `http://127.0.0.1:${port}/generated/99-none.png`],
+    ['a picture it never made', 'UNMADE'],
     ['no address at all', 'not an address'],
   ])('refuses %s as input without fetching it', async (_case, address) => {
     const hosted = await host(halves, 'images/4.jpg');
-    const initImage = address === 'TOKEN' ? hosted.replace(/token=.*/, 'token=wrong') : address;
+    // The service's own port is known only once it runs, so those addresses are made here.
+    const own = `http://127.0.0.1:${String(services.port)}`;
+    const initImage =
+      {
+        TOKEN: hosted.replace(/token=.*/, 'token=wrong'),
+        OTHER_PORT: `http://127.0.0.1:${String(services.port + 1)}/generated/1-a.png`,
+        UNMADE: `${own}/generated/99-none.png`,
+      }[address] ?? address;
     const { json } = await post('/api/v3/img2img', remixBody(initImage));
     expect(json.status).toBe('error');
     expect(typeof json.message).toBe('string');

@@ -9,20 +9,19 @@ import { FirestoreMethods } from './firestore_methods';
 import { GenerationClient } from './generation_client';
 import { flowMessages, settleGeneration } from './generation_reply';
 
-const port = 8795;
 const apiKey = 'sk-Secret-Generation-Key-9f3a';
 let services: RunningServices;
 let firebase: FirebaseServices;
 
 beforeAll(async () => {
-  services = await startServices({ port, apiKey, keyDocumentId: 'LocalTokenDocument01' });
+  services = await startServices({ port: 0, apiKey, keyDocumentId: 'LocalTokenDocument01' });
   firebase = createFirebase(
     {
       apiKey: 'local-development-key',
       projectId: 'demo-orvela',
       appId: '1:000000000000:web:0000000000000000000000',
       storageBucket: 'demo-orvela.appspot.com',
-      emulatorHost: `127.0.0.1:${port}`,
+      emulatorHost: `127.0.0.1:${String(services.port)}`,
     },
     { name: 'api-key-secrecy-test', maxRetryTimeMs: 300 },
   );

@@ -6,9 +6,6 @@ import { pngOf } from '../../../services/test_pictures';
 import { createFirebase, type FirebaseServices } from '../../platform/firebase/firebase';
 import { FirestoreMethods, type FirestoreMethodsDeps } from './firestore_methods';
 
-const port = 8794;
-// A second services process, for the upload size limit.
-const sizeLimitPort = 8797;
 const bucket = 'demo-orvela.appspot.com';
 let services: RunningServices;
 let control: ServicesControl;
@@ -16,7 +13,7 @@ let firebase: FirebaseServices;
 let shown: string[];
 
 beforeAll(async () => {
-  services = await startServices({ port, apiKey: 'seeded-key', keyDocumentId: 'LocalTokenDocument01' });
+  services = await startServices({ port: 0, apiKey: 'seeded-key', keyDocumentId: 'LocalTokenDocument01' });
   control = new ServicesControl(services.url);
   firebase = createFirebase(
     {
@@ -24,7 +21,7 @@ beforeAll(async () => {
       projectId: 'demo-orvela',
       appId: '1:000000000000:web:0000000000000000000000',
       storageBucket: bucket,
-      emulatorHost: `127.0.0.1:${port}`,
+      emulatorHost: `127.0.0.1:${String(services.port)}`,
     },
     { name: 'firestore-methods-test', maxRetryTimeMs: 300 },
   );
@@ -97,9 +94,11 @@ describe('hosting', () => {
       true,
     );
     const address = await methods().getImageUrl(id);
-    expect(address).toMatch(
-      /^http:\/\/127\.0\.0\.1:8794\/v0\/b\/demo-orvela\.appspot\.com\/o\/images%2F1700000000123\.jpg\?alt=media&token=/,
-    );
+    expect(
+      address.startsWith(
+        `${services.url}/v0/b/demo-orvela.appspot.com/o/images%2F1700000000123.jpg?alt=media&token=`,
+      ),
+    ).toBe(true);
     expect(Buffer.from(await (await fetch(address)).arrayBuffer()).equals(photo)).toBe(true);
     expect(await control.documents()).toContainEqual({ path: `images/${id}`, fields: { imageUrl: address } });
     expect(shown).toEqual([]);
@@ -125,14 +124,14 @@ describe('hosting', () => {
   });
 
   it('reports an upload above the size limit as an upload failure', async () => {
-    const small = await startServices({ port: sizeLimitPort, maxUploadBytes: 10 });
+    const small = await startServices({ port: 0, maxUploadBytes: 10 });
     const limited = createFirebase(
       {
         apiKey: 'k',
         projectId: 'demo-orvela',
         appId: '1:0:web:0',
         storageBucket: bucket,
-        emulatorHost: `127.0.0.1:${sizeLimitPort}`,
+        emulatorHost: `127.0.0.1:${String(small.port)}`,
       },
       { name: 'size-limit-test', maxRetryTimeMs: 300 },
     );

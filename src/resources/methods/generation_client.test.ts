@@ -88,7 +88,7 @@ describe('request bodies', () => {
   describe('as they arrive at the service', () => {
     let services: RunningServices;
     beforeAll(async () => {
-      services = await startServices({ port: 8793, apiKey: 'K1' });
+      services = await startServices({ port: 0, apiKey: 'K1' });
     });
     afterAll(() => services.close());
 
