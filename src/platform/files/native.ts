@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import { BoxLockedError, type BoxFileHandle, type BoxFileLock, type BoxFilePort } from '../../box_store';
 import { base64ToBytes, bytesToBase64 } from './base64';
+import { FileBytes } from './file_bytes';
 import { FileExistsError, FileNotFoundError, type DeviceFiles } from './files';
 import { joinPath, normalizePath } from './paths';
 
@@ -21,10 +22,36 @@ function pathOf(uri: string): string {
   return path.length > 1 && path.endsWith('/') ? path.slice(0, -1) : path;
 }
 
+/** What the WebView offers for the app's own files: their address in the WebView, and a fetch of it. */
+export interface WebViewFiles {
+  convertFileSrc(fileUrl: string): string;
+  fetch(url: string): Promise<Response>;
+}
+
+const capacitorWebView: WebViewFiles = {
+  convertFileSrc: (fileUrl) => Capacitor.convertFileSrc(fileUrl),
+  // A file changes under the same address; the WebView must never answer from its cache.
+  fetch: (url) => fetch(url, { cache: 'no-store' }),
+};
+
+/**
+ * A file being replaced is written whole beside itself under this suffix and then moved over it. Beside the
+ * file it is an unfinished replacement and is dropped; alone, it is the file.
+ */
+const REPLACEMENT_SUFFIX = '.new';
+
+/** Large writes cross the bridge in parts of this many bytes (a multiple of 3, so base64 needs no padding). */
+const WRITE_PART = 3 * 256 * 1024;
+
 /**
  * The phone's file plugin behind the device files facility and the box file port. The documents
  * directory is the app's private data directory (the plugin's "Documents" is a public folder on Android).
  * The app runs as one process with one WebView, so a box's lock is held within this process.
+ *
+ * Whole files are read as binary through the WebView's file address rather than as base64 across the
+ * bridge. The plugin can append to a file or write it whole, never in place, and a native write is not
+ * atomic: so an append sends only its bytes, and any other change writes the new whole beside the file and
+ * renames it over the file, so that a kill at any moment leaves either the old file or the new one.
  */
 export class NativeFiles implements DeviceFiles, BoxFilePort {
   readonly separator = '/';
@@ -34,8 +61,7 @@ export class NativeFiles implements DeviceFiles, BoxFilePort {
 
   constructor(
     private readonly plugin: FilePlugin = Filesystem,
-    private readonly toDisplayUrl: (fileUrl: string) => string = (fileUrl) =>
-      Capacitor.convertFileSrc(fileUrl),
+    private readonly webView: WebViewFiles = capacitorWebView,
   ) {}
 
   async documentsDirectory(): Promise<string> {
@@ -46,31 +72,28 @@ export class NativeFiles implements DeviceFiles, BoxFilePort {
     return pathOf((await this.plugin.getUri({ directory: Directory.Cache, path: '' })).uri);
   }
 
+  /** A file whose replacement was cut off after the old one went exists: its new bytes lie beside it. */
   async exists(path: string): Promise<boolean> {
-    try {
-      await this.plugin.stat({ path: address(path) });
-      return true;
-    } catch {
-      return false;
-    }
+    const normal = normalizePath(path);
+    return (await this.present(normal)) || (await this.present(normal + REPLACEMENT_SUFFIX));
   }
 
   async createDirectory(path: string): Promise<void> {
-    if (await this.exists(path)) return;
+    if (await this.present(normalizePath(path))) return;
     await this.plugin.mkdir({ path: address(path), recursive: true });
   }
 
   async writeFile(path: string, bytes: Uint8Array, options?: { exclusive?: boolean }): Promise<void> {
     const normal = normalizePath(path);
     if (!options?.exclusive) {
-      await this.plugin.writeFile({ path: address(normal), data: bytesToBase64(bytes) });
+      await this.writeWhole(normal, bytes);
       return;
     }
     if (this.claimed.has(normal)) throw new FileExistsError(normal);
     this.claimed.add(normal);
     try {
       if (await this.exists(normal)) throw new FileExistsError(normal);
-      await this.plugin.writeFile({ path: address(normal), data: bytesToBase64(bytes) });
+      await this.writeWhole(normal, bytes);
     } finally {
       this.claimed.delete(normal);
     }
@@ -78,44 +101,46 @@ export class NativeFiles implements DeviceFiles, BoxFilePort {
 
   async readFile(path: string): Promise<Uint8Array> {
     const normal = normalizePath(path);
-    let data: string | Blob;
-    try {
-      ({ data } = await this.plugin.readFile({ path: address(normal) }));
-    } catch (error) {
-      if (!(await this.exists(normal))) throw new FileNotFoundError(normal);
-      throw error;
-    }
-    return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
+    await this.settleReplacement(normal);
+    const bytes = await this.readWhole(normal);
+    if (!bytes) throw new FileNotFoundError(normal);
+    return bytes;
   }
 
   async listDirectory(path: string): Promise<string[]> {
     const normal = normalizePath(path);
-    if (!(await this.exists(normal))) throw new FileNotFoundError(normal);
+    if (!(await this.present(normal))) throw new FileNotFoundError(normal);
     const { files } = await this.plugin.readdir({ path: address(normal) });
     return files.map((file) => joinPath(normal, file.name));
   }
 
   displayUrl(path: string): Promise<string> {
-    return Promise.resolve(this.toDisplayUrl(address(path)));
+    return Promise.resolve(this.webView.convertFileSrc(address(path)));
   }
 
   async remove(path: string): Promise<void> {
-    await this.plugin.deleteFile({ path: address(path) });
+    const normal = normalizePath(path);
+    await this.settleReplacement(normal);
+    await this.plugin.deleteFile({ path: address(normal) });
   }
 
   async rename(from: string, to: string): Promise<void> {
-    // Replacing is not the same on both platforms' plugins, so the destination goes first.
-    if (await this.exists(to)) await this.remove(to);
-    await this.plugin.rename({ from: address(from), to: address(to) });
+    const source = normalizePath(from);
+    await this.settleReplacement(source);
+    await this.move(source, normalizePath(to));
   }
 
   async open(path: string, options?: { truncate?: boolean }): Promise<BoxFileHandle> {
     const normal = normalizePath(path);
-    if (options?.truncate || !(await this.exists(normal))) {
+    await this.settleReplacement(normal);
+    const bytes = options?.truncate ? null : await this.readWhole(normal);
+    if (!bytes) {
+      // Emptying a file cannot be cut off half-way: there is nothing to land after the old bytes go.
       await this.plugin.writeFile({ path: address(normal), data: '' });
-      return new NativeHandle(this.plugin, normal, new Uint8Array(0));
     }
-    return new NativeHandle(this.plugin, normal, await this.readFile(normal));
+    return new NativeHandle(this.plugin, normal, new FileBytes(bytes ?? new Uint8Array(0)), (whole) =>
+      this.replace(normal, whole),
+    );
   }
 
   async lock(path: string): Promise<BoxFileLock> {
@@ -135,17 +160,91 @@ export class NativeFiles implements DeviceFiles, BoxFilePort {
       },
     };
   }
+
+  private async present(path: string): Promise<boolean> {
+    try {
+      await this.plugin.stat({ path: address(path) });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** The whole file as binary, or null when there is none. */
+  private async readWhole(path: string): Promise<Uint8Array | null> {
+    try {
+      const response = await this.webView.fetch(this.webView.convertFileSrc(address(path)));
+      if (response.ok) return new Uint8Array(await response.arrayBuffer());
+    } catch {
+      // The WebView cannot serve it; the plugin's own read below can, as base64.
+    }
+    try {
+      const { data } = await this.plugin.readFile({ path: address(path) });
+      return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
+    } catch (error) {
+      if (!(await this.present(path))) return null;
+      throw error;
+    }
+  }
+
+  /** Writes a file whole, in parts so that no single bridge message carries a large file. */
+  private async writeWhole(path: string, bytes: Uint8Array): Promise<void> {
+    await this.plugin.writeFile({ path: address(path), data: bytesToBase64(bytes.subarray(0, WRITE_PART)) });
+    for (let at = WRITE_PART; at < bytes.length; at += WRITE_PART) {
+      await this.plugin.appendFile({
+        path: address(path),
+        data: bytesToBase64(bytes.subarray(at, at + WRITE_PART)),
+      });
+    }
+  }
+
+  /** Replaces a file's bytes so that a kill at any moment leaves the old file or the new one. */
+  private async replace(path: string, bytes: Uint8Array): Promise<void> {
+    const replacement = path + REPLACEMENT_SUFFIX;
+    await this.writeWhole(replacement, bytes);
+    await this.move(replacement, path);
+  }
+
+  /**
+   * Finishes or drops a replacement cut off by a kill. The old file goes only once the new bytes are all
+   * beside it, so a replacement found alone is whole, and one found beside the file is not to be trusted.
+   */
+  private async settleReplacement(path: string): Promise<void> {
+    const replacement = path + REPLACEMENT_SUFFIX;
+    if (!(await this.present(replacement))) return;
+    if (await this.present(path)) await this.plugin.deleteFile({ path: address(replacement) });
+    else await this.plugin.rename({ from: address(replacement), to: address(path) });
+  }
+
+  /** The plugins rename over an existing file; should one refuse, the destination goes first. */
+  private async move(from: string, to: string): Promise<void> {
+    try {
+      await this.plugin.rename({ from: address(from), to: address(to) });
+    } catch (error) {
+      if (!(await this.present(from)) || !(await this.present(to))) throw error;
+      await this.plugin.deleteFile({ path: address(to) });
+      await this.plugin.rename({ from: address(from), to: address(to) });
+    }
+  }
 }
 
 /**
- * A box file through the plugin, which can append and rewrite but not write in place: the handle keeps the
- * file's bytes (the box reads them whole at open anyway) and appends when it can.
+ * A box file through the plugin. The handle keeps the file's bytes (the box reads them whole at open, and
+ * compaction reads them by position); an append sends only the new bytes, any other change replaces the
+ * file whole.
  */
 class NativeHandle implements BoxFileHandle {
+  /**
+   * Set when a write failed: the file may then hold part of it, or be mid-replacement, so the next change
+   * rewrites the file from the bytes known here instead of appending after whatever is there.
+   */
+  private inDoubt = false;
+
   constructor(
     private readonly plugin: FilePlugin,
     readonly path: string,
-    private bytes: Uint8Array,
+    private readonly bytes: FileBytes,
+    private readonly replaceFile: (bytes: Uint8Array) => Promise<void>,
   ) {}
 
   length(): Promise<number> {
@@ -153,29 +252,40 @@ class NativeHandle implements BoxFileHandle {
   }
 
   read(position: number, length: number): Promise<Uint8Array> {
-    return Promise.resolve(this.bytes.slice(position, position + length));
+    return Promise.resolve(this.bytes.slice(position, length));
   }
 
   async write(position: number, data: Uint8Array): Promise<void> {
-    const next = new Uint8Array(Math.max(this.bytes.length, position + data.length));
-    next.set(this.bytes);
-    next.set(data, position);
-    if (position === this.bytes.length) {
-      await this.plugin.appendFile({ path: address(this.path), data: bytesToBase64(data) });
-    } else {
-      await this.plugin.writeFile({ path: address(this.path), data: bytesToBase64(next) });
+    if (position !== this.bytes.length || this.inDoubt) {
+      await this.replaceWith(this.bytes.overlaid(position, data));
+      return;
     }
-    this.bytes = next;
+    try {
+      await this.plugin.appendFile({ path: address(this.path), data: bytesToBase64(data) });
+    } catch (error) {
+      this.inDoubt = true;
+      throw error;
+    }
+    this.bytes.append(data);
   }
 
   async truncate(length: number): Promise<void> {
-    if (length >= this.bytes.length) return;
-    const next = this.bytes.slice(0, length);
-    await this.plugin.writeFile({ path: address(this.path), data: bytesToBase64(next) });
-    this.bytes = next;
+    if (length >= this.bytes.length && !this.inDoubt) return;
+    await this.replaceWith(this.bytes.slice(0, length));
   }
 
   close(): Promise<void> {
     return Promise.resolve();
+  }
+
+  private async replaceWith(whole: Uint8Array): Promise<void> {
+    try {
+      await this.replaceFile(whole);
+    } catch (error) {
+      this.inDoubt = true;
+      throw error;
+    }
+    this.bytes.replace(whole);
+    this.inDoubt = false;
   }
 }
