@@ -174,7 +174,12 @@ export class NativeFiles implements DeviceFiles, BoxFilePort {
   private async readWhole(path: string): Promise<Uint8Array | null> {
     try {
       const response = await this.webView.fetch(this.webView.convertFileSrc(address(path)));
-      if (response.ok) return new Uint8Array(await response.arrayBuffer());
+      if (response.ok) {
+        const bytes = new Uint8Array(await response.arrayBuffer());
+        // A WebView may answer a missing file with an empty page rather than a failure.
+        if (bytes.length > 0 || (await this.present(path))) return bytes;
+        return null;
+      }
     } catch {
       // The WebView cannot serve it; the plugin's own read below can, as base64.
     }
