@@ -73,6 +73,11 @@ export interface FakeFilesystemOptions {
   killAfter?: number;
   /** Charge the bridge's JSON costs on the JavaScript side. */
   bridge?: boolean;
+  /**
+   * Whether a rename onto an existing file replaces it (both platforms' plugins today) or is refused (as
+   * older plugin versions were taken to do).
+   */
+  renameOntoFile?: 'replaces' | 'refuses';
 }
 
 /** What the process sees once it has been killed; nothing after it reaches the disk. */
@@ -141,6 +146,7 @@ export class FakeFilesystemPlugin implements FilePlugin {
   private killed = false;
   private readonly killAfter: number | undefined;
   private readonly bridge: boolean;
+  private readonly renameReplaces: boolean;
   private callbackId = 0;
 
   constructor(options: FakeFilesystemOptions = {}) {
@@ -148,6 +154,7 @@ export class FakeFilesystemPlugin implements FilePlugin {
     this.disk = options.disk ?? new FakeDisk();
     this.killAfter = options.killAfter;
     this.bridge = options.bridge ?? false;
+    this.renameReplaces = options.renameOntoFile !== 'refuses';
     const roots = ROOTS[this.platform];
     this.disk.makeDirectories(roots.data);
     this.disk.makeDirectories(roots.cache);
@@ -312,6 +319,7 @@ export class FakeFilesystemPlugin implements FilePlugin {
         throw new PluginCallError('OS-PLUG-FILE-0009', 'Parent directory of the destination does not exist.');
       }
       if (this.disk.files.has(to)) {
+        if (!this.renameReplaces) throw new PluginCallError('OS-PLUG-FILE-0010', 'The destination exists.');
         this.disk.files.delete(to);
         this.step();
       }

@@ -111,7 +111,8 @@ describe('NativeFiles', () => {
     const { store, box } = await quietly(() => openLibrary(filesOn(plugin)));
     expect(box.count()).toBe(6000);
     await store.close();
-    expect(disk.read(path)).toEqual(intact);
+    // Compared as one buffer: an element-wise comparison of a megabyte takes seconds.
+    expect(Buffer.from(disk.read(path) ?? []).equals(intact)).toBe(true);
     expect(plugin.calls.get('appendFile')).toBeGreaterThan(0);
   });
 
@@ -129,80 +130,89 @@ describe('NativeFiles', () => {
     expect([...(await promptsOn(disk, 'android')).values()]).toEqual(['first', 'after', 'and after']);
   });
 
-  describe.each<PhonePlatform>(['android', 'ios'])('killed at any point on %s', (platform) => {
-    /** A library of five records whose file ends in a torn frame, as a kill during an add leaves it. */
-    async function tornLibrary(): Promise<FakeDisk> {
-      const disk = new FakeDisk();
-      const plugin = new FakeFilesystemPlugin({ disk, platform });
-      const { store, box } = await openLibrary(filesOn(plugin));
-      for (let n = 0; n < 5; n++) await box.add(new SavedImagesModel({ prompt: `p${n}` }));
-      await store.close();
-      const path = `${plugin.dataDirectory}/saved_images.sbox`;
-      disk.put(path, Uint8Array.from([...(disk.read(path) ?? []), 40, 0, 0]));
-      return disk;
-    }
-
-    /**
-     * What the app does with the library in one life: open (cutting the torn frame), add, save, delete,
-     * compact, add and close, one change after the other. Returns what was acknowledged and what was under
-     * way when the process died.
-     */
-    async function live(files: NativeFiles, plugin: FakeFilesystemPlugin) {
-      const acknowledged = new Map<number, string | null>([0, 1, 2, 3, 4].map((n) => [n, `p${n}`]));
-      const life: { underWay: { key: number; prompt: string | null } | null } = { underWay: null };
-      const change = async (key: number, prompt: string | null, work: () => Promise<unknown>) => {
-        life.underWay = { key, prompt };
-        await work();
-        acknowledged.set(key, prompt);
-        life.underWay = null;
-      };
-      try {
-        const { store, box } = await openLibrary(files);
-        const record = (key: number): SavedImagesModel => {
-          const found = box.get(key);
-          if (!found) throw new Error(`no record ${key}`);
-          return found;
-        };
-        await change(5, 'a5', () => box.add(new SavedImagesModel({ prompt: 'a5' })));
-        await change(6, 'a6', () => box.add(new SavedImagesModel({ prompt: 'a6' })));
-        await change(1, 'p1 again', () => {
-          record(1).prompt = 'p1 again';
-          return box.save(record(1));
-        });
-        await change(2, null, () => box.delete(record(2)));
-        await box.compact();
-        await change(7, 'a7', () => box.add(new SavedImagesModel({ prompt: 'a7' })));
+  describe.each<{ platform: PhonePlatform; renameOntoFile: 'replaces' | 'refuses' }>([
+    { platform: 'android', renameOntoFile: 'replaces' },
+    { platform: 'ios', renameOntoFile: 'replaces' },
+    { platform: 'ios', renameOntoFile: 'refuses' },
+  ])(
+    'killed at any point on $platform, where a rename onto a file $renameOntoFile',
+    ({ platform, renameOntoFile }) => {
+      /** A library of five records whose file ends in a torn frame, as a kill during an add leaves it. */
+      async function tornLibrary(): Promise<FakeDisk> {
+        const disk = new FakeDisk();
+        const plugin = new FakeFilesystemPlugin({ disk, platform });
+        const { store, box } = await openLibrary(filesOn(plugin));
+        for (let n = 0; n < 5; n++) await box.add(new SavedImagesModel({ prompt: `p${n}` }));
         await store.close();
-      } catch (error) {
-        if (!plugin.isKilled) throw error;
+        const path = `${plugin.dataDirectory}/saved_images.sbox`;
+        disk.put(path, Uint8Array.from([...(disk.read(path) ?? []), 40, 0, 0]));
+        return disk;
       }
-      return { acknowledged, underWay: life.underWay };
-    }
 
-    it('loses nothing acknowledged, and the library opens and takes new records', async () => {
-      const start = await tornLibrary();
-      let trials = 0;
-      for (let killAfter = 0; ; killAfter++) {
-        const disk = start.clone();
-        const plugin = new FakeFilesystemPlugin({ disk, platform, killAfter });
-        const { acknowledged, underWay } = await quietly(() => live(filesOn(plugin), plugin));
-        if (!plugin.isKilled) break;
-        trials++;
-
-        const found = await quietly(() => promptsOn(disk, platform));
-        const expected = new Map([...acknowledged].filter(([, prompt]) => prompt !== null));
-        if (underWay && found.get(underWay.key) === (underWay.prompt ?? undefined)) {
-          if (underWay.prompt === null) expected.delete(underWay.key);
-          else expected.set(underWay.key, underWay.prompt);
+      /**
+       * What the app does with the library in one life: open (cutting the torn frame), add, save, delete,
+       * compact, add and close, one change after the other. Returns what was acknowledged and what was under
+       * way when the process died.
+       */
+      async function live(files: NativeFiles, plugin: FakeFilesystemPlugin) {
+        const acknowledged = new Map<number, string | null>([0, 1, 2, 3, 4].map((n) => [n, `p${n}`]));
+        const life: { underWay: { key: number; prompt: string | null } | null } = { underWay: null };
+        const change = async (key: number, prompt: string | null, work: () => Promise<unknown>) => {
+          life.underWay = { key, prompt };
+          await work();
+          acknowledged.set(key, prompt);
+          life.underWay = null;
+        };
+        try {
+          const { store, box } = await openLibrary(files);
+          const record = (key: number): SavedImagesModel => {
+            const found = box.get(key);
+            if (!found) throw new Error(`no record ${key}`);
+            return found;
+          };
+          await change(5, 'a5', () => box.add(new SavedImagesModel({ prompt: 'a5' })));
+          await change(6, 'a6', () => box.add(new SavedImagesModel({ prompt: 'a6' })));
+          await change(1, 'p1 again', () => {
+            record(1).prompt = 'p1 again';
+            return box.save(record(1));
+          });
+          await change(2, null, () => box.delete(record(2)));
+          await box.compact();
+          await change(7, 'a7', () => box.add(new SavedImagesModel({ prompt: 'a7' })));
+          await store.close();
+        } catch (error) {
+          if (!plugin.isKilled) throw error;
         }
-        expect({ killAfter, found }).toEqual({ killAfter, found: expected });
-
-        const again = await quietly(() => openLibrary(filesOn(new FakeFilesystemPlugin({ disk, platform }))));
-        const key = await again.box.add(new SavedImagesModel({ prompt: 'next life' }));
-        await again.store.close();
-        expect((await promptsOn(disk, platform)).get(key)).toBe('next life');
+        return { acknowledged, underWay: life.underWay };
       }
-      expect(trials).toBeGreaterThan(40);
-    });
-  });
+
+      it('loses nothing acknowledged, and the library opens and takes new records', async () => {
+        const start = await tornLibrary();
+        let trials = 0;
+        for (let killAfter = 0; ; killAfter++) {
+          const disk = start.clone();
+          const plugin = new FakeFilesystemPlugin({ disk, platform, killAfter, renameOntoFile });
+          const { acknowledged, underWay } = await quietly(() => live(filesOn(plugin), plugin));
+          if (!plugin.isKilled) break;
+          trials++;
+
+          const found = await quietly(() => promptsOn(disk, platform));
+          const expected = new Map([...acknowledged].filter(([, prompt]) => prompt !== null));
+          if (underWay && found.get(underWay.key) === (underWay.prompt ?? undefined)) {
+            if (underWay.prompt === null) expected.delete(underWay.key);
+            else expected.set(underWay.key, underWay.prompt);
+          }
+          expect({ killAfter, found }).toEqual({ killAfter, found: expected });
+
+          const again = await quietly(() =>
+            openLibrary(filesOn(new FakeFilesystemPlugin({ disk, platform }))),
+          );
+          const key = await again.box.add(new SavedImagesModel({ prompt: 'next life' }));
+          await again.store.close();
+          expect((await promptsOn(disk, platform)).get(key)).toBe('next life');
+        }
+        expect(trials).toBeGreaterThan(40);
+      });
+    },
+  );
 });
