@@ -122,7 +122,7 @@ const small = await timeAdds(SMALL, ADDS);
 const large = await timeAdds(LARGE, ADDS);
 const addRatio = large.ms / small.ms;
 const open = await timeOpen(OPEN_RECORDS, RUNS);
-const openLarge = await timeOpen(LARGE, 3);
+const openLarge = await timeOpen(LARGE, 5);
 const browserOpen = await timeBrowserOpen(OPEN_RECORDS);
 const openRatio = open.ms / browserOpen;
 
