@@ -40,7 +40,7 @@ const capacitorWebView: WebViewFiles = {
  */
 const REPLACEMENT_SUFFIX = '.new';
 
-/** Large writes cross the bridge in parts of this many bytes (a multiple of 3, so base64 needs no padding). */
+/** A whole write crosses the bridge in parts of this size, so that no one message carries a large file. */
 const WRITE_PART = 3 * 256 * 1024;
 
 /**
