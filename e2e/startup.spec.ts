@@ -33,3 +33,32 @@ test('a second tab says the app is open elsewhere, and starts once the first is 
   await expect(second.getByRole('progressbar')).toBeVisible();
   expect(secondErrors.unexpected()).toEqual([]);
 });
+
+test('the page finds its favicon and the manifest’s icons; no request of the load fails', async ({
+  page,
+}) => {
+  const failed: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() >= 400) failed.push(`${String(response.status())} ${response.url()}`);
+  });
+  await page.goto('/');
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  const icons = await page.evaluate(async () => {
+    const manifestLink = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+    const manifest = (await (await fetch(manifestLink?.href ?? '')).json()) as { icons: { src: string }[] };
+    const links = [
+      ...document.querySelectorAll<HTMLLinkElement>('link[rel="icon"], link[rel="apple-touch-icon"]'),
+    ];
+    const sources = [...links.map((link) => link.href), ...manifest.icons.map((icon) => icon.src)];
+    return Promise.all(
+      sources.map(async (source) => {
+        const response = await fetch(source);
+        const picture = await createImageBitmap(await response.blob());
+        return { ok: response.ok, width: picture.width };
+      }),
+    );
+  });
+  expect(icons).toHaveLength(6);
+  expect(icons.every((icon) => icon.ok && icon.width > 0)).toBe(true);
+  expect(failed).toEqual([]);
+});
