@@ -70,9 +70,14 @@ describe('Delete on a detail screen', () => {
     await box.add(record);
     files.faultHook = (operation) => (operation.kind === 'write' ? new Error('disk full') : undefined);
     const { state, seen } = detail<SavedAvatarsModel>(record, box, 'Avatar Deleted');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     state.delete();
     expect(seen.messages).toEqual(['Avatar Deleted']);
     await box.flush().catch(() => undefined);
+    await vi.waitFor(() => {
+      expect(warn).toHaveBeenCalledWith('The delete could not be written:', 'disk full');
+    });
+    warn.mockRestore();
     // The box undid the delete; the screen had already gone without an error.
     expect(box.all()).toEqual([record]);
   });
