@@ -7,6 +7,7 @@ import {
   openDashboard,
   pngSize,
   readPrivateFile,
+  shownPicture,
 } from './library_support';
 
 test('a designed, named avatar is saved as a 264 × 280 PNG with its record', async ({ page }) => {
@@ -31,8 +32,9 @@ test('a designed, named avatar is saved as a 264 × 280 PNG with its record', as
   await page.screenshot({ path: test.info().outputPath('designer.png'), animations: 'disabled' });
   await page.getByRole('button', { name: 'Create', exact: true }).click();
 
-  // The designer gives way to a dashboard; the record and its file are there.
+  // The designer gives way to a dashboard, which tells of the save; the record and its file are there.
   await expect(page.getByText('Abstract Avatar')).toBeHidden();
+  await expect(page.getByRole('status').getByText('Avatar Saved')).toBeVisible();
   await expect(bottomTab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
   await expect.poll(async () => (await boxRecords<SavedAvatarsModel>(page, 'saved_avatars')).length).toBe(1);
   const [record] = await boxRecords<SavedAvatarsModel>(page, 'saved_avatars');
@@ -59,6 +61,15 @@ test('a designed, named avatar is saved as a 264 × 280 PNG with its record', as
     .click();
   await expect(page.getByText('Avatar detail')).toBeVisible();
   await expect(page.getByText('Prompt: Teal Explorer')).toBeVisible();
+  // The whole 264 × 280 avatar is shown, as wide as the body.
+  expect(await shownPicture(page, 'Teal Explorer')).toEqual({
+    ownProportions: true,
+    fullWidth: true,
+    clipped: false,
+  });
+  await page.getByRole('button', { name: 'Delete' }).click();
+  await expect(page.getByText('Avatar detail')).toBeHidden();
+  await expect(page.getByRole('status').getByText('Avatar Deleted')).toBeVisible();
 });
 
 test('leaving the designer by its back arrow keeps the saved avatar', async ({ page }) => {

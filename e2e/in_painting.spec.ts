@@ -140,3 +140,47 @@ test('an uploaded mask is used as it is; dropping the photo drops the mask', asy
   await expect(page.getByRole('button', { name: 'Mask Image' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Upload Image' })).toBeVisible();
 });
+
+for (const [shape, width, height] of [
+  ['wider than tall', 300, 150],
+  ['taller than wide', 100, 300],
+] as const) {
+  test(`a photo ${shape} sits whole and centred in the editor; the help card is opaque`, async ({ page }) => {
+    await openImageTool(page, 'Inpainting');
+    const picked = solidPng(width, height, [0, 0, 255, 255]);
+    await pickFile(page, page.getByRole('button', { name: 'Upload Image' }), 'photo.png', picked);
+    await page.getByRole('button', { name: 'Mask Image' }).click();
+    const area = await restingDrawingArea(page);
+    const space = await page.getByTestId('mask-work-area').evaluate((element) => {
+      const box = element.parentElement?.parentElement?.getBoundingClientRect();
+      return { top: box?.top ?? 0, bottom: box?.bottom ?? 0, left: box?.left ?? 0, right: box?.right ?? 0 };
+    });
+    expect(Math.abs(area.height / area.width - height / width)).toBeLessThan(0.01);
+    // Equal bands on either side along the direction with room to spare, none along the other.
+    const above = area.y - space.top;
+    const below = space.bottom - (area.y + area.height);
+    const before = area.x - space.left;
+    const after = space.right - (area.x + area.width);
+    expect(Math.abs(above - below)).toBeLessThanOrEqual(1);
+    expect(Math.abs(before - after)).toBeLessThanOrEqual(1);
+    expect(Math.min(above, before)).toBeLessThanOrEqual(1);
+    await page.screenshot({ path: test.info().outputPath(`mask-${String(width)}x${String(height)}.png`) });
+
+    await page.getByRole('button', { name: 'Help' }).click();
+    const card = page
+      .getByRole('dialog', { name: 'Help' })
+      .getByText('Paint white on the objects you want to alter');
+    await expect(card).toBeVisible();
+    const backgrounds = await card.evaluate((element) => {
+      const seen: string[] = [];
+      for (let node: Element | null = element; node !== null && node.getAttribute('role') !== 'dialog';) {
+        seen.push(getComputedStyle(node).backgroundColor);
+        node = node.parentElement;
+      }
+      return seen;
+    });
+    // The nearest painted surface behind the text is fully opaque.
+    const surface = backgrounds.find((colour) => colour !== 'rgba(0, 0, 0, 0)');
+    expect(surface).toBe('rgb(255, 255, 255)');
+  });
+}

@@ -7,6 +7,7 @@ import {
   generateAndSave,
   listPrivateDirectory,
   openDashboard,
+  shownPicture,
 } from './library_support';
 
 const fox = 'a red fox asleep in fresh snow';
@@ -65,11 +66,15 @@ test('saved pictures and avatars are listed in saving order, open, and delete re
   await expect(page.getByText('Image detail')).toBeVisible();
   await expect(page.getByText(`Saved on: ${usDate.format(new Date())}`)).toBeVisible();
   await expect(page.getByText(`Prompt: ${fox}`)).toBeVisible();
+  // The square picture is shown whole, as wide as the body.
+  expect(await shownPicture(page, fox)).toEqual({ ownProportions: true, fullWidth: true, clipped: false });
   await page.screenshot({ path: test.info().outputPath('image-detail.png'), animations: 'disabled' });
   const [foxRecord] = await boxRecords<SavedImagesModel>(page, 'saved_images');
   await page.getByRole('button', { name: 'Delete' }).click();
 
   await expect(page.getByText('Image detail')).toBeHidden();
+  // Told where the user now is: over the library, for its four seconds.
+  await expect(page.getByRole('status').getByText('Image Deleted')).toBeVisible();
   const remaining = grid(page, 'Saved images').getByRole('button');
   await expect(remaining).toHaveCount(1);
   await expect(remaining).toHaveAccessibleName(whale);

@@ -88,3 +88,26 @@ export function pngSize(bytes: Uint8Array): { width: number; height: number } {
   expect(Array.from(bytes.slice(1, 4))).toEqual([0x50, 0x4e, 0x47]);
   return { width: view.getUint32(16), height: view.getUint32(20) };
 }
+
+/**
+ * How a detail screen shows its picture: with its own proportions (the shown box has the file's aspect,
+ * so "cover" cuts nothing), as wide as the body (the screen less its 10-unit margins), and not cut off
+ * by the rounded frame around it.
+ */
+export async function shownPicture(
+  page: Page,
+  name: string,
+): Promise<{ ownProportions: boolean; fullWidth: boolean; clipped: boolean }> {
+  const picture = page.locator('.tk-route:not([hidden])').last().getByRole('img', { name }).first();
+  await expect(picture).toHaveJSProperty('complete', true);
+  return picture.evaluate((element: HTMLImageElement) => {
+    const shown = element.getBoundingClientRect();
+    const frame = (element.parentElement?.parentElement ?? element).getBoundingClientRect();
+    const natural = element.naturalHeight / element.naturalWidth;
+    return {
+      ownProportions: Math.abs(shown.height / shown.width - natural) <= 0.01,
+      fullWidth: Math.abs(shown.width - (window.innerWidth - 20)) <= 1,
+      clipped: shown.height > frame.height + 1,
+    };
+  });
+}

@@ -75,7 +75,7 @@ test.describe('Generate More', () => {
   });
 });
 
-test('share hands "image.jpg" with the picture to the share sheet, the prompt as subject', async ({
+test('share hands "image.png" with the PNG picture to the share sheet, the prompt as subject', async ({
   page,
 }) => {
   await page.addInitScript(() => {
@@ -102,16 +102,16 @@ test('share hands "image.jpg" with the picture to the share sheet, the prompt as
   const shares = () => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared);
   await expect.poll(shares).toHaveLength(2);
   expect(await shares()).toEqual([
-    { title: prompt, files: [{ name: 'image.jpg', size, type: 'image/png' }] },
-    { title: prompt, files: [{ name: 'image.jpg', size, type: 'image/png' }] },
+    { title: prompt, files: [{ name: 'image.png', size, type: 'image/png' }] },
+    { title: prompt, files: [{ name: 'image.png', size, type: 'image/png' }] },
   ]);
 });
 
-test('without a share sheet the browser downloads "image.jpg"', async ({ page }) => {
+test('without a share sheet the browser downloads "image.png"', async ({ page }) => {
   await openResult(page);
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Share' }).click();
-  expect((await download).suggestedFilename()).toBe('image.jpg');
+  expect((await download).suggestedFilename()).toBe('image.png');
 });
 
 test('a shimmer holds the picture’s place while its bytes arrive', async ({ page, services }) => {
@@ -139,16 +139,16 @@ test('a picture that cannot be loaded says so, and comes back on retry', async (
   await expect(page.getByText('The picture could not be loaded')).toHaveCount(0);
 });
 
-test('a save whose download fails writes nothing, says nothing and stays', async ({
+test('a save whose download fails writes nothing, says "Image failed to save" and stays', async ({
   page,
   services,
   consoleErrors,
 }) => {
-  consoleErrors.allow(/status of 404.*\/generated\//);
+  consoleErrors.allow(/status of 500.*\/generated\//);
   await openResult(page);
-  await services.script('picture', { httpStatus: 404 }, { httpStatus: 404 });
+  await services.script('picture', { httpStatus: 500 }, { httpStatus: 500 });
   await page.getByRole('button', { name: 'Save' }).click();
-  await page.waitForTimeout(1000);
+  await expect(page.getByRole('status').getByText('Image failed to save')).toBeVisible();
   await expect(page.getByText('Image Saved')).toHaveCount(0);
   await expect(page.getByText('The Art')).toBeVisible();
   await expect(page.locator('.tk-route')).toHaveCount(2);

@@ -163,10 +163,12 @@ test('without a connection: the banner at start, the dialog on generate, nothing
   // Offline, the pictures that the page has not loaded yet fail to load, as they would on any site.
   consoleErrors.allow('ERR_INTERNET_DISCONNECTED');
   await page.clock.install();
+  const pictureRead = page.waitForResponse((response) => response.url().includes('no%20internet'));
   await page.goto('/');
   await page.clock.fastForward(6000);
   // Offline once the app has started, as a phone that loses its network while the splash shows.
   await expect(page.getByRole('button', { name: "Let's Create" })).toBeVisible();
+  await pictureRead;
   await context.setOffline(true);
   await page.getByRole('button', { name: "Let's Create" }).click();
   await expect(page.getByRole('status').filter({ hasText: 'No Internet' })).toBeVisible();
@@ -174,6 +176,10 @@ test('without a connection: the banner at start, the dialog on generate, nothing
   await generate(page).click();
   const dialog = page.getByRole('dialog', { name: 'Check Your Wifi or Data Connection' });
   await expect(dialog).toBeVisible();
+  // Its picture was read while the connection was there: it is painted now, offline.
+  await expect
+    .poll(() => dialog.locator('img').evaluate((image: HTMLImageElement) => image.naturalWidth))
+    .toBeGreaterThan(0);
   await expect(generate(page)).toHaveAttribute('aria-busy', 'false');
   await page.mouse.click(10, 10);
   await expect(dialog).toHaveCount(0);

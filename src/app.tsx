@@ -12,9 +12,11 @@ import { NavigatorHost } from './toolkit/navigator_host';
 import { ScaffoldMessenger } from './toolkit/scaffold_messenger';
 import { ScalingProvider } from './toolkit/scaling';
 import './toolkit/theme';
+import { preloadNoConnectionPicture } from './widgets/no_connection_dialog';
 
 export const appTitle = 'Orvela';
 export const appLocale = 'en-US';
+const noConnectionPreloadDelayMs = 1000;
 
 export interface MyAppProps {
   services: AppServices;
@@ -33,6 +35,16 @@ export function MyApp({ services, firstScreen, onFrameworkError, viewport }: MyA
     document.title = appTitle;
     document.documentElement.lang = appLocale;
   }, []);
+  const assets = services.platform.assets;
+  useEffect(() => {
+    // Read while the connection is still there, a moment after the first screen has had the network.
+    const timer = setTimeout(() => {
+      void preloadNoConnectionPicture(assets);
+    }, noConnectionPreloadDelayMs);
+    return () => {
+      clearTimeout(timer);
+    };
+  }, [assets]);
   const systemBack = services.platform.systemBack;
   return (
     <AppServicesProvider services={services}>

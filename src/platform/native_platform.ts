@@ -29,6 +29,7 @@ import { NativeOrientation } from './orientation/native';
 import type { Platform, PlatformKind } from './platform';
 import { NativeShare } from './share/native';
 import { NativeSpeechRecognizer } from './speech/native';
+import { IosSystemBack } from './system_back/ios';
 import { NativeSystemBack } from './system_back/native';
 
 export function createNativePlatform(_settings: Settings, kind: Exclude<PlatformKind, 'web'>): Platform {
@@ -37,7 +38,7 @@ export function createNativePlatform(_settings: Settings, kind: Exclude<Platform
     connectivity: new NativeConnectivity(Network),
     lifecycle: new NativeLifecycle(App),
     orientation: new NativeOrientation(ScreenOrientation),
-    systemBack: new NativeSystemBack(App),
+    systemBack: kind === 'ios' ? new IosSystemBack(window) : new NativeSystemBack(App),
     files: new NativeFiles(),
     gallery: new NativeGallery({
       camera: Camera,

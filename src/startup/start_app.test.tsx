@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BoxLockedError } from '../box_store';
 import { createFakePlatform } from '../platform/platform';
 import { parseSettings, SettingsError, type Settings } from '../settings';
 import { startApp, type StartAppDependencies } from './start_app';
@@ -68,23 +69,45 @@ describe('startApp', () => {
     expect(platform.orientation.locks).toBe(1);
   });
 
-  it('names a failed step on a plain screen, and "Try again" resumes there', async () => {
-    let failures = 1;
-    const { log, deps, container } = setUp();
-    deps.openBoxes = (directory) => {
-      log.push(`boxes in ${directory}`);
-      if (failures-- > 0) return Promise.reject(new Error('box locked by another tab'));
-      return Promise.resolve();
-    };
-    await act(() => startApp(container, deps));
-    await settle();
-    expect(screen.getByTestId('failed-step').textContent).toBe('Library');
-    expect(screen.queryByText('First screen')).toBeNull();
-    fireEvent.click(screen.getByText('Try again'));
-    await settle();
-    expect(screen.getByText('First screen')).toBeTruthy();
-    expect(log).toEqual(['firebase', 'boxes in /documents', 'boxes in /documents']);
-  });
+  it.each([
+    [
+      'the library is held by another tab',
+      () => new BoxLockedError('/documents/saved_images.lock'),
+      'Orvela is already open in another tab or window. Close it there, then press "Try again".',
+    ],
+    [
+      'the lock refusal arrives wrapped',
+      () => new Error('open failed', { cause: new BoxLockedError('/documents/saved_images.lock') }),
+      'Orvela is already open in another tab or window. Close it there, then press "Try again".',
+    ],
+    [
+      'the library cannot be read',
+      () => new Error('NotReadableError at /documents/saved_images.sbox key=secret-value'),
+      'Your saved pictures and avatars could not be opened.',
+    ],
+  ])(
+    'when %s, names the step and why on a plain screen; "Try again" resumes there',
+    async (_, fault, why) => {
+      let failures = 1;
+      const { log, deps, container } = setUp();
+      deps.openBoxes = (directory) => {
+        log.push(`boxes in ${directory}`);
+        if (failures-- > 0) return Promise.reject(fault());
+        return Promise.resolve();
+      };
+      await act(() => startApp(container, deps));
+      await settle();
+      expect(screen.getByTestId('failed-step').textContent).toBe('Library');
+      expect(screen.getByText(why)).toBeTruthy();
+      // The error's own text (paths, values) never reaches the screen.
+      expect(container.textContent).not.toMatch(/documents|secret|lock\b/);
+      expect(screen.queryByText('First screen')).toBeNull();
+      fireEvent.click(screen.getByText('Try again'));
+      await settle();
+      expect(screen.getByText('First screen')).toBeTruthy();
+      expect(log).toEqual(['firebase', 'boxes in /documents', 'boxes in /documents']);
+    },
+  );
 
   it('shows a settings problem with the variable it names', async () => {
     const { deps, container } = setUp({

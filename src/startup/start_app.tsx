@@ -12,6 +12,7 @@ import { createAppServices } from '../provider/app_services';
 import { promptController } from '../resources/prompt_controller';
 import { SettingsError, type Settings } from '../settings';
 import { CrashHooks } from './crash_hooks';
+import { failureReason } from './failure_reason';
 import { StartupFailureScreen } from './startup_failure_screen';
 import { StartupFailure, StartupSequence, type StartupStepName } from './startup_sequence';
 
@@ -63,7 +64,7 @@ export class AppStarter {
     } catch (error) {
       if (!(error instanceof StartupFailure)) throw error;
       console.error(`Start-up step failed: ${error.step}:`, messageOf(error.cause));
-      this.showFailure(error.step, null);
+      this.showFailure(error.step, failureReason(error.step, error.cause));
       return;
     }
     const services = createAppServices({ settings, platform, promptController });
@@ -85,7 +86,10 @@ export class AppStarter {
       return this.settings;
     } catch (error) {
       // A settings problem names the variable and never its value, so it is safe to show.
-      this.showFailure('Settings', error instanceof SettingsError ? error.message : null);
+      this.showFailure(
+        'Settings',
+        error instanceof SettingsError ? error.message : failureReason('Settings', error),
+      );
       console.error('Start-up step failed: Settings:', messageOf(error));
       return null;
     }
@@ -98,7 +102,7 @@ export class AppStarter {
       return this.platform;
     } catch (error) {
       console.error('Start-up step failed: Device services:', messageOf(error));
-      this.showFailure('Device services', null);
+      this.showFailure('Device services', failureReason('Device services', error));
       return null;
     }
   }

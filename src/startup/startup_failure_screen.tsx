@@ -4,7 +4,10 @@ import type { StartupStepName } from './startup_sequence';
 
 export interface StartupFailureScreenProps {
   step: StartupStepName;
-  /** A text safe to show (a settings problem names the variable); null shows the step alone. */
+  /**
+   * Why, in one line safe to show (a settings problem names the variable, never its value); null shows
+   * the step alone.
+   */
   detail: string | null;
   onRetry: () => void;
 }

@@ -2,13 +2,14 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 /**
  * Shows its child at its own size, or scaled down as a whole (keeping its proportions) when the space
- * is smaller, clipped to the space. The child lays out at full size, so its own coordinates stay the
- * unscaled ones.
+ * is smaller, clipped to the space, and centred in it: a wide photo sits in the middle of the editor
+ * rather than at its top over an empty band. The child lays out at full size, so its own coordinates
+ * stay the unscaled ones.
  */
 export function MaskFittedBox({ children }: { children: ReactNode }): ReactNode {
   const outerRef = useRef<HTMLDivElement>(null);
   const innerRef = useRef<HTMLDivElement>(null);
-  const [fit, setFit] = useState({ scale: 1, left: 0 });
+  const [fit, setFit] = useState({ scale: 1, left: 0, top: 0 });
 
   useLayoutEffect(() => {
     const outer = outerRef.current;
@@ -20,7 +21,12 @@ export function MaskFittedBox({ children }: { children: ReactNode }): ReactNode 
       if (width === 0 || height === 0) return;
       const scale = Math.min(1, outer.clientWidth / width, outer.clientHeight / height);
       const left = (outer.clientWidth - width * scale) / 2;
-      setFit((previous) => (previous.scale === scale && previous.left === left ? previous : { scale, left }));
+      const top = Math.max(0, (outer.clientHeight - height * scale) / 2);
+      setFit((previous) =>
+        previous.scale === scale && previous.left === left && previous.top === top
+          ? previous
+          : { scale, left, top },
+      );
     };
     measure();
     if (typeof ResizeObserver === 'undefined') return undefined;
@@ -38,7 +44,7 @@ export function MaskFittedBox({ children }: { children: ReactNode }): ReactNode 
         ref={innerRef}
         style={{
           position: 'absolute',
-          top: 0,
+          top: fit.top,
           left: fit.left,
           width: 'max-content',
           transform: `scale(${String(fit.scale)})`,

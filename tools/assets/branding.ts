@@ -66,7 +66,7 @@ export function wordmark(): Canvas {
   return c;
 }
 
-function sparkle(cx: number, cy: number, r: number): ReturnType<typeof polygon> {
+export function sparkle(cx: number, cy: number, r: number): ReturnType<typeof polygon> {
   const points: Point[] = [];
   for (let k = 0; k < 8; k += 1) {
     const a = -Math.PI / 2 + (k * Math.PI) / 4;

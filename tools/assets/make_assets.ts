@@ -1,20 +1,32 @@
 /**
  * Draws every picture the app ships and writes it under public/assets, under the exact names the
- * screens load. Deterministic: running it again rewrites the same bytes.
+ * screens load, and the launcher icons and launch screens of the web app and both phone shells (see
+ * app_icon_files.ts). Deterministic: running it again rewrites the same bytes.
  *
  *   npx tsx tools/assets/make_assets.ts            all pictures
  *   npx tsx tools/assets/make_assets.ts avatars    only the files whose path contains "avatars"
+ *   npx tsx tools/assets/make_assets.ts res/       only Android's icons and launch screens
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import {
+  allIconFiles,
+  drawFavicon,
+  faviconPath,
+  faviconSizes,
+  icoOf,
+  iosIconContents,
+  iosSplashContents,
+  type IconFile,
+} from './app_icon_files';
 import { avatarPictures } from './avatars';
 import { drawerBackground, mark, noInternet, splashImage, wordmark } from './branding';
 import type { Canvas } from './canvas';
 import { inspirationPictures } from './inspirations';
 import { modelPictures } from './models';
 
-const PUBLIC = fileURLToPath(new URL('../../public/', import.meta.url));
+const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 
 /** Channel rounding for opaque PNGs: keeps files small with no visible banding on these pictures. */
 const PNG_STEP = 3;
@@ -45,16 +57,34 @@ export function encode(job: Job, canvas: Canvas): Buffer {
   throw new Error(`no encoder for ${job.path}`);
 }
 
+/** Every channel value is kept: rounding would show as rings in the launch screen's dark glow. */
+export function encodeIcon(file: IconFile, canvas: Canvas): Buffer {
+  return canvas.toPng(file.transparent);
+}
+
+export function favicon(): Buffer {
+  return icoOf(faviconSizes.map((size) => ({ size, png: drawFavicon(size).toPng(true) })));
+}
+
 function main(filter: string | undefined): void {
   let total = 0;
-  for (const job of jobs) {
-    if (filter && !job.path.includes(filter)) continue;
-    const bytes = encode(job, job.draw());
-    const target = join(PUBLIC, job.path);
+  const write = (path: string, bytes: Buffer | string): void => {
+    const target = join(ROOT, path);
     mkdirSync(dirname(target), { recursive: true });
     writeFileSync(target, bytes);
     total += bytes.length;
-    console.log(`${(bytes.length / 1024).toFixed(1).padStart(7)} KB  ${job.path}`);
+    console.log(`${(bytes.length / 1024).toFixed(1).padStart(7)} KB  ${path}`);
+  };
+  const wanted = (path: string): boolean => filter === undefined || path.includes(filter);
+  for (const job of jobs) {
+    if (wanted(job.path)) write(join('public', job.path), encode(job, job.draw()));
+  }
+  for (const file of allIconFiles) {
+    if (wanted(file.path)) write(file.path, encodeIcon(file, file.draw()));
+  }
+  if (wanted(faviconPath)) write(faviconPath, favicon());
+  for (const { path, json } of [iosIconContents, iosSplashContents]) {
+    if (wanted(path)) write(path, `${JSON.stringify(json, null, 2)}\n`);
   }
   console.log(`${(total / 1024).toFixed(1).padStart(7)} KB  in total`);
 }

@@ -1,5 +1,6 @@
 /**
- * The system back action: the Android back button on a phone, the browser's back in a browser.
+ * The system back action: the Android back button, the swipe from the left edge on an iPhone, the
+ * browser's back in a browser.
  * The navigator routes it to the top route, which may refuse it. Only the most recent subscriber is told.
  */
 export interface SystemBack {

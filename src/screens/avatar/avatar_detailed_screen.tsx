@@ -8,6 +8,7 @@ import { NativeAdSlot } from '../../adhelper/native_ad_slot';
 import { useNativeAd } from '../../adhelper/use_advertising';
 import { createImageFileStore } from '../../boxes/image_file_store';
 import { useAppServices } from '../../provider/app_services';
+import { showSnackBar } from '../../resources/show_snack_bar';
 import { MessageArea } from '../../toolkit/message_area';
 import { MessageQueue } from '../../toolkit/message_queue';
 import { useNavigator, useRoute } from '../../toolkit/navigator_host';
@@ -69,6 +70,7 @@ export function AvatarDetailedScreen(): ReactNode {
         showMessage: (message) => {
           messages.show(message);
         },
+        showSnackBar,
         replaceWithDashboard: () => {
           replaceWithDashboard(navigator, route?.route);
         },

@@ -33,7 +33,7 @@ async function designer(options: { svgToPng?: (svg: string) => Promise<Uint8Arra
     random: () => 0.0042,
     log: () => undefined,
   });
-  const seen = { messages: [] as string[], dashboards: 0, svgs: [] as string[] };
+  const seen = { messages: [] as string[], snackBars: [] as string[], dashboards: 0, svgs: [] as string[] };
   const svgToPng = options.svgToPng ?? (() => Promise.resolve(PNG));
   const state = new AvatarDetailedState({
     maker,
@@ -43,6 +43,7 @@ async function designer(options: { svgToPng?: (svg: string) => Promise<Uint8Arra
     },
     saveAvatarImage: (png, name) => fileStore.saveAvatarImage(png, name),
     showMessage: (message) => seen.messages.push(message),
+    showSnackBar: (message) => seen.snackBars.push(message),
     replaceWithDashboard: () => (seen.dashboards += 1),
   });
   state.attach();
@@ -79,7 +80,7 @@ describe('saveAvatar', () => {
     expect(AvatarBox.getAvatarData().all()).toMatchObject([
       { id: '   89', name: 'Captain Teal', imagePath: '/documents/avatars/89-0042.png' },
     ]);
-    expect(seen).toMatchObject({ messages: ['Avatar Saved'], dashboards: 1 });
+    expect(seen).toMatchObject({ messages: [], snackBars: ['Avatar Saved'], dashboards: 1 });
   });
 
   it('saves the default avatar with an empty name when nothing was touched', async () => {
@@ -110,7 +111,7 @@ describe('saveAvatar', () => {
     await pressCreate(maker, state);
 
     expect(state.isSaving).toBe(false);
-    expect(seen).toMatchObject({ messages: ['Avatar could not be saved'], dashboards: 0 });
+    expect(seen).toMatchObject({ messages: ['Avatar could not be saved'], snackBars: [], dashboards: 0 });
     expect(AvatarBox.getAvatarData().isEmpty()).toBe(true);
     expect([...files.files.keys()].filter((path) => path.startsWith('/documents/avatars/'))).toEqual([]);
     expect(maker.savedSelection.eyes).toBe(chosen);
@@ -133,7 +134,7 @@ describe('saveAvatar', () => {
     state.finish();
     finish(PNG);
     await saving;
-    expect(seen).toMatchObject({ messages: [], dashboards: 0 });
+    expect(seen).toMatchObject({ messages: [], snackBars: [], dashboards: 0 });
     // The avatar itself is kept: the file and record were not the screen's to drop.
     expect(AvatarBox.getAvatarData().count()).toBe(1);
   });

@@ -9,8 +9,10 @@ export interface AvatarDetailedDeps {
   svgToPng: (svg: string) => Promise<Uint8Array>;
   /** Writes the avatar's file, starts its gallery copy and adds its record. */
   saveAvatarImage: (png: Uint8Array, name: string) => Promise<void>;
-  /** The screen's own message area. */
+  /** The screen's own message area, for what is said while the designer stays. */
   showMessage: (message: string) => void;
+  /** The app-wide messenger, for "Avatar Saved": the designer leaves right after it. */
+  showSnackBar: (message: string) => void;
   /** Puts a new dashboard in the designer's place. */
   replaceWithDashboard: () => void;
 }
@@ -60,7 +62,7 @@ export class AvatarDetailedState extends ScreenState {
     this.setState(() => {
       this.isSaving = false;
     });
-    this.deps.showMessage(avatarSavedMessage);
+    this.deps.showSnackBar(avatarSavedMessage);
     InterstitialAdClass.showInterstitialAd();
     this.deps.replaceWithDashboard();
   }

@@ -1,13 +1,12 @@
 /**
  * The body shared by the two detail screens: the date, the picture (tap: full size), the prompt or name,
- * and Delete / Share. Delete's message goes to the screen's own message area.
+ * and Delete / Share. Delete's message goes to the app-wide messenger, since the screen leaves at once.
  */
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { NativeAdSlot } from '../../adhelper/native_ad_slot';
 import { useNativeAd } from '../../adhelper/use_advertising';
 import { useAppServices } from '../../provider/app_services';
-import { MessageArea } from '../../toolkit/message_area';
-import { MessageQueue } from '../../toolkit/message_queue';
+import { showSnackBar } from '../../resources/show_snack_bar';
 import { useNavigator, useRoute } from '../../toolkit/navigator_host';
 import { AppBar, IconButton, Scaffold } from '../../toolkit/scaffold';
 import { ch, cr, csp, cw } from '../../toolkit/scaling';
@@ -35,7 +34,6 @@ export function SavedItemDetailScreen<T extends SavedItem>(props: SavedItemDetai
   const { platform } = useAppServices();
   const navigator = useNavigator();
   const route = useRoute();
-  const [messages] = useState(() => new MessageQueue());
   const nativeAd = useNativeAd('listTile');
   const state = useScreenState(
     () =>
@@ -43,10 +41,9 @@ export function SavedItemDetailScreen<T extends SavedItem>(props: SavedItemDetai
         record: props.record,
         box: props.box,
         share: platform.share,
+        files: platform.files,
         deletedMessage: props.deletedMessage,
-        showMessage: (message) => {
-          messages.show(message);
-        },
+        showSnackBar,
         close: () => {
           if (route !== null) route.route.close();
           else navigator.pop();
@@ -76,67 +73,70 @@ export function SavedItemDetailScreen<T extends SavedItem>(props: SavedItemDetai
         />
       }
     >
-      <MessageArea queue={messages}>
-        <div style={body}>
-          <p style={savedOnLine}>
-            <span style={{ ...titleSmall, fontSize: csp(15), color: 'grey' }}>Saved on: </span>
-            <span style={{ ...titleMedium, fontSize: csp(15), color: '#000', fontWeight: 700 }}>
-              {formatSavedOn(record.createdAt)}
-            </span>
-          </p>
-          <div style={{ height: ch(10) }} />
-          <div style={{ borderRadius: cr(30), overflow: 'hidden' }}>
-            <SavedPicture
-              path={path}
-              alt={textOf(record)}
-              fit="cover"
-              width="100%"
-              radius={cr(20)}
-              background={props.pictureBackground}
-              style={{ minHeight: ch(200) }}
-              onClick={
-                path === null
-                  ? undefined
-                  : () => {
-                      navigator.push(<ImageScreen imageFile={path} />, { label: 'Picture' });
-                    }
-              }
-            />
-          </div>
-          <div style={{ height: ch(10) }} />
-          <p style={{ margin: 0 }}>
-            <span style={{ ...titleSmall, color: '#000' }}>Prompt: </span>
-            <span style={{ ...titleSmall, color: black(0.54) }}>{textOf(record)}</span>
-          </p>
-          <div style={{ height: ch(10) }} />
-          <NativeAdSlot ad={nativeAd} height={310} margin={15} />
-          <div style={{ height: ch(props.gapBeforeButtons) }} />
-          <div style={buttons}>
-            <button
-              type="button"
-              style={{ ...actionButton, background: colorScheme.secondary }}
-              onClick={() => {
-                state.delete();
-              }}
-            >
-              Delete
-            </button>
-            <button
-              type="button"
-              style={{ ...actionButton, background: colorScheme.primary }}
-              onClick={() => {
-                void state.share();
-              }}
-            >
-              Share
-            </button>
-          </div>
+      <div style={body}>
+        <p style={savedOnLine}>
+          <span style={{ ...titleSmall, fontSize: csp(15), color: 'grey' }}>Saved on: </span>
+          <span style={{ ...titleMedium, fontSize: csp(15), color: '#000', fontWeight: 700 }}>
+            {formatSavedOn(record.createdAt)}
+          </span>
+        </p>
+        <div style={{ height: ch(10) }} />
+        <div style={{ borderRadius: cr(30), overflow: 'hidden' }}>
+          <SavedPicture
+            path={path}
+            alt={textOf(record)}
+            fit="cover"
+            width="100%"
+            radius={cr(20)}
+            background={props.pictureBackground}
+            style={{ minHeight: ch(200) }}
+            onClick={
+              path === null
+                ? undefined
+                : () => {
+                    navigator.push(<ImageScreen imageFile={path} />, { label: 'Picture' });
+                  }
+            }
+          />
         </div>
-      </MessageArea>
+        <div style={{ height: ch(10) }} />
+        <p style={{ margin: 0 }}>
+          <span style={{ ...titleSmall, color: '#000' }}>Prompt: </span>
+          <span style={{ ...titleSmall, color: black(0.54) }}>{textOf(record)}</span>
+        </p>
+        <div style={{ height: ch(10) }} />
+        <NativeAdSlot ad={nativeAd} height={310} margin={15} />
+        <div style={{ height: ch(props.gapBeforeButtons) }} />
+        <div style={buttons}>
+          <button
+            type="button"
+            style={{ ...actionButton, background: colorScheme.secondary }}
+            onClick={() => {
+              state.delete();
+            }}
+          >
+            Delete
+          </button>
+          <button
+            type="button"
+            style={{ ...actionButton, background: colorScheme.primary }}
+            onClick={() => {
+              void state.share();
+            }}
+          >
+            Share
+          </button>
+        </div>
+      </div>
     </Scaffold>
   );
 }
 
+/**
+ * A plain block that scrolls, not a flex column: in a column the picture (which clips its corners) would
+ * be squeezed to a strip to fit the screen; here every item keeps its own height, the picture its own
+ * proportions at full width.
+ */
 const body: CSSProperties = {
   flex: 1,
   minHeight: 0,
@@ -144,9 +144,6 @@ const body: CSSProperties = {
   overflowY: 'auto',
   padding: 10,
   boxSizing: 'border-box',
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'stretch',
 };
 
 const savedOnLine: CSSProperties = { margin: 0, textAlign: 'end' };

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AvatarBox } from '../../boxes/avatar_box';
 import { ImageBox } from '../../boxes/image_box';
 import { closeBoxes, openBoxes } from '../../boxes/open_boxes';
@@ -7,7 +7,7 @@ import type { SavedImagesModel } from '../../models/saved_images_model';
 import { FakeFiles } from '../../platform/files/fake';
 import { FakeShare } from '../../platform/share/fake';
 import { avatar, picture } from './library_test_fixture';
-import type { SavedItem, SavedItemBox } from './saved_item';
+import { textOf, type SavedItem, type SavedItemBox } from './saved_item';
 import { SavedItemDetailState } from './saved_item_detail_state';
 
 let files: FakeFiles;
@@ -29,8 +29,9 @@ function detail<T extends SavedItem>(record: T, box: SavedItemBox<T>, deletedMes
     record,
     box,
     share,
+    files,
     deletedMessage,
-    showMessage: (message) => seen.messages.push(message),
+    showSnackBar: (message) => seen.messages.push(message),
     close: () => (seen.closed += 1),
     log: (line) => seen.lines.push(line),
   });
@@ -39,7 +40,7 @@ function detail<T extends SavedItem>(record: T, box: SavedItemBox<T>, deletedMes
 }
 
 describe('Delete on a detail screen', () => {
-  it('removes only its own record, keeps the picture file, tells it in its own area and leaves', async () => {
+  it('removes only its own record, keeps the picture file, tells it app-wide and leaves', async () => {
     const box = ImageBox.getImageData();
     const records = [picture('one', 1), picture('two', 2), picture('three', 3)];
     for (const record of records) await box.add(record);
@@ -69,44 +70,67 @@ describe('Delete on a detail screen', () => {
     await box.add(record);
     files.faultHook = (operation) => (operation.kind === 'write' ? new Error('disk full') : undefined);
     const { state, seen } = detail<SavedAvatarsModel>(record, box, 'Avatar Deleted');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     state.delete();
     expect(seen.messages).toEqual(['Avatar Deleted']);
     await box.flush().catch(() => undefined);
+    await vi.waitFor(() => {
+      expect(warn).toHaveBeenCalledWith('The delete could not be written:', 'disk full');
+    });
+    warn.mockRestore();
     // The box undid the delete; the screen had already gone without an error.
     expect(box.all()).toEqual([record]);
   });
 });
 
+const PNG = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1);
+const JPEG = Uint8Array.of(0xff, 0xd8, 0xff, 0xe0, 2);
+
 describe('Share on a detail screen', () => {
+  const noBox: SavedItemBox<SavedItem> = {
+    all: () => [],
+    isEmpty: () => true,
+    listen: () => () => undefined,
+    delete: () => Promise.resolve(),
+  };
+
   it.each([
+    ['a JPEG picture as its own file', () => picture('a red fox', 1), JPEG, '/documents/images/1-0001.jpg'],
     [
-      'a picture, with its prompt',
+      'a PNG picture saved as ".jpg" as a copy named "image.png"',
       () => picture('a red fox', 1),
-      '/documents/images/1-0001.jpg',
-      'a red fox',
+      PNG,
+      '/tmp/image.png',
     ],
-    [
-      'an avatar, with its name',
-      () => avatar('Captain Teal', 2),
-      '/documents/avatars/2-0002.png',
-      'Captain Teal',
-    ],
-  ])('shares %s as subject', async (_, make, path, subject) => {
+    ['an avatar as its own file', () => avatar('Captain Teal', 2), PNG, '/documents/avatars/2-0002.png'],
+  ])('shares %s, with its prompt or name as subject', async (_, make, bytes, sharedPath) => {
     const record = make();
-    const { state, share } = detail(record, {
-      all: () => [],
-      isEmpty: () => true,
-      listen: () => () => undefined,
-      delete: () => Promise.resolve(),
-    });
+    const path = record.imagePath ?? '';
+    await files.createDirectory(path.slice(0, path.lastIndexOf('/')));
+    await files.writeFile(path, bytes);
+    const { state, share } = detail<SavedItem>(record, noBox);
     await state.share();
-    expect(share.shared).toEqual([{ paths: [path], subject }]);
+    expect(share.shared).toEqual([{ paths: [sharedPath], subject: textOf(record) }]);
+    expect(files.files.get(sharedPath)).toEqual(bytes);
+    // The library's file keeps its name and bytes.
+    expect(files.files.get(path)).toEqual(bytes);
   });
 
-  it('shows nothing when the sheet fails', async () => {
-    const { state, share, seen } = detail(picture('p', 1), ImageBox.getImageData());
+  it.each([
+    ['the sheet fails', 'sheet'],
+    ['the file is gone', 'file'],
+  ])('shows nothing when %s', async (_, fault) => {
+    const record = picture('p', 1);
+    if (fault === 'sheet') {
+      await files.createDirectory('/documents/images');
+      await files.writeFile(record.imagePath ?? '', JPEG);
+    }
+    const { state, share, seen } = detail(record, ImageBox.getImageData());
     share.failWith = new Error('no share target');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await expect(state.share()).resolves.toBeUndefined();
     expect(seen.messages).toEqual([]);
+    expect(warn).toHaveBeenCalledWith('Sharing failed:', expect.any(String));
+    warn.mockRestore();
   });
 });

@@ -1,4 +1,6 @@
+import type { DeviceFiles } from '../../platform/files/files';
 import type { Share } from '../../platform/share/share';
+import { isNamedForContent, writeShareFile, type ShareFiles } from '../../resources/methods/share_file';
 import { InterstitialAdClass } from '../../adhelper/interstitial_ad_class';
 import { isAdvertisingDateOpen } from '../../resources/methods/advertising_date';
 import { ScreenState } from '../../toolkit/screen_state';
@@ -9,8 +11,9 @@ export interface SavedItemDetailDeps<T extends SavedItem> {
   record: T;
   box: SavedItemBox<T>;
   share: Share;
-  /** The screen's own message area. */
-  showMessage: (message: string) => void;
+  files: ShareFiles & Pick<DeviceFiles, 'readFile'>;
+  /** The app-wide messenger: the message outlives this screen, which leaves right after it. */
+  showSnackBar: (message: string) => void;
   /** Removes this detail screen from the stack. */
   close: () => void;
   /** "Image Deleted" or "Avatar Deleted". */
@@ -42,18 +45,24 @@ export class SavedItemDetailState<T extends SavedItem> extends ScreenState {
     box.delete(record).catch((error: unknown) => {
       console.warn('The delete could not be written:', error instanceof Error ? error.message : error);
     });
-    this.deps.showMessage(this.deps.deletedMessage);
+    this.deps.showSnackBar(this.deps.deletedMessage);
     this.log('Data deleted');
     if (isAdvertisingDateOpen()) InterstitialAdClass.showInterstitialAd();
     if (this.mounted) this.deps.close();
   }
 
-  /** Opens the share sheet with the picture file and the prompt or name as subject; the outcome is not shown. */
+  /**
+   * Opens the share sheet with the picture file and the prompt or name as subject; the outcome is not
+   * shown. A file whose name says another type than its bytes (a PNG saved under ".jpg") is shared as a
+   * temporary copy named for its content; the library's own file keeps its name.
+   */
   async share(): Promise<void> {
     const path = this.deps.record.imagePath;
     if (path === null) return;
     try {
-      await this.deps.share.shareFiles([path], textOf(this.deps.record));
+      const bytes = await this.deps.files.readFile(path);
+      const shared = isNamedForContent(path, bytes) ? path : await writeShareFile(this.deps.files, bytes);
+      await this.deps.share.shareFiles([shared], textOf(this.deps.record));
     } catch (error) {
       console.warn('Sharing failed:', error instanceof Error ? error.message : error);
     }

@@ -259,16 +259,34 @@ describe('Save', () => {
     ).toEqual(['the original prompt']);
   });
 
-  it('a failed download leaves no file and no record, shows nothing and keeps the screen', async () => {
-    const { state, files, fetchBytes, snackBars, dashboards } = setup();
-    await openBoxes('/documents', files);
-    fetchBytes.mockImplementation(() => bytesReply(404));
-    await state._saveNetworkImage();
-    expect([...files.files.keys()].filter((path) => path.startsWith('/documents/images/'))).toEqual([]);
-    expect(ImageBox.getImageData().all()).toEqual([]);
-    expect(snackBars).toEqual([]);
-    expect(dashboards()).toBe(0);
-  });
+  it.each([
+    ['the download is refused', { download: 404 }],
+    ['the download cannot be made', { download: 'offline' }],
+    ['the file cannot be written', { writeFails: true }],
+    ['the record cannot be added', { closed: true }],
+  ] as const)(
+    'when %s: no record, "Image failed to save" and the screen stays',
+    async (_, fault: { download?: number | 'offline'; writeFails?: boolean; closed?: boolean }) => {
+      const { state, files, fetchBytes, snackBars, dashboards } = setup();
+      if (fault.closed !== true) await openBoxes('/documents', files);
+      if (fault.download === 'offline') {
+        fetchBytes.mockImplementation(() => Promise.reject(new TypeError('Failed to fetch')));
+      } else if (fault.download !== undefined) {
+        fetchBytes.mockImplementation(() => bytesReply(fault.download as number));
+      }
+      if (fault.writeFails === true) {
+        files.faultHook = (operation) =>
+          operation.kind === 'writeFile' ? new Error('No space left on device') : undefined;
+      }
+      await state._saveNetworkImage();
+      if (fault.closed !== true) {
+        expect([...files.files.keys()].filter((path) => path.startsWith('/documents/images/'))).toEqual([]);
+        expect(ImageBox.getImageData().all()).toEqual([]);
+      }
+      expect(snackBars).toEqual(['Image failed to save']);
+      expect(dashboards()).toBe(0);
+    },
+  );
 
   it('a save that ends after the screen has gone keeps its record but moves nothing on screen', async () => {
     const { state, files, snackBars, dashboards } = setup();
@@ -283,22 +301,30 @@ describe('Save', () => {
 });
 
 describe('Share', () => {
-  it('writes the picture to the temporary "image.jpg" and shares it with the prompt as subject', async () => {
-    const { state, files, share } = setup({ prompt: 'a quiet harbour' });
-    state.promptController.text = 'edited';
-    await state.onShare();
-    expect(files.files.get('/tmp/image.jpg')).toEqual(PICTURE);
-    expect(share.shared).toEqual([{ paths: ['/tmp/image.jpg'], subject: 'a quiet harbour' }]);
-  });
+  it.each([
+    ['PNG', PICTURE, '/tmp/image.png'],
+    ['JPEG', Uint8Array.of(0xff, 0xd8, 0xff, 0xe0, 1, 2), '/tmp/image.jpg'],
+    ['GIF', Uint8Array.of(0x47, 0x49, 0x46, 0x38, 0x39, 0x61), '/tmp/image.gif'],
+  ])(
+    'writes %s bytes to a temporary file named for them and shares it with the prompt as subject',
+    async (_, bytes, path) => {
+      const { state, files, share, fetchBytes } = setup({ prompt: 'a quiet harbour' });
+      fetchBytes.mockImplementation(() => bytesReply(200, bytes));
+      state.promptController.text = 'edited';
+      await state.onShare();
+      expect(files.files.get(path)).toEqual(bytes);
+      expect(share.shared).toEqual([{ paths: [path], subject: 'a quiet harbour' }]);
+    },
+  );
 
   it('sharing twice reuses the one file name, whatever status the download had', async () => {
     const { state, files, share, fetchBytes } = setup();
     await state.onShare();
-    fetchBytes.mockImplementation(() => bytesReply(500, Uint8Array.of(1, 2)));
+    fetchBytes.mockImplementation(() => bytesReply(500, Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 1, 2)));
     await state.onShare();
-    expect([...files.files.keys()].filter((path) => path.startsWith('/tmp/'))).toEqual(['/tmp/image.jpg']);
-    expect(files.files.get('/tmp/image.jpg')).toEqual(Uint8Array.of(1, 2));
-    expect(share.shared.map((entry) => entry.paths)).toEqual([['/tmp/image.jpg'], ['/tmp/image.jpg']]);
+    expect([...files.files.keys()].filter((path) => path.startsWith('/tmp/'))).toEqual(['/tmp/image.png']);
+    expect(files.files.get('/tmp/image.png')).toEqual(Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 1, 2));
+    expect(share.shared.map((entry) => entry.paths)).toEqual([['/tmp/image.png'], ['/tmp/image.png']]);
   });
 
   it('a download that fails ends the share quietly', async () => {

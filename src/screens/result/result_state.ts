@@ -10,14 +10,14 @@ import type { Share } from '../../platform/share/share';
 import type { FirestoreMethodsApi } from '../../resources/methods/firestore_methods';
 import type { GenerationClient } from '../../resources/methods/generation_client';
 import { flowMessages, settleGeneration } from '../../resources/methods/generation_reply';
+import { writeShareFile } from '../../resources/methods/share_file';
 import { MessageQueue } from '../../toolkit/message_queue';
 import { ScreenState } from '../../toolkit/screen_state';
 import { TextEditingController } from '../../toolkit/text_editing_controller';
 
 export const emptyPromptMessage = 'Please enter the required data';
 export const imageSavedMessage = 'Image Saved';
-/** The one temporary file every share writes, replacing the previous one. */
-export const shareFileName = 'image.jpg';
+export const imageFailedToSaveMessage = 'Image failed to save';
 
 export interface ResultScreenDeps {
   /** A fresh set of cloud operations per call. */
@@ -112,16 +112,12 @@ export class ResultScreenState extends ScreenState {
     }
   }
 
-  /** "Share": the picture as the temporary "image.jpg", with the screen's prompt as subject. */
+  /** "Share": the picture as a temporary "image.png" (or ".jpg"…, by its bytes), with the screen's prompt as subject. */
   async onShare(): Promise<void> {
     try {
       const response = await this.deps.fetchBytes(this.imageUrl);
       const bytes = new Uint8Array(await response.arrayBuffer());
-      const directory = await this.deps.files.temporaryDirectory();
-      // The system may have emptied the temporary directory, the directory itself included.
-      await this.deps.files.createDirectory(directory);
-      const path = `${directory}/${shareFileName}`;
-      await this.deps.files.writeFile(path, bytes);
+      const path = await writeShareFile(this.deps.files, bytes);
       await this.deps.share.shareFiles([path], this.prompt);
     } catch (error) {
       // A share that cannot be made ends quietly; the user can simply try again.
@@ -132,13 +128,14 @@ export class ResultScreenState extends ScreenState {
   /**
    * "Save": gallery copy, file and record with the prompt the screen was opened with, then "Image Saved"
    * and a new dashboard in this screen's place. A failed download or write stops before the record and
-   * shows nothing; the screen stays.
+   * says "Image failed to save"; the screen stays, so the user can try again.
    */
   async _saveNetworkImage(): Promise<void> {
     try {
       await this.deps.saveNetworkImage(this.imageUrl, this.prompt);
     } catch (error) {
       this.log('Save failed:', error instanceof Error ? error.message : String(error));
+      if (!this.isGone()) this.deps.showSnackBar(imageFailedToSaveMessage);
       return;
     }
     if (this.isGone()) return;

@@ -222,7 +222,8 @@ function openHelp(navigator: Navigator): void {
   showDialog(
     navigator,
     (route) => (
-      <Dialog backgroundColor="rgba(255, 255, 255, 0.8)" radius={16} padding="12px 16px">
+      // Opaque: the card opens over the photo, whose colours would show through its text.
+      <Dialog backgroundColor="#FFFFFF" radius={16} padding="12px 16px">
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <Icon name="help" size={24} />
           <span style={{ ...titleLarge, flex: 1 }}>Help</span>
