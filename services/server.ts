@@ -4,6 +4,7 @@ import { handleControl } from './control_routes';
 import { handleFirestore } from './firestore_routes';
 import { handleGeneration } from './generation/routes';
 import { answerPreflight, applyCors, sendBytes, sendJson } from './http';
+import { refusal, inertHeaders } from './request_guard';
 import { playScript } from './scripts';
 import { ServicesState } from './state';
 import { serveAppDirectory } from './static_app';
@@ -67,15 +68,22 @@ async function servePicture(
 function handler(state: ServicesState, boundPort: () => number, maxUploadBytes: number) {
   return async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
     const port = boundPort();
+    const target = request.url ?? '/';
+    const rawPath = target.split('?')[0] ?? '/';
+    const path = decodedPath(rawPath);
+    for (const [name, value] of Object.entries(inertHeaders)) response.setHeader(name, value);
+    const refused = refusal(request, path);
+    if (refused !== null) {
+      request.resume();
+      sendJson(response, 403, { error: { code: 403, status: 'PERMISSION_DENIED', message: refused } });
+      return;
+    }
     applyCors(request, response);
     if (request.method === 'OPTIONS') {
       answerPreflight(request, response);
       return;
     }
-    const target = request.url ?? '/';
-    const rawPath = target.split('?')[0] ?? '/';
     const url = new URL(target, `http://127.0.0.1:${port}`);
-    const path = decodedPath(rawPath);
     const context = { state, port, publicHost: publicHost(request, port) };
     const handled =
       (await handleGeneration(path, request, response, context)) ||
