@@ -34,7 +34,7 @@ function seed(state: ServicesState, body: unknown): void {
       if (segments.length % 2 !== 0 || segments.some((segment) => segment === '')) {
         throw new HttpError(400, `"${path}" is not a document path`);
       }
-      if (fields === null) state.documents.delete(path);
+      if (fields === null) state.deleteDocument(path);
       else if (isRecord(fields)) state.putDocument(path, toFirestoreFields(fields));
       else throw new HttpError(400, `The fields of "${path}" must be an object or null`);
     }

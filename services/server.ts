@@ -6,7 +6,7 @@ import { handleGeneration } from './generation/routes';
 import { answerPreflight, applyCors, sendBytes, sendJson } from './http';
 import { refusal, inertHeaders } from './request_guard';
 import { playScript } from './scripts';
-import { ServicesState } from './state';
+import { ServicesState, type StateLimits } from './state';
 import { serveAppDirectory } from './static_app';
 import { handleStorage } from './storage_routes';
 
@@ -19,6 +19,8 @@ export interface ServicesOptions {
   apiKey?: string;
   keyDocumentId?: string;
   maxUploadBytes?: number;
+  /** What the services keep in memory at most (see `StateLimits`). */
+  limits?: Partial<StateLimits>;
 }
 
 export interface RunningServices {
@@ -122,6 +124,7 @@ export async function startServices(options: ServicesOptions): Promise<RunningSe
   const state = new ServicesState({
     apiKey: options.apiKey ?? localApiKey(),
     keyDocumentId: options.keyDocumentId ?? developmentKeyDocumentId(),
+    ...(options.limits === undefined ? {} : { limits: options.limits }),
   });
   // Port 0 asks the system for a free port: the handler reads the one actually bound.
   let port = options.port;
