@@ -74,6 +74,9 @@ function handler(state: ServicesState, boundPort: () => number, maxUploadBytes: 
     const rawPath = target.split('?')[0] ?? '/';
     const path = decodedPath(rawPath);
     for (const [name, value] of Object.entries(inertHeaders)) response.setHeader(name, value);
+    // No connection is kept for a next request: a browser re-sends a POST whose reused connection dies
+    // before the answer, so a scripted drop would reach a generation endpoint twice.
+    response.setHeader('Connection', 'close');
     const refused = refusal(request, path);
     if (refused !== null) {
       request.resume();
