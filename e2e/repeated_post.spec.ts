@@ -48,7 +48,9 @@ async function countingServer(kill: 'close' | 'reset'): Promise<CountingServer> 
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
-        server.close(() => resolve());
+        server.close(() => {
+          resolve();
+        });
       }),
   };
 }
@@ -57,7 +59,7 @@ const requestOptions: [string, RequestInit][] = [
   ['no option', {}],
   ['cache: "no-store"', { cache: 'no-store' }],
   ['keepalive: true', { keepalive: true }],
-  ['priority: "high"', { priority: 'high' } as RequestInit],
+  ['priority: "high"', { priority: 'high' }],
 ];
 
 const cases: [string, 'close' | 'reset', boolean, string, RequestInit, number][] = [
