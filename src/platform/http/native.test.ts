@@ -64,6 +64,15 @@ describe('NativeHttp', () => {
     });
     await expect(attempt).rejects.toBeInstanceOf(TimeLimitError);
     expect(requests[0]).toMatchObject({ connectTimeout: 40, readTimeout: 40 });
+    await expect(
+      new NativeHttp(silent, { defaultTimeoutMs: 30 }).fetch('https://x/p.png'),
+    ).rejects.toBeInstanceOf(TimeLimitError);
+  });
+
+  it('gives a request that names no limit the download limit', async () => {
+    const { plugin, requests } = pluginAnswering({ status: 200, headers: {}, url: 'https://x/', data: '' });
+    await new NativeHttp(plugin).fetch('https://x/p.png');
+    expect(requests[0]).toMatchObject({ connectTimeout: 60_000, readTimeout: 60_000 });
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import { base64ToBytes } from '../files/base64';
 import type { Http, HttpFetch } from './http';
-import { withinTimeLimit } from './time_limit';
+import { downloadTimeLimitMs, withinTimeLimit } from './time_limit';
 
 /** The part of Capacitor's native HTTP plugin this adapter uses. */
 export interface NativeHttpPlugin {
@@ -16,6 +16,8 @@ export interface NativeHttpOptions {
    * none to re-send on. iOS does not re-send a POST, and its URLSession manages the header itself.
    */
   freshConnections?: boolean;
+  /** The limit of a request that names none (a picture download, by default its limit). */
+  defaultTimeoutMs?: number;
 }
 
 /**
@@ -35,14 +37,12 @@ export class NativeHttp implements Http {
         ...(init.body === undefined ? {} : { data: init.body }),
         responseType: 'arraybuffer',
       };
-      const { timeoutMs } = init;
+      const timeoutMs = init.timeoutMs ?? options.defaultTimeoutMs ?? downloadTimeLimitMs;
       // The native stack's own limits end the connection there; the race ends the wait here even if a
       // slow trickle of bytes keeps resetting the native read timer. A native request cannot be aborted.
-      const reply = await (timeoutMs === undefined
-        ? plugin.request(request)
-        : withinTimeLimit(timeoutMs, () =>
-            plugin.request({ ...request, connectTimeout: timeoutMs, readTimeout: timeoutMs }),
-          ));
+      const reply = await withinTimeLimit(timeoutMs, () =>
+        plugin.request({ ...request, connectTimeout: timeoutMs, readTimeout: timeoutMs }),
+      );
       const body = new Uint8Array(typeof reply.data === 'string' ? base64ToBytes(reply.data) : []);
       return new Response(body.byteLength === 0 ? null : body, {
         status: reply.status,

@@ -44,3 +44,15 @@ export function withinTimeLimit<T>(
       );
   });
 }
+
+/**
+ * A signal that aborts after `limitMs` with a `TimeLimitError`. Made by hand: `AbortSignal.timeout` is
+ * missing from the older Safari versions the web app still runs in.
+ */
+export function timeLimitSignal(limitMs: number): AbortSignal {
+  const controller = new AbortController();
+  setTimeout(() => {
+    controller.abort(new TimeLimitError(limitMs));
+  }, limitMs);
+  return controller.signal;
+}

@@ -43,9 +43,10 @@ describe('WebHttp', () => {
     await expect(attempt).rejects.toThrow();
   });
 
-  it('waits for a slow answer without a time limit, and within one', async () => {
-    const http = new WebHttp();
-    expect(await (await http.fetch(`${base}/slow`)).text()).toBe('late');
-    expect(await (await http.fetch(`${base}/quick`, { timeoutMs: 5000 })).text()).toBe('late');
+  it('waits for a slow answer within the limit, the download limit when the request names none', async () => {
+    expect(await (await new WebHttp().fetch(`${base}/slow`)).text()).toBe('late');
+    expect(await (await new WebHttp().fetch(`${base}/slow`, { timeoutMs: 5000 })).text()).toBe('late');
+    const short = new WebHttp(undefined, { defaultTimeoutMs: 100 });
+    await expect(short.fetch(`${base}/slow`).then((reply) => reply.text())).rejects.toThrow();
   });
 });
