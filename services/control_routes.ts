@@ -1,8 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isFirestoreFields, toFirestoreFields } from './firestore_values';
-import { HttpError, isRecord, parseJson, readBody, sendBytes, sendEmpty, sendJson } from './http';
+import { HttpError, isRecord, parseJson, readBody, sendEmpty, sendJson } from './http';
 import { isScriptEndpoint, parseScriptedReply } from './scripts';
 import { now, type ServicesState } from './state';
+import { sendStoredObject } from './storage_routes';
 
 /** Test controls under /_control: reset, seed, scripts and the lists tests read back. */
 
@@ -33,7 +34,7 @@ function seed(state: ServicesState, body: unknown): void {
       if (segments.length % 2 !== 0 || segments.some((segment) => segment === '')) {
         throw new HttpError(400, `"${path}" is not a document path`);
       }
-      if (fields === null) state.documents.delete(path);
+      if (fields === null) state.deleteDocument(path);
       else if (isRecord(fields)) state.putDocument(path, toFirestoreFields(fields));
       else throw new HttpError(400, `The fields of "${path}" must be an object or null`);
     }
@@ -109,7 +110,7 @@ async function route(
         url.searchParams.get('name') ?? '',
       );
       if (object === undefined) throw new HttpError(404, 'No such object');
-      sendBytes(response, 200, object.contentType, object.bytes);
+      sendStoredObject(response, object);
       return;
     }
     case 'GET /_control/documents':

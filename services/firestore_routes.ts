@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isFirestoreFields, type FirestoreFields } from './firestore_values';
 import { HttpError, isRecord, parseJson, readBody, sendJson } from './http';
 import { playScript } from './scripts';
-import { now, type ServicesState } from './state';
+import { documentSize, now, type ServicesState } from './state';
 
 /** The subset of the Firestore REST API that `firebase/firestore/lite` uses for get, add and delete. */
 
@@ -104,10 +104,19 @@ function commit(state: ServicesState, root: string, body: unknown, response: Ser
       return;
     }
   }
+  state.checkDocumentRoom(
+    writes.map((write) => {
+      if (write.kind === 'delete') return { path: write.path, size: 0 };
+      // A merge keeps part of the old fields: counting them all stays on the safe side.
+      const kept = write.mask === null ? undefined : state.documents.get(write.path)?.fields;
+      const size = documentSize(write.path, write.fields);
+      return { path: write.path, size: kept === undefined ? size : size + documentSize('', kept) };
+    }),
+  );
   const commitTime = now();
   for (const write of writes) {
     if (write.kind === 'delete') {
-      state.documents.delete(write.path);
+      state.deleteDocument(write.path);
     } else if (write.mask === null) {
       state.putDocument(write.path, write.fields);
     } else {

@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ServicesControl } from './control_client';
 import { startServices, type RunningServices } from './server';
@@ -18,6 +19,45 @@ beforeAll(async () => {
 });
 afterAll(() => services.close());
 beforeEach(() => control.reset());
+
+/**
+ * A request with exactly these Host and Origin headers (fetch sets Host itself). `PORT` and `BUCKET`
+ * stand for the services' port and the test bucket.
+ */
+function rawRequest(
+  method: string,
+  path: string,
+  headers: { host?: string; origin?: string },
+  body?: string,
+): Promise<{ status: number; body: string }> {
+  const fill = (text: string): string =>
+    text.replace('PORT', String(services.port)).replace('BUCKET', bucket);
+  return new Promise((resolve, reject) => {
+    const call = request(
+      {
+        host: '127.0.0.1',
+        port: services.port,
+        method,
+        path: fill(path),
+        setHost: headers.host === undefined,
+        headers: {
+          ...(headers.host === undefined ? {} : { Host: fill(headers.host) }),
+          ...(headers.origin === undefined ? {} : { Origin: headers.origin }),
+          'Content-Type': 'text/plain',
+        },
+      },
+      (response) => {
+        let text = '';
+        response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        response.on('end', () => {
+          resolve({ status: response.statusCode ?? 0, body: text });
+        });
+      },
+    );
+    call.on('error', reject);
+    call.end(body);
+  });
+}
 
 function upload(name: string, bytes: Uint8Array, bucketName = bucket): Promise<Response> {
   return fetch(`${services.url}/v0/b/${bucketName}/o?name=${encodeURIComponent(name)}`, {
@@ -146,6 +186,72 @@ describe('browser access', () => {
       headers: { Origin: 'https://evil.example' },
     });
     expect(response.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it.each([
+    ['a rebound name', 'GET', '/_control/documents', { host: 'attacker.example' }],
+    ['a rebound name with a port', 'GET', '/_control/documents', { host: 'attacker.example:PORT' }],
+    ['another site', 'GET', '/_control/documents', { origin: 'https://evil.example' }],
+    ['another site', 'POST', '/_control/seed', { origin: 'https://evil.example' }],
+    ['a sandboxed page', 'POST', '/_control/reset', { origin: 'null' }],
+    [
+      'another site',
+      'POST',
+      '/v0/b/BUCKET/o?name=images%2Fx.jpg',
+      { origin: 'http://127.0.0.1.evil.example' },
+    ],
+    ['another site', 'POST', '/api/v4/dreambooth', { origin: 'http://localhost.evil.example:5173' }],
+    ['another site', 'POST', `/v1/${documents}:batchGet`, { origin: 'https://evil.example' }],
+  ])('refuses %s: %s %s', async (_case, method, path, headers) => {
+    const answer = await rawRequest(method, path, headers, '{"apiKey":"stolen","documents":["x"]}');
+    expect(answer.status).toBe(403);
+    expect(answer.body).not.toContain('"k"');
+    expect(await control.documents()).toEqual([
+      { path: 'tokens/LocalTokenDocument01', fields: { 'Stable Diffusion API': 'k' } },
+    ]);
+    expect(await control.objects()).toEqual([]);
+    expect(await control.requests()).toEqual([]);
+  });
+
+  it.each([
+    [{ host: 'localhost:PORT' }],
+    [{ host: '[::1]:PORT' }],
+    [{ host: 'LOCALHOST' }],
+    [{ origin: 'http://127.0.0.1:5173' }],
+    [{ origin: 'http://localhost:5173' }],
+    [{ origin: 'http://127.0.0.1:9851' }],
+    [{ origin: 'capacitor://localhost' }],
+    [{ origin: 'https://localhost' }],
+    [{}],
+  ])('lets the app and programs in: %j', async (headers) => {
+    const seeded = await rawRequest('POST', '/_control/seed', headers, '{"documents":{"images/a":{"n":1}}}');
+    expect(seeded.status).toBe(204);
+    expect((await rawRequest('GET', '/_control/documents', headers)).body).toContain('images/a');
+  });
+
+  it('serves an uploaded page as an inert attachment, and a picture as a picture', async () => {
+    const page = '<script>fetch("/_control/documents")</script>';
+    const cases: [string, Uint8Array, string][] = [
+      ['text/html', new TextEncoder().encode(page), 'application/octet-stream'],
+      ['image/svg+xml', new TextEncoder().encode('<svg/>'), 'application/octet-stream'],
+      ['image/png', Uint8Array.of(0x89, 0x50, 0x4e, 0x47), 'image/png'],
+    ];
+    for (const [type, bytes, served] of cases) {
+      const stored = await fetch(`${services.url}/v0/b/${bucket}/o?name=images%2Fp`, {
+        method: 'POST',
+        headers: { 'Content-Type': type },
+        body: new Uint8Array(bytes),
+      });
+      const { downloadTokens } = (await stored.json()) as { downloadTokens: string };
+      const download = await fetch(
+        `${services.url}/v0/b/${bucket}/o/images%2Fp?alt=media&token=${downloadTokens}`,
+      );
+      expect(download.headers.get('content-type')).toBe(served);
+      expect(download.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(download.headers.get('content-security-policy')).toBe("default-src 'none'; sandbox");
+      expect(download.headers.get('content-disposition')).toBe(served === type ? null : 'attachment');
+      expect(new Uint8Array(await download.arrayBuffer())).toEqual(bytes);
+    }
   });
 });
 

@@ -79,8 +79,14 @@ export function parseScriptedReply(value: unknown): ScriptedReply {
 export class ReplyScripts {
   private readonly queues = new Map<ScriptEndpoint, ScriptedReply[]>();
 
+  /** `limit`: replies that may wait per endpoint; more are refused with 413. */
+  constructor(private readonly limit: number) {}
+
   add(endpoint: ScriptEndpoint, replies: ScriptedReply[]): void {
     const queue = this.queues.get(endpoint) ?? [];
+    if (queue.length + replies.length > this.limit) {
+      throw new HttpError(413, `At most ${this.limit} replies may wait for one endpoint`);
+    }
     queue.push(...replies);
     this.queues.set(endpoint, queue);
   }

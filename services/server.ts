@@ -4,8 +4,9 @@ import { handleControl } from './control_routes';
 import { handleFirestore } from './firestore_routes';
 import { handleGeneration } from './generation/routes';
 import { answerPreflight, applyCors, sendBytes, sendJson } from './http';
+import { refusal, inertHeaders } from './request_guard';
 import { playScript } from './scripts';
-import { ServicesState } from './state';
+import { ServicesState, type StateLimits } from './state';
 import { serveAppDirectory } from './static_app';
 import { handleStorage } from './storage_routes';
 
@@ -18,6 +19,8 @@ export interface ServicesOptions {
   apiKey?: string;
   keyDocumentId?: string;
   maxUploadBytes?: number;
+  /** What the services keep in memory at most (see `StateLimits`). */
+  limits?: Partial<StateLimits>;
 }
 
 export interface RunningServices {
@@ -67,15 +70,25 @@ async function servePicture(
 function handler(state: ServicesState, boundPort: () => number, maxUploadBytes: number) {
   return async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
     const port = boundPort();
+    const target = request.url ?? '/';
+    const rawPath = target.split('?')[0] ?? '/';
+    const path = decodedPath(rawPath);
+    for (const [name, value] of Object.entries(inertHeaders)) response.setHeader(name, value);
+    // No connection is kept for a next request: a browser re-sends a POST whose reused connection dies
+    // before the answer, so a scripted drop would reach a generation endpoint twice.
+    response.setHeader('Connection', 'close');
+    const refused = refusal(request, path);
+    if (refused !== null) {
+      request.resume();
+      sendJson(response, 403, { error: { code: 403, status: 'PERMISSION_DENIED', message: refused } });
+      return;
+    }
     applyCors(request, response);
     if (request.method === 'OPTIONS') {
       answerPreflight(request, response);
       return;
     }
-    const target = request.url ?? '/';
-    const rawPath = target.split('?')[0] ?? '/';
     const url = new URL(target, `http://127.0.0.1:${port}`);
-    const path = decodedPath(rawPath);
     const context = { state, port, publicHost: publicHost(request, port) };
     const handled =
       (await handleGeneration(path, request, response, context)) ||
@@ -114,6 +127,7 @@ export async function startServices(options: ServicesOptions): Promise<RunningSe
   const state = new ServicesState({
     apiKey: options.apiKey ?? localApiKey(),
     keyDocumentId: options.keyDocumentId ?? developmentKeyDocumentId(),
+    ...(options.limits === undefined ? {} : { limits: options.limits }),
   });
   // Port 0 asks the system for a free port: the handler reads the one actually bound.
   let port = options.port;

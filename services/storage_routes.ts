@@ -153,8 +153,20 @@ async function objectCall(
     // The download token is the capability that a download address carries.
     sendStorageError(response, 403, 'Permission denied.');
   } else {
-    sendBytes(response, 200, object.contentType, object.bytes);
+    sendStoredObject(response, object);
   }
+}
+
+const inlineTypes = new Set(['image/png', 'image/jpeg', 'image/webp', 'image/gif']);
+
+/**
+ * An object's bytes as a download: a picture keeps its type, anything else (an uploaded page or script
+ * included) goes out as an attachment of no particular type, so no browser shows it as a page.
+ */
+export function sendStoredObject(response: ServerResponse, object: StoredObject): void {
+  const type = object.contentType.split(';')[0]?.trim().toLowerCase() ?? '';
+  if (!inlineTypes.has(type)) response.setHeader('Content-Disposition', 'attachment');
+  sendBytes(response, 200, inlineTypes.has(type) ? type : 'application/octet-stream', object.bytes);
 }
 
 /** Answers a Storage call; returns false when the path is not one. */

@@ -1,8 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ServicesControl } from '../../services/control_client';
+import type { ScriptedReply } from '../../services/scripts';
+import { startServices, type RunningServices } from '../../services/server';
 import { FakeFiles } from '../platform/files/fake';
+import { TimeLimitError } from '../platform/http/time_limit';
+import { WebHttp } from '../platform/http/web';
 import { AvatarBox } from './avatar_box';
 import { ImageBox } from './image_box';
-import { DownloadError, ImageFileStore, type FetchBytes } from './image_file_store';
+import {
+  DownloadError,
+  ImageFileStore,
+  NotAPictureError,
+  PictureTooLargeError,
+  type FetchBytes,
+} from './image_file_store';
 import { closeBoxes, openBoxes } from './open_boxes';
 
 const PNG = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 1, 2, 3);
@@ -52,7 +63,7 @@ describe('saving a generated picture', () => {
       'https://pictures.test/a.png',
       'Orvela Art Generator',
     );
-    expect(fetch).toHaveBeenCalledWith('https://pictures.test/a.png');
+    expect(fetch).toHaveBeenCalledWith('https://pictures.test/a.png', { timeoutMs: 60_000 });
     expect(files.files.get('/documents/images/7-0042.jpg')).toEqual(PNG);
     expect(lines).toEqual([
       'New Directory created: /documents/images',
@@ -172,4 +183,86 @@ describe('getSavedImages', () => {
       '/documents/images/5-0005.jpg',
     ]);
   });
+});
+
+describe('saving what the output address serves', () => {
+  let services: RunningServices;
+  let control: ServicesControl;
+  beforeAll(async () => {
+    services = await startServices({ port: 0, apiKey: 'K1' });
+    control = new ServicesControl(services.url);
+  });
+  afterAll(() => services.close());
+
+  /** A real 512² picture of the services, the address the result screen would save. */
+  async function generatedPicture(): Promise<{ url: string; bytes: Uint8Array }> {
+    const reply = await fetch(`${services.url}/api/v4/dreambooth`, {
+      method: 'POST',
+      body: JSON.stringify({ key: 'K1', model_id: 'm', prompt: 'a harbour', width: '512', height: '512' }),
+    });
+    const { output } = (await reply.json()) as { output: string[] };
+    const url = output[0] ?? '';
+    return { url, bytes: new Uint8Array(await (await fetch(url)).arrayBuffer()) };
+  }
+
+  const http = new WebHttp();
+  /** The same download with the length left out, as a server streaming its reply would send it. */
+  const undeclaredLength: FetchBytes = async (url, init) => {
+    const reply = await http.fetch(url, init);
+    return new Response(reply.body, { status: reply.status });
+  };
+
+  function storeWith(fetchBytes: FetchBytes = (url, init) => http.fetch(url, init), maxBytes = 100_000) {
+    const files = new FakeFiles();
+    const store = new ImageFileStore({
+      files,
+      gallery: { saveNetworkImageToAlbum: () => Promise.resolve(), saveFileToAlbum: () => Promise.resolve() },
+      fetch: fetchBytes,
+      downloadLimits: { timeLimitMs: 300, maxBytes },
+      now: () => new Date(2024, 0, 2, 3, 4, 5, 7),
+      random: () => 0.0042,
+      log: () => undefined,
+    });
+    return { files, store };
+  }
+
+  it('stores the picture byte for byte', async () => {
+    await control.reset();
+    const picture = await generatedPicture();
+    const { files, store } = storeWith(undefined, 50 * 1024 * 1024);
+    await openBoxes('/documents', files);
+    await store.saveNetworkImage(picture.url, 'a harbour');
+    expect(files.files.get('/documents/images/7-0042.jpg')).toEqual(picture.bytes);
+    expect(ImageBox.getImageData().count()).toBe(1);
+  });
+
+  it.each<[string, ScriptedReply[], FetchBytes | undefined, new (...args: never[]) => Error]>([
+    ['a JSON error', [{ body: { status: 'error', message: 'gone' } }], undefined, NotAPictureError],
+    ['an HTML page', [{ rawBody: '<html><body>Moved</body></html>' }], undefined, NotAPictureError],
+    ['an empty body', [{ rawBody: '', contentType: 'image/png' }], undefined, NotAPictureError],
+    [
+      'text labelled as a picture',
+      [{ rawBody: 'GIF', contentType: 'image/gif' }],
+      undefined,
+      NotAPictureError,
+    ],
+    ['a picture above the size limit', [{ httpStatus: 200 }], undefined, PictureTooLargeError],
+    ['a picture above the size limit, length not declared', [{}], undeclaredLength, PictureTooLargeError],
+    ['a 404 page', [{ httpStatus: 404, rawBody: 'Not found' }], undefined, DownloadError],
+    ['nothing before the time limit', [{ delayMs: 1500 }], undefined, TimeLimitError],
+  ])(
+    'fails the save, with no file and no record, when the address serves %s',
+    async (_case, replies, fetchBytes, failure) => {
+      await control.reset();
+      const picture = await generatedPicture();
+      // Every picture of the services is far above 100 kB, the limit these stores are given.
+      expect(picture.bytes.byteLength).toBeGreaterThan(100_000);
+      await control.script('picture', ...replies);
+      const { files, store } = storeWith(fetchBytes);
+      await openBoxes('/documents', files);
+      await expect(store.saveNetworkImage(picture.url, 'p')).rejects.toBeInstanceOf(failure);
+      expect(await files.listDirectory('/documents/images')).toEqual([]);
+      expect(ImageBox.getImageData().isEmpty()).toBe(true);
+    },
+  );
 });

@@ -3,6 +3,11 @@ import { SavedAvatarsModel } from '../models/saved_avatars_model';
 import { SavedImagesModel } from '../models/saved_images_model';
 import { FileExistsError, type DeviceFiles } from '../platform/files/files';
 import type { Gallery } from '../platform/gallery/gallery';
+import {
+  downloadPicture,
+  type PictureDownloadLimits,
+  type PictureFetch,
+} from '../platform/downloads/picture_download';
 import type { Http } from '../platform/http/http';
 import { AvatarBox } from './avatar_box';
 import { ImageBox } from './image_box';
@@ -15,12 +20,19 @@ export const AVATARS_DIRECTORY = '/avatars';
 const MAX_NAME_DRAWS = 1000;
 
 /** A GET whose body comes back as raw bytes; `fetch` is one. */
-export type FetchBytes = (url: string) => Promise<Pick<Response, 'status' | 'arrayBuffer'>>;
+export type FetchBytes = PictureFetch;
+export {
+  DownloadError,
+  NotAPictureError,
+  PictureTooLargeError,
+} from '../platform/downloads/picture_download';
 
 export interface ImageFileStoreFacilities {
   files: DeviceFiles;
   gallery: Pick<Gallery, 'saveNetworkImageToAlbum' | 'saveFileToAlbum'>;
   fetch: FetchBytes;
+  /** Time and size limits of a picture download (60 s, 50 MiB by default). */
+  downloadLimits?: PictureDownloadLimits;
   /** The local clock. */
   now: () => Date;
   /** A uniform number in [0, 1), unseeded and not cryptographic. */
@@ -29,16 +41,6 @@ export interface ImageFileStoreFacilities {
   log?: (line: string) => void;
   imageBox?: () => Box<SavedImagesModel>;
   avatarBox?: () => Box<SavedAvatarsModel>;
-}
-
-/** Raised when a picture's download is answered with a status outside 200 to 299. */
-export class DownloadError extends Error {
-  readonly status: number;
-  constructor(status: number) {
-    super(`The picture could not be downloaded (HTTP ${status}).`);
-    this.name = 'DownloadError';
-    this.status = status;
-  }
 }
 
 /** The picture files of the library and the records that point to them. */
@@ -57,15 +59,16 @@ export class ImageFileStore {
     this.avatarBox = facilities.avatarBox ?? (() => AvatarBox.getAvatarData());
   }
 
-  /** Downloads a picture into a new file of the images directory; returns the file's path. */
+  /**
+   * Downloads a picture into a new file of the images directory; returns the file's path. A download
+   * that fails, takes too long, is too large or is no picture rejects, and no file is written.
+   */
   async storeImageToDirectory(url: string): Promise<string> {
     const directory = await this.directory(IMAGES_DIRECTORY);
     const millis = this.facilities.now().getMilliseconds();
     this.log(`Timestamp given: ${millis}`);
     let name = this.drawName(millis, '.jpg', true);
-    const response = await this.facilities.fetch(url);
-    if (response.status < 200 || response.status > 299) throw new DownloadError(response.status);
-    const bytes = new Uint8Array(await response.arrayBuffer());
+    const bytes = await downloadPicture(this.facilities.fetch, url, this.facilities.downloadLimits);
     for (let draw = 1; ; draw++) {
       const file = `${directory}/${name}`;
       try {
@@ -179,7 +182,7 @@ export function createImageFileStore(
   return new ImageFileStore({
     files,
     gallery,
-    fetch: (url) => http.fetch(url),
+    fetch: (url, init) => http.fetch(url, init),
     now: () => new Date(),
     random: () => Math.random(),
   });

@@ -53,7 +53,7 @@ export function createNativePlatform(_settings: Settings, kind: Exclude<Platform
     crashReporting: new NativeCrashReporting(FirebaseCrashlytics),
     analytics: new NativeAnalytics(FirebaseAnalytics),
     adsSdk: new NativeAdsSdk(AdMob),
-    http: new NativeHttp(CapacitorHttp),
+    http: new NativeHttp(CapacitorHttp, { freshConnections: kind === 'android' }),
     assets: new BundledAssets(),
   };
 }

@@ -19,7 +19,13 @@ function setUp(files: Record<string, Uint8Array> = {}) {
       },
     },
     fetch: (url) =>
-      Promise.resolve(url.endsWith('missing.png') ? new Response('', { status: 404 }) : new Response(png)),
+      Promise.resolve(
+        url.endsWith('missing.png')
+          ? new Response('', { status: 404 })
+          : url.endsWith('page.png')
+            ? new Response('<html>Sign in</html>', { headers: { 'Content-Type': 'text/html' } })
+            : new Response(png),
+      ),
     clock: () => 1700000000000,
     onSaved: (save) => saved.push(save),
   });
@@ -74,10 +80,13 @@ describe('WebGallery', () => {
     ]);
   });
 
-  it('fails a save from an address that does not answer with a picture', async () => {
+  it.each([
+    ['missing.png', '404'],
+    ['page.png', 'not a picture'],
+  ])('fails a save from an address that does not answer with a picture: %s', async (file, message) => {
     const { gallery, downloads } = setUp();
-    await expect(gallery.saveNetworkImageToAlbum('http://127.0.0.1:8787/missing.png', 'A')).rejects.toThrow(
-      '404',
+    await expect(gallery.saveNetworkImageToAlbum(`http://127.0.0.1:8787/${file}`, 'A')).rejects.toThrow(
+      message,
     );
     expect(downloads).toEqual([]);
   });

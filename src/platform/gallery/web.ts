@@ -1,4 +1,6 @@
 import type { DeviceFiles } from '../files/files';
+import { downloadPicture } from '../downloads/picture_download';
+import { WebHttp } from '../http/web';
 import { baseName, pictureType } from '../downloads/picture_type';
 import { downloadBlob, safeFileName } from '../downloads/web_download';
 import type { Gallery, GallerySaveReport } from './gallery';
@@ -13,7 +15,7 @@ export interface WebGallerySave {
 
 export interface WebGalleryOptions {
   files: Pick<DeviceFiles, 'readFile'>;
-  fetch?: (url: string) => Promise<Response>;
+  fetch?: (url: string, init?: { timeoutMs?: number }) => Promise<Response>;
   clock?: () => number;
   onSaved?: (save: WebGallerySave) => void;
   document?: Document;
@@ -25,12 +27,12 @@ export interface WebGalleryOptions {
  */
 export class WebGallery implements Gallery {
   private readonly doc: Document;
-  private readonly fetchUrl: (url: string) => Promise<Response>;
+  private readonly fetchUrl: (url: string, init?: { timeoutMs?: number }) => Promise<Response>;
   private readonly clock: () => number;
 
   constructor(private readonly options: WebGalleryOptions) {
     this.doc = options.document ?? document;
-    this.fetchUrl = options.fetch ?? ((url) => fetch(url));
+    this.fetchUrl = options.fetch ?? new WebHttp().fetch;
     this.clock = options.clock ?? Date.now;
   }
 
@@ -73,10 +75,9 @@ export class WebGallery implements Gallery {
     });
   }
 
+  /** Only a picture is handed to the browser: a page or an error served at the address is not. */
   async saveNetworkImageToAlbum(url: string, album: string): Promise<void> {
-    const response = await this.fetchUrl(url);
-    if (!response.ok) throw new Error(`The picture could not be downloaded (HTTP ${response.status})`);
-    const bytes = new Uint8Array(await response.arrayBuffer());
+    const bytes = await downloadPicture(this.fetchUrl, url);
     this.save(bytes, `${album} ${this.clock()}`, album);
   }
 

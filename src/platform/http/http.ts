@@ -8,6 +8,11 @@ export interface HttpRequestInit {
   method?: 'GET' | 'POST';
   headers?: Record<string, string>;
   body?: string;
+  /**
+   * The whole exchange, reply body included, must end within this many milliseconds; past it the request
+   * (or the reading of its body) rejects as a failed connection does.
+   */
+  timeoutMs?: number;
 }
 
 export type HttpFetch = (url: string, init?: HttpRequestInit) => Promise<Response>;

@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ServicesControl } from '../../../services/control_client';
 import { startServices, type RunningServices } from '../../../services/server';
+import { TimeLimitError } from '../../platform/http/time_limit';
 import { type FetchFunction, GenerationClient, GenerationNetworkError, notJson } from './generation_client';
+import { flowMessages, networkFailure, settleGeneration } from './generation_reply';
 
 const prompt = 'He said "hi"\nthen Zoë left — 日本\ttab \\ slash';
 // The prompt as JSON text: quotes, line break, tab and backslash escaped; other letters as they are.
@@ -80,7 +82,12 @@ describe('request bodies', () => {
     expect(seen).toEqual([
       {
         url: `https://gen.example${path}`,
-        init: { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: expectedBodies[body] },
+        init: {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: expectedBodies[body],
+          timeoutMs: 120_000,
+        },
       },
     ]);
   });
@@ -140,4 +147,51 @@ describe('replies', () => {
     const error = (await attempt.catch((caught: unknown) => caught)) as Error;
     expect(`${error.message} ${error.stack ?? ''}`).not.toContain('SECRET-KEY');
   });
+});
+
+describe('time limit', () => {
+  let services: RunningServices;
+  let control: ServicesControl;
+  beforeAll(async () => {
+    services = await startServices({ port: 0, apiKey: 'K1' });
+    control = new ServicesControl(services.url);
+  });
+  afterAll(() => services.close());
+
+  const request = { key: 'K1', modelId: 'm', prompt: 'p', negativePrompt: null, size: 512 } as const;
+
+  it.each([
+    ['answers after the limit', { delayMs: 1500 }],
+    ['drops the connection', { drop: true }],
+    ['waits, then drops the connection', { delayMs: 1500, drop: true }],
+  ])('a generation whose service %s ends as a network failure', async (_case, reply) => {
+    await control.reset();
+    await control.script('dreambooth', reply);
+    const client = new GenerationClient(services.url, undefined, { timeLimitMs: 300 });
+    const outcome = await settleGeneration(client.textToImage(request), flowMessages.sdxl);
+    expect(outcome).toEqual(networkFailure);
+    // Nothing was re-sent in the meantime.
+    expect(await control.requests()).toHaveLength(1);
+  });
+
+  it('lets a slow answer within the limit through', async () => {
+    await control.reset();
+    await control.script('dreambooth', { delayMs: 200 });
+    const client = new GenerationClient(services.url, undefined, { timeLimitMs: 5000 });
+    const outcome = await settleGeneration(client.textToImage(request), flowMessages.sdxl);
+    expect(outcome.kind).toBe('success');
+  });
+
+  it.each<[string, FetchFunction]>([
+    ['no answer comes', () => new Promise(() => undefined)],
+    ['the body never ends', () => Promise.resolve({ status: 200, text: () => new Promise(() => undefined) })],
+  ])(
+    'ends with a network error naming the limit when %s, whatever the platform does',
+    async (_case, fetchFunction) => {
+      const client = new GenerationClient('https://gen.example', fetchFunction, { timeLimitMs: 50 });
+      const error = await client.textToImage(request).catch((caught: unknown) => caught);
+      expect(error).toBeInstanceOf(GenerationNetworkError);
+      expect((error as Error).cause).toBeInstanceOf(TimeLimitError);
+    },
+  );
 });

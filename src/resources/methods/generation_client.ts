@@ -3,9 +3,12 @@
  * and with the JSON types the service expects (numbers as texts where it wants texts, explicit nulls),
  * posts it with the one header "Content-Type: application/json", and resolves to the HTTP status code
  * with the decoded body: the parsed JSON value, or `notJson` when the body is not JSON. A failure to reach
- * the service or to read the reply rejects with a `GenerationNetworkError`, whose message never holds the
- * body (and so never the API key).
+ * the service or to read the reply, and a reply not complete within the time limit (120 s unless the
+ * client is given another), reject with a `GenerationNetworkError`, whose message never holds the body
+ * (and so never the API key).
  */
+import { WebHttp } from '../../platform/http/web';
+import { generationTimeLimitMs, withinTimeLimit } from '../../platform/http/time_limit';
 
 export const textToImagePath = '/api/v4/dreambooth';
 export const imageToImagePath = '/api/v3/img2img';
@@ -20,11 +23,19 @@ export interface GenerationResult {
   body: unknown;
 }
 
-/** The subset of `fetch` the client needs, so tests can hand in a fake. */
+/**
+ * The subset of the platform's `fetch` the client needs, so tests can hand in a fake. `timeoutMs` asks
+ * the platform to give up on the connection too (see `HttpRequestInit`).
+ */
 export type FetchFunction = (
   url: string,
-  init: { method: 'POST'; headers: Record<string, string>; body: string },
+  init: { method: 'POST'; headers: Record<string, string>; body: string; timeoutMs: number },
 ) => Promise<{ status: number; text(): Promise<string> }>;
+
+export interface GenerationClientOptions {
+  /** How long one request may take, reply included, before it ends as a network failure. */
+  timeLimitMs?: number;
+}
 
 export class GenerationNetworkError extends Error {
   constructor(path: string, cause: unknown) {
@@ -123,13 +134,16 @@ function decode(text: string): unknown {
 
 export class GenerationClient {
   private readonly fetchFunction: FetchFunction;
+  private readonly timeLimitMs: number;
 
   /** `baseUrl`: scheme and host of the service, without a trailing slash. */
   constructor(
     private readonly baseUrl: string,
-    fetchFunction: FetchFunction = (url, init) => fetch(url, init),
+    fetchFunction: FetchFunction = new WebHttp().fetch,
+    options: GenerationClientOptions = {},
   ) {
     this.fetchFunction = fetchFunction;
+    this.timeLimitMs = options.timeLimitMs ?? generationTimeLimitMs;
   }
 
   textToImage(request: TextToImageRequest): Promise<GenerationResult> {
@@ -147,19 +161,22 @@ export class GenerationClient {
   private async post(path: string, body: string): Promise<GenerationResult> {
     // Called unbound: a browser's fetch refuses to run with another object as `this`.
     const send = this.fetchFunction;
-    let statusCode: number;
-    let text: string;
+    const timeoutMs = this.timeLimitMs;
+    let reply: { statusCode: number; text: string };
     try {
-      const response = await send(`${this.baseUrl}${path}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body,
+      // Raced here as well: whatever the platform does, the attempt ends when the limit is up.
+      reply = await withinTimeLimit(timeoutMs, async () => {
+        const response = await send(`${this.baseUrl}${path}`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body,
+          timeoutMs,
+        });
+        return { statusCode: response.status, text: await response.text() };
       });
-      statusCode = response.status;
-      text = await response.text();
     } catch (error) {
       throw new GenerationNetworkError(path, error);
     }
-    return { statusCode, body: decode(text) };
+    return { statusCode: reply.statusCode, body: decode(reply.text) };
   }
 }
