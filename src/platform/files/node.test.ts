@@ -34,7 +34,7 @@ function otherProcess(): Promise<{ child: ChildProcessWithoutNullStreams; line: 
   const child = spawn(process.execPath, [
     '--import',
     'tsx',
-    join(here, 'node_lock_holder.ts'),
+    join(here, '../../../test_support/files/node_lock_holder.ts'),
     directory,
     'saved_images',
   ]);

@@ -6,7 +6,7 @@ import type { SavedAvatarsModel } from '../../models/saved_avatars_model';
 import type { SavedImagesModel } from '../../models/saved_images_model';
 import { FakeFiles } from '../../platform/files/fake';
 import { FakeShare } from '../../platform/share/fake';
-import { avatar, picture } from './library_test_fixture';
+import { avatar, picture } from '../../../test_support/screens/creations/library_test_fixture';
 import type { SavedItem, SavedItemBox } from './saved_item';
 import { SavedItemDetailState } from './saved_item_detail_state';
 

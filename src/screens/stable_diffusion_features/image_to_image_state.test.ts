@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { ImageToImageState, requiredDataMessage } from './image_to_image_state';
-import { ImageFlowWorld, notJsonReply, okReply, statusReply, type Reply } from './image_flow_test_fixture';
+import {
+  ImageFlowWorld,
+  notJsonReply,
+  okReply,
+  statusReply,
+  type Reply,
+} from '../../../test_support/screens/stable_diffusion_features/image_flow_test_fixture';
 
 async function setup(options: { photo?: number[] | null; prompt?: string } = {}) {
   const world = new ImageFlowWorld();

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { GenerationResult } from '../../resources/methods/generation_client';
 import { InPaintingState, pleaseEnterMessage } from './in_painting_state';
-import { ImageFlowWorld, notJsonReply, okReply, statusReply, type Reply } from './image_flow_test_fixture';
+import {
+  ImageFlowWorld,
+  notJsonReply,
+  okReply,
+  statusReply,
+  type Reply,
+} from '../../../test_support/screens/stable_diffusion_features/image_flow_test_fixture';
 
 async function setup(options: { photo?: boolean; mask?: boolean; prompt?: string } = {}) {
   const world = new ImageFlowWorld();

@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { notJsonReply, ok, PromptScreenWorld, settle, statusReply } from './prompt_screen_test_fixture';
+import {
+  notJsonReply,
+  ok,
+  PromptScreenWorld,
+  settle,
+  statusReply,
+} from '../../../test_support/screens/stable_diffusion_features/prompt_screen_test_fixture';
 import { StableDiffusionXLState } from './stable_diffusion_xl_state';
 
 let world: PromptScreenWorld;
