@@ -86,6 +86,8 @@ export class FakeCloud implements FirestoreMethodsApi {
   }
 
   async removeHostedImage(documentId: string, imageUrl: string): Promise<void> {
+    // The storage answers later, as over a network: a flow that does not wait sees the removal after it.
+    await new Promise((resolve) => setTimeout(resolve, 1));
     if (imageUrl !== '') {
       if (this.failObjectDeletes || !this.objects.has(imageUrl)) throw new Error('storage/object-not-found');
       this.log.push(`delete object ${imageUrl}`);
