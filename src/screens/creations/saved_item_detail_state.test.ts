@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AvatarBox } from '../../boxes/avatar_box';
 import { ImageBox } from '../../boxes/image_box';
 import { closeBoxes, openBoxes } from '../../boxes/open_boxes';
@@ -6,6 +6,8 @@ import type { SavedAvatarsModel } from '../../models/saved_avatars_model';
 import type { SavedImagesModel } from '../../models/saved_images_model';
 import { FakeFiles } from '../../platform/files/fake';
 import { FakeShare } from '../../platform/share/fake';
+import { advertisingDateGate } from '../../resources/methods/advertising_date';
+import { watchInterstitials } from '../../../test_support/adhelper/interstitial_watch';
 import { avatar, picture } from '../../../test_support/screens/creations/library_test_fixture';
 import type { SavedItem, SavedItemBox } from './saved_item';
 import { SavedItemDetailState } from './saved_item_detail_state';
@@ -19,6 +21,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   await closeBoxes();
 });
 
@@ -40,6 +43,8 @@ function detail<T extends SavedItem>(record: T, box: SavedItemBox<T>, deletedMes
 
 describe('Delete on a detail screen', () => {
   it('removes only its own record, keeps the picture file, tells it in its own area and leaves', async () => {
+    vi.spyOn(advertisingDateGate, 'isOpen', 'get').mockReturnValue(true);
+    const interstitials = await watchInterstitials();
     const box = ImageBox.getImageData();
     const records = [picture('one', 1), picture('two', 2), picture('three', 3)];
     for (const record of records) await box.add(record);
@@ -50,6 +55,7 @@ describe('Delete on a detail screen', () => {
     state.delete();
     expect(box.all().map((record) => record.prompt)).toEqual(['one', 'three']);
     expect(seen).toEqual({ messages: ['Image Deleted'], lines: ['Data deleted'], closed: 1 });
+    expect(interstitials.shown()).toBe(1);
     await box.flush();
     expect(files.files.get('/documents/images/2-0002.jpg')).toEqual(Uint8Array.of(1, 2, 3));
 
@@ -64,6 +70,10 @@ describe('Delete on a detail screen', () => {
   });
 
   it('says "Avatar Deleted" for an avatar and leaves a failed write unreported', async () => {
+    // Up to 19 June 2022 the date gate keeps the interstitial away.
+    vi.spyOn(advertisingDateGate, 'isOpen', 'get').mockReturnValue(false);
+    const interstitials = await watchInterstitials();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const box = AvatarBox.getAvatarData();
     const record = avatar('Ada', 1);
     await box.add(record);
@@ -71,9 +81,11 @@ describe('Delete on a detail screen', () => {
     const { state, seen } = detail<SavedAvatarsModel>(record, box, 'Avatar Deleted');
     state.delete();
     expect(seen.messages).toEqual(['Avatar Deleted']);
+    expect(interstitials.shown()).toBe(0);
     await box.flush().catch(() => undefined);
     // The box undid the delete; the screen had already gone without an error.
     expect(box.all()).toEqual([record]);
+    expect(warn.mock.calls).toEqual([['The delete could not be written:', 'disk full']]);
   });
 });
 
@@ -105,8 +117,10 @@ describe('Share on a detail screen', () => {
 
   it('shows nothing when the sheet fails', async () => {
     const { state, share, seen } = detail(picture('p', 1), ImageBox.getImageData());
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     share.failWith = new Error('no share target');
     await expect(state.share()).resolves.toBeUndefined();
     expect(seen.messages).toEqual([]);
+    expect(warn.mock.calls).toEqual([['Sharing failed:', 'no share target']]);
   });
 });
