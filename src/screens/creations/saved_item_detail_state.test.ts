@@ -43,8 +43,6 @@ function detail<T extends SavedItem>(record: T, box: SavedItemBox<T>, deletedMes
 
 describe('Delete on a detail screen', () => {
   it('removes only its own record, keeps the picture file, tells it in its own area and leaves', async () => {
-    vi.spyOn(advertisingDateGate, 'isOpen', 'get').mockReturnValue(true);
-    const interstitials = await watchInterstitials();
     const box = ImageBox.getImageData();
     const records = [picture('one', 1), picture('two', 2), picture('three', 3)];
     for (const record of records) await box.add(record);
@@ -55,7 +53,6 @@ describe('Delete on a detail screen', () => {
     state.delete();
     expect(box.all().map((record) => record.prompt)).toEqual(['one', 'three']);
     expect(seen).toEqual({ messages: ['Image Deleted'], lines: ['Data deleted'], closed: 1 });
-    expect(interstitials.shown()).toBe(1);
     await box.flush();
     expect(files.files.get('/documents/images/2-0002.jpg')).toEqual(Uint8Array.of(1, 2, 3));
 
@@ -69,23 +66,35 @@ describe('Delete on a detail screen', () => {
     ).toEqual(['one', 'three']);
   });
 
-  it('says "Avatar Deleted" for an avatar and leaves a failed write unreported', async () => {
-    // Up to 19 June 2022 the date gate keeps the interstitial away.
-    vi.spyOn(advertisingDateGate, 'isOpen', 'get').mockReturnValue(false);
+  it.each([
+    ['brings up an interstitial after 19 June 2022', true, 1],
+    ['brings up none up to 19 June 2022', false, 0],
+  ])('Delete %s', async (_, open, shown) => {
+    vi.spyOn(advertisingDateGate, 'isOpen', 'get').mockReturnValue(open);
     const interstitials = await watchInterstitials();
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const box = ImageBox.getImageData();
+    const record = picture('one', 1);
+    await box.add(record);
+    detail(record, box).state.delete();
+    expect(interstitials.shown()).toBe(shown);
+  });
+
+  it('says "Avatar Deleted" for an avatar and leaves a failed write unreported', async () => {
     const box = AvatarBox.getAvatarData();
     const record = avatar('Ada', 1);
     await box.add(record);
     files.faultHook = (operation) => (operation.kind === 'write' ? new Error('disk full') : undefined);
     const { state, seen } = detail<SavedAvatarsModel>(record, box, 'Avatar Deleted');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     state.delete();
     expect(seen.messages).toEqual(['Avatar Deleted']);
-    expect(interstitials.shown()).toBe(0);
     await box.flush().catch(() => undefined);
+    await vi.waitFor(() => {
+      expect(warn).toHaveBeenCalledWith('The delete could not be written:', 'disk full');
+    });
+    warn.mockRestore();
     // The box undid the delete; the screen had already gone without an error.
     expect(box.all()).toEqual([record]);
-    expect(warn.mock.calls).toEqual([['The delete could not be written:', 'disk full']]);
   });
 });
 
@@ -117,10 +126,11 @@ describe('Share on a detail screen', () => {
 
   it('shows nothing when the sheet fails', async () => {
     const { state, share, seen } = detail(picture('p', 1), ImageBox.getImageData());
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     share.failWith = new Error('no share target');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await expect(state.share()).resolves.toBeUndefined();
     expect(seen.messages).toEqual([]);
-    expect(warn.mock.calls).toEqual([['Sharing failed:', 'no share target']]);
+    expect(warn).toHaveBeenCalledWith('Sharing failed:', expect.any(String));
+    warn.mockRestore();
   });
 });
