@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, expect, it, vi } from 'vitest';
 import { closeBoxes } from '../../boxes/open_boxes';
 import { image_to_image_prompts, text_to_image_prompts } from '../../resources/suprise_prompts';
 import { ImageToImageScreen } from './image_to_image_screen';
@@ -11,6 +11,7 @@ import { TextToImageScreen } from './text_to_image_screen';
 import { openLibrary } from '../../../test_support/screens/creations/library_test_fixture';
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   cleanup();
   await act(async () => {});
   await closeBoxes();
@@ -22,6 +23,8 @@ it.each<[string, () => ReactNode, string[], string[]]>([
   ['inpainting', () => <InPaintingScreen />, text_to_image_prompts, image_to_image_prompts],
   ['Image Remix', () => <ImageToImageScreen />, image_to_image_prompts, text_to_image_prompts],
 ])('the surprise button of %s fills the prompt from its own list only', async (_screen, make, own, other) => {
+  // The SDXL screen notes each build of itself on the console.
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   const { show, services } = await openLibrary();
   show(make());
   await act(async () => {});
