@@ -5,8 +5,8 @@
  * The layer's copies of its bitmap for undo run in idle time and are reported on their own line.
  * Target: at 20,000 points at most 1.5 times the figure at 100 points, and under 2 ms.
  */
-import { openMaskProbe } from '../src/widgets/mask_browser_harness';
-import type { BenchFigures } from '../src/widgets/mask_probe_page';
+import { openMaskProbe } from '../test_support/widgets/mask_browser_harness';
+import type { BenchFigures } from '../test_support/widgets/mask_probe_page';
 
 const counts = [100, 20_000];
 const windowSize = 100;

@@ -47,7 +47,7 @@ const putImage = (prompt: string, millis: string): ReturnType<typeof box> =>
 describe('box tool', () => {
   it('puts records as the savers do and dumps them in key order', async () => {
     expect(await putImage('fox', '1700000000523')).toMatchObject({ status: 0, out: ['{"key":0}'] });
-    expect((await putImage('owl', '-5')).out).toEqual(['{"key":1}']);
+    expect((await putImage('\uFEFFowl', '-8640000000000000')).out).toEqual(['{"key":1}']);
     expect(
       (
         await box(
@@ -68,7 +68,7 @@ describe('box tool', () => {
 
     expect((await box('dump', join(dir, 'saved_images.sbox'))).out).toEqual([
       '{"key":0,"type":"image","id":"  523","prompt":"fox","imagePath":"/i/fox.jpg","createdAt":1700000000523}',
-      '{"key":1,"type":"image","id":"  523","prompt":"owl","imagePath":"/i/owl.jpg","createdAt":-5}',
+      '{"key":1,"type":"image","id":"  523","prompt":"\uFEFFowl","imagePath":"/i/\uFEFFowl.jpg","createdAt":-8640000000000000}',
     ]);
     expect((await box('dump', join(dir, 'saved_avatars.sbox'))).out).toEqual([
       '{"key":0,"type":"avatar","id":"    7","name":"","imagePath":"/a/7.png","createdAt":7}',
@@ -167,6 +167,28 @@ describe('box tool', () => {
       'the wrong text for the box',
       ['put', '@dir', 'saved_images', '--id', '1', '--name', 'n', '--image-path', 'i', '--created-at', '1'],
       'holds images',
+    ],
+    [
+      'a date beyond the range of dates',
+      [
+        'put',
+        '@dir',
+        'x',
+        '--id',
+        '1',
+        '--prompt',
+        'p',
+        '--image-path',
+        'i',
+        '--created-at',
+        '8640000000000001',
+      ],
+      '--created-at must lie within ±8640000000000000 ms',
+    ],
+    [
+      'a lone surrogate',
+      ['put', '@dir', 'x', '--id', '1', '--prompt', 'a\uD800b', '--image-path', 'i', '--created-at', '1'],
+      '--prompt holds a lone surrogate',
     ],
     ['a key that is not there', ['delete', '@dir', 'saved_images', '4'], 'no record under key 4'],
   ])('gives one line on stderr and status 1 for %s', async (_case, args, message) => {

@@ -199,6 +199,14 @@ async function put(directory: string, boxName: string, args: string[], output: T
     throw new ToolError('--created-at takes whole milliseconds since 1970');
   }
   const createdAt = new Date(Number(millis));
+  if (Number.isNaN(createdAt.getTime())) {
+    throw new ToolError('--created-at must lie within ±8640000000000000 ms of 1970 (the range of a date)');
+  }
+  for (const [flag, text] of flags) {
+    // UTF-8 cannot hold half a surrogate pair: it would be stored as U+FFFD, a different text.
+    if (/\p{Cs}/u.test(text))
+      throw new ToolError(`${flag} holds a lone surrogate, which a text cannot store`);
+  }
   const prompt = flags.get('--prompt');
   const name = flags.get('--name');
   if ((prompt === undefined) === (name === undefined)) throw new ToolError('give either --prompt or --name');

@@ -5,6 +5,7 @@ import { FakeFiles } from '../platform/files/fake';
 import { BoxStore } from './box_store';
 import { BoxLockedError, BoxStoreError } from './errors';
 import { encodeFrame } from './frames';
+import type { BoxKey } from './keys';
 import { TypeRegistry } from './type_registry';
 
 const HOME = '/documents';
@@ -28,7 +29,7 @@ function image(n: number): SavedImagesModel {
   });
 }
 
-function frameOf(key: number, record: SavedImagesModel | undefined): Uint8Array {
+function frameOf(key: BoxKey, record: SavedImagesModel | undefined): Uint8Array {
   const types = new TypeRegistry();
   types.register(SavedImagesModelAdapter);
   return encodeFrame(types, key, record);
@@ -201,13 +202,24 @@ describe('changes', () => {
 
   it('assigns keys above the highest loaded key, keeps key order, and never lowers on delete', async () => {
     const files = await withFiles(0, (f) =>
-      f.files.set(BOX_FILE, concat(frameOf(9, image(9)), frameOf(2, image(2)), frameOf(9, undefined))),
+      f.files.set(
+        BOX_FILE,
+        concat(
+          frameOf(9, image(9)),
+          frameOf('b', image(21)),
+          frameOf(2, image(2)),
+          frameOf('B', image(20)),
+          frameOf(9, undefined),
+        ),
+      ),
     );
     const box = await store(files).openBox('saved_images', SavedImagesModel);
-    expect(box.keys()).toEqual([2]);
+    // Integer keys by value come first, then text keys by character code.
+    expect(box.keys()).toEqual([2, 'B', 'b']);
     expect(box.obsoleteFrames).toBe(1);
     expect(await box.add(image(10))).toBe(10);
-    expect(prompts(box.all())).toEqual(['prompt 2', 'prompt 10']);
+    expect(box.keys()).toEqual([2, 10, 'B', 'b']);
+    expect(prompts(box.all())).toEqual(['prompt 2', 'prompt 10', 'prompt 20', 'prompt 21']);
   });
 
   it('tells listeners of every applied change, at once, and stops after unsubscribing', async () => {

@@ -1,6 +1,7 @@
 import { BoxStoreError } from './errors';
 
-const decoder = new TextDecoder('utf-8', { fatal: true });
+// A text that starts with U+FEFF keeps it: the decoder would otherwise take it for a byte-order mark.
+const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 const SHORT_TEXT = 256;
 
 /** A bounded little-endian reader; running past its end is an undecodable frame. */

@@ -16,10 +16,11 @@ const image = (n: number): SavedImagesModel =>
     createdAt: new Date(n),
   });
 
-function frames(count: number): Uint8Array {
+/** The frames of the given keys and records, one after the other. */
+function framesOf(records: readonly [number, SavedImagesModel][]): Uint8Array {
   const types = new TypeRegistry();
   types.register(SavedImagesModelAdapter);
-  const parts = Array.from({ length: count }, (_, n) => encodeFrame(types, n, image(n)).slice());
+  const parts = records.map(([key, record]) => encodeFrame(types, key, record).slice());
   const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
   let at = 0;
   for (const part of parts) {
@@ -27,6 +28,10 @@ function frames(count: number): Uint8Array {
     at += part.length;
   }
   return out;
+}
+
+function frames(count: number): Uint8Array {
+  return framesOf(Array.from({ length: count }, (_, n) => [n, image(n)]));
 }
 
 async function open(files: FakeFiles) {
@@ -105,8 +110,17 @@ describe('compaction', () => {
     expect(box.obsoleteFrames).toBe(0);
     expect(files.files.has(COMPACTION_FILE)).toBe(false);
     const after = box.all();
-    const rewritten = files.files.get(BOX_FILE)?.length;
-    expect(rewritten).toBe(box.fileLength);
+    const changed = image(2);
+    changed.prompt = 'changed';
+    // The saved frame of key 2 was the last in the file, and stays after the others.
+    const kept = framesOf([
+      [1, image(1)],
+      [3, image(3)],
+      [4, image(4)],
+      [2, changed],
+    ]);
+    expect(files.files.get(BOX_FILE)).toEqual(kept);
+    expect(box.fileLength).toBe(kept.length);
     await box.add(image(9));
     await box.delete(box.get(1) as SavedImagesModel);
     await boxes.close();

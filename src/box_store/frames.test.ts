@@ -120,6 +120,7 @@ describe('values', () => {
     ['double', 3.25],
     ['text', 'ünïcødé ✓ 𝄞'],
     ['empty text', ''],
+    ['text led by U+FEFF', '\uFEFF\uFEFFbom'],
     ['byte list', Uint8Array.of(1, 2, 255)],
     ['list of values', [1, 'two', null, [false]]],
     [
@@ -142,6 +143,14 @@ describe('values', () => {
     const reader = new ValueReader(bytes, 0, bytes.length, types);
     expect(reader.readValue()).toEqual(value);
     expect(reader.remaining).toBe(0);
+  });
+
+  it('refuses a date-time no reader could read back', () => {
+    const writer = new ValueWriter(registry());
+    expect(() => {
+      writer.writeValue(new Date(8_640_000_000_000_001));
+    }).toThrow(new BoxStoreError('A date-time outside ±8.64e15 ms since 1970 cannot be stored.'));
+    writer.writeValue(new Date(-8_640_000_000_000_000));
   });
 
   it('reads the store-registered codes it never writes', () => {

@@ -152,8 +152,13 @@ export class ValueWriter extends ByteWriter {
       this.writeUint8(digits.length);
       this.writeBytes(new TextEncoder().encode(digits));
     } else if (value instanceof Date) {
+      const millis = value.getTime();
+      // A Date beyond ±8.64e15 ms is invalid (NaN), which no reader could turn back into a date.
+      if (Number.isNaN(millis)) {
+        throw new BoxStoreError('A date-time outside ±8.64e15 ms since 1970 cannot be stored.');
+      }
       this.writeUint8(TypeCode.dateTime);
-      this.writeFloat64(Math.trunc(value.getTime()));
+      this.writeFloat64(Math.trunc(millis));
       this.writeUint8(0);
     } else if (value instanceof Uint8Array) {
       this.writeUint8(TypeCode.byteList);

@@ -114,7 +114,7 @@ describe('saving a generated picture', () => {
     ]);
   });
 
-  it.each([404, 500, 199, 301])(
+  it.each([404, 500, 199, 300])(
     'leaves no file and no record when the download answers %i',
     async (status) => {
       const { files, store, gallery } = setup({ status });
@@ -127,6 +127,14 @@ describe('saving a generated picture', () => {
       expect(gallery.saveNetworkImageToAlbum).toHaveBeenCalled();
     },
   );
+
+  it('keeps the picture of a download answering 299', async () => {
+    const { files, store } = setup({ status: 299 });
+    await openBoxes('/documents', files);
+    await store.saveNetworkImage('https://pictures.test/a.png', 'p');
+    expect(files.files.get('/documents/images/7-0042.jpg')).toEqual(PNG);
+    expect(ImageBox.getImageData().count()).toBe(1);
+  });
 
   it('ignores a failing gallery copy', async () => {
     const { files, store, gallery } = setup();
@@ -156,12 +164,17 @@ describe('saving an avatar', () => {
       'Orvela Art Generator',
     );
     expect(lines).toEqual(['New Directory created: /documents/avatars']);
-    expect(AvatarBox.getAvatarData().all()[0]).toMatchObject({
+    const box = AvatarBox.getAvatarData();
+    expect(box.all()).toHaveLength(1);
+    expect(box.all()[0]).toMatchObject({
       id: '    8',
       name: '',
       imagePath: '/documents/avatars/523-9000.png',
       createdAt: new Date(2024, 0, 2, 3, 4, 5, 9),
     });
+    // Added, then saved once more: two frames of the one record.
+    await box.flush();
+    expect(box.obsoleteFrames).toBe(1);
   });
 });
 

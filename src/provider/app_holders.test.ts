@@ -2,8 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../platform/platform';
 import { sdModelsName } from '../resources/model_names';
 import { TextEditingController } from '../toolkit/text_editing_controller';
-import { AppHolders, holderRegistrationOrder } from './app_holders';
+import { AppHolders } from './app_holders';
+import { MaskingProvider } from './masking_provider';
+import { PromptsProvider } from './prompts_provider';
 import { SdModelsSelectProvider } from './sd_models_select_provider';
+import { SpeechToTextProvider } from './speech_to_text_provider';
+import { StableDiffusionProvider } from './stable_diffusion_provider';
+import { UploadImageProvider } from './upload_image_provider';
 import { WidgetProvider } from './widget_provider';
 
 function holders(): AppHolders {
@@ -74,19 +79,32 @@ describe('AppHolders', () => {
     expect(app.created).toEqual(['SdModelsSelectProvider']);
   });
 
-  it('offers the seven holders in their registration order, each in its initial state', () => {
+  it('creates the seven holders in the order they are first read, each of its kind and in its initial state', () => {
     const app = holders();
-    const read = {
-      StableDiffusionProvider: () => app.stableDiffusionProvider,
-      WidgetProvider: () => app.widgetProvider,
-      UploadImageProvider: () => app.uploadImageProvider,
-      MaskingProvider: () => app.maskingProvider,
-      PromptsProvider: () => app.promptsProvider,
-      SpeechToTextProvider: () => app.speechToTextProvider,
-      SdModelsSelectProvider: () => app.sdModelsSelectProvider,
-    };
-    for (const name of holderRegistrationOrder) read[name]();
-    expect(app.created).toEqual([...holderRegistrationOrder]);
+    // Read against the registration order, twice each: creation follows the reads, once per holder.
+    const reads: [() => unknown, new (...args: never[]) => unknown][] = [
+      [() => app.sdModelsSelectProvider, SdModelsSelectProvider],
+      [() => app.speechToTextProvider, SpeechToTextProvider],
+      [() => app.promptsProvider, PromptsProvider],
+      [() => app.maskingProvider, MaskingProvider],
+      [() => app.uploadImageProvider, UploadImageProvider],
+      [() => app.widgetProvider, WidgetProvider],
+      [() => app.stableDiffusionProvider, StableDiffusionProvider],
+    ];
+    for (const [read, kind] of reads) {
+      const holder = read();
+      expect(holder).toBeInstanceOf(kind);
+      expect(read()).toBe(holder);
+    }
+    expect(app.created).toEqual([
+      'SdModelsSelectProvider',
+      'SpeechToTextProvider',
+      'PromptsProvider',
+      'MaskingProvider',
+      'UploadImageProvider',
+      'WidgetProvider',
+      'StableDiffusionProvider',
+    ]);
     expect(app.widgetProvider.isOpenAppAdShowing).toBe(false);
     expect(app.speechToTextProvider.isListening).toBe(false);
     expect(app.speechToTextProvider.isAvailable).toBe(false);

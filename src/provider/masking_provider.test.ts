@@ -60,16 +60,21 @@ describe('MaskingProvider', () => {
     expect(Object.isFrozen(mask.points[0])).toBe(true);
   });
 
-  it('undoes one entry at a time: first the marker, then the points from the end', () => {
+  it('undoes one entry at a time: first the marker, then the points from the end, across strokes', () => {
     const { mask, notified } = watched();
     mask.startDraw({ dx: 0, dy: 0 });
     mask.updateDraw({ dx: 1, dy: 1 });
     mask.stopDraw();
-    mask.undo();
-    expect(shape(mask.points)).toBe('0,0 1,1');
-    mask.undo();
-    expect(shape(mask.points)).toBe('0,0');
-    expect(notified()).toBe(5);
+    mask.startDraw({ dx: 5, dy: 5 });
+    mask.stopDraw();
+    const seen: string[] = [];
+    for (let i = 0; i < 4; i += 1) {
+      mask.undo();
+      seen.push(shape(mask.points));
+    }
+    // The last point of a stroke goes alone; the earlier stroke's marker is the next undo's.
+    expect(seen).toEqual(['0,0 1,1 | 5,5', '0,0 1,1 |', '0,0 1,1', '0,0']);
+    expect(notified()).toBe(9);
   });
 
   it('joins a stroke begun after an undo that removed a marker to the previous stroke', () => {

@@ -1,6 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Gallery, GallerySaveReport } from '../platform/gallery/gallery';
 import { maskImageName, UploadImageProvider } from './upload_image_provider';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 interface SaveCall {
   bytes: Uint8Array;
@@ -171,15 +175,18 @@ describe('UploadImageProvider.saveMaskingImage', () => {
       (g: ScriptedGallery) => {
         g.answerSave({ isSuccess: false });
       },
+      [],
     ],
     [
       'the gallery throws',
       (g: ScriptedGallery) => {
         g.failSave();
       },
+      [['Painted mask not saved', 'storage full']],
     ],
-  ])('keeps the previous mask and notifies nobody when %s', async (_, answer) => {
+  ])('keeps the previous mask and notifies nobody when %s', async (_, answer, debugLines) => {
     const { gallery, upload, notified } = setup();
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     gallery.picks.push(other);
     await upload.getMaskImageFromGallery();
     const done = upload.saveMaskingImage(() => Promise.resolve(png));
@@ -189,11 +196,14 @@ describe('UploadImageProvider.saveMaskingImage', () => {
     expect(upload.maskImage).toBe(other);
     expect(upload.paintedMask).toBe(png);
     expect(notified()).toBe(1);
+    expect(debug.mock.calls).toEqual(debugLines);
   });
 
   it('saves nothing when the capture fails', async () => {
     const { gallery, upload, notified } = setup();
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     await expect(upload.saveMaskingImage(() => Promise.reject(new Error('no size')))).resolves.toBe(false);
+    expect(debug.mock.calls).toEqual([['Painted mask not saved', 'no size']]);
     expect(gallery.saves).toEqual([]);
     expect(upload.paintedMask).toBeUndefined();
     expect(upload.maskImage).toBeNull();

@@ -1,8 +1,8 @@
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openMaskProbe, type MaskProbe } from './mask_browser_harness';
-import { scribble, type MaskAction } from './mask_probe_actions';
-import type { EqualityOptions, EqualityReport } from './mask_probe_page';
+import { openMaskProbe, type MaskProbe } from '../../test_support/widgets/mask_browser_harness';
+import { scribble, type MaskAction } from '../../test_support/widgets/mask_probe_actions';
+import type { EqualityOptions, EqualityReport } from '../../test_support/widgets/mask_probe_page';
 
 // The cached layer must show exactly what a full repaint of the stroke list shows, so both are drawn
 // by Chromium's own canvas and compared pixel by pixel after every change.

@@ -1,5 +1,5 @@
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,6 +8,7 @@ import { BoxLockedError, BoxStore } from '../../box_store';
 import { SavedImagesModel, SavedImagesModelAdapter } from '../../models/saved_images_model';
 import { FileExistsError, FileNotFoundError } from './files';
 import { NodeFiles } from './node';
+import { Racer, raceRound, type RoundResult } from '../../../test_support/files/lock_race';
 
 const here = dirname(fileURLToPath(import.meta.url));
 let directory: string;
@@ -34,7 +35,7 @@ function otherProcess(): Promise<{ child: ChildProcessWithoutNullStreams; line: 
   const child = spawn(process.execPath, [
     '--import',
     'tsx',
-    join(here, 'node_lock_holder.ts'),
+    join(here, '../../../test_support/files/node_lock_holder.ts'),
     directory,
     'saved_images',
   ]);
@@ -112,10 +113,66 @@ describe('boxes on Node', () => {
     await boxes.close();
   });
 
-  it('treats an owner file of this process that it does not hold as stale', async () => {
-    await writeFile(join(directory, 'saved_images.lock.pid'), `${process.pid}\n`);
+  /** Starts a holder, kills it, and hands back its pid: its lock is left behind. */
+  async function killedHolder(): Promise<number> {
+    const holder = await otherProcess();
+    expect(holder.line).toBe('open');
+    const exited = new Promise((resolve) => holder.child.on('exit', resolve));
+    holder.child.kill('SIGKILL');
+    await exited;
+    return holder.child.pid ?? 0;
+  }
+
+  it.each([
+    ['an unrelated live process', () => children[children.push(spawn('sleep', ['30'])) - 1]?.pid ?? 0],
+    ['this process', () => process.pid],
+  ])('takes over the lock of a killed holder whose pid now belongs to %s', async (_, reusedPid) => {
+    const pid = await killedHolder();
+    const pidNow = reusedPid();
+    let rewritten = 0;
+    for (const entry of await readdir(directory)) {
+      const content = (await readFile(join(directory, entry))).toString();
+      if (!content.startsWith(`${pid} `)) continue;
+      await writeFile(join(directory, entry), content.replace(String(pid), String(pidNow)));
+      rewritten++;
+    }
+    expect(rewritten).toBe(1);
     const boxes = store();
     await boxes.openBox('saved_images', SavedImagesModel);
     await boxes.close();
+  });
+
+  it('removes the drafts of killed processes and the owner files of earlier holders', async () => {
+    const pid = await killedHolder();
+    const leftovers = [`.saved_images.lock.${pid}-1.0123abcd.draft`, 'saved_images.lock.pid'];
+    for (const name of leftovers) await writeFile(join(directory, name), `${pid}\n`);
+    const before = await readdir(directory);
+    const boxes = store();
+    await boxes.openBox('saved_images', SavedImagesModel);
+    const after = await readdir(directory);
+    expect(after.filter((entry) => before.includes(entry)).sort()).toEqual([
+      'saved_images.lock',
+      'saved_images.sbox',
+    ]);
+    expect(after.filter((entry) => !before.includes(entry))).toHaveLength(1);
+    await boxes.close();
+  });
+
+  it('lets exactly one of several racing processes take over the lock of a killed holder, losing nothing', async () => {
+    const racers = Array.from({ length: 6 }, () => new Racer(directory));
+    let victim = new Racer(directory);
+    const rounds: RoundResult[] = [];
+    try {
+      for (let round = 0; round < 15; round++) {
+        const nextVictim = new Racer(directory);
+        rounds.push(await raceRound(directory, round, victim, racers, 3));
+        victim = nextVictim;
+      }
+    } finally {
+      await victim.kill();
+      await Promise.all(racers.map((racer) => racer.end()));
+    }
+    expect(rounds.map((round) => round.holders)).toEqual(rounds.map(() => 1));
+    expect(rounds.flatMap((round) => round.lost)).toEqual([]);
   });
 });

@@ -1,10 +1,10 @@
-import { randomUUID } from 'node:crypto';
 import { constants, promises as fs } from 'node:fs';
 import { homedir, tmpdir } from 'node:os';
-import { basename, dirname, join, sep } from 'node:path';
+import { join, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { BoxLockedError, type BoxFileHandle, type BoxFileLock, type BoxFilePort } from '../../box_store';
+import type { BoxFileHandle, BoxFileLock, BoxFilePort } from '../../box_store';
 import { FileExistsError, FileNotFoundError, type DeviceFiles } from './files';
+import { lockFile } from './node_lock';
 
 function errorCode(error: unknown): string | undefined {
   return error instanceof Error && 'code' in error && typeof error.code === 'string' ? error.code : undefined;
@@ -150,94 +150,4 @@ class NodeHandle implements BoxFileHandle {
       await this.handle.close();
     }
   }
-}
-
-/** Lock files this process holds, so that a second opener inside the process fails as well. */
-const heldLocks = new Set<string>();
-
-function isProcessAlive(pid: number): boolean {
-  if (!Number.isInteger(pid) || pid <= 0) return false;
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return errorCode(error) === 'EPERM';
-  }
-}
-
-/**
- * Node has no file-lock call, so the exclusive lock is an owner file beside the lock file, created
- * atomically (written whole, then hard-linked into place, which fails when one exists) and holding the
- * owner's pid. An owner file whose process is gone is stale and is taken over.
- */
-async function lockFile(given: string): Promise<BoxFileLock> {
-  // One spelling per file, so that this process cannot mistake its own lock under another name for a stale one.
-  const path = join(await fs.realpath(dirname(given)), basename(given));
-  const ownerPath = `${path}.pid`;
-  const token = `${process.pid}\n`;
-  for (let attempt = 0; attempt < 3; attempt++) {
-    if (heldLocks.has(path)) throw new BoxLockedError(path);
-    if (await createOwnerFile(ownerPath, token)) {
-      heldLocks.add(path);
-      try {
-        const lockHandle = await fs.open(path, 'w');
-        return {
-          release: async () => {
-            heldLocks.delete(path);
-            await lockHandle.close();
-            await fs.rm(ownerPath, { force: true });
-          },
-        };
-      } catch (error) {
-        heldLocks.delete(path);
-        await fs.rm(ownerPath, { force: true });
-        throw error;
-      }
-    }
-    const owner = await readOrNull(ownerPath);
-    if (owner === null) continue;
-    const pid = Number.parseInt(owner, 10);
-    if (pid !== process.pid && isProcessAlive(pid)) throw new BoxLockedError(path);
-    await removeStaleOwner(ownerPath, owner);
-  }
-  throw new BoxLockedError(path);
-}
-
-async function createOwnerFile(ownerPath: string, token: string): Promise<boolean> {
-  const draft = join(dirname(ownerPath), `.${basename(ownerPath)}.${randomUUID()}`);
-  await fs.writeFile(draft, token, { flag: 'wx' });
-  try {
-    await fs.link(draft, ownerPath);
-    return true;
-  } catch (error) {
-    if (errorCode(error) === 'EEXIST') return false;
-    throw error;
-  } finally {
-    await fs.rm(draft, { force: true });
-  }
-}
-
-async function readOrNull(path: string): Promise<string | null> {
-  try {
-    return await fs.readFile(path, 'utf8');
-  } catch (error) {
-    if (errorCode(error) === 'ENOENT') return null;
-    throw error;
-  }
-}
-
-/** Moves the stale owner file aside first, so that only one taker removes it and a fresh owner survives. */
-async function removeStaleOwner(ownerPath: string, staleContent: string): Promise<void> {
-  const aside = `${ownerPath}.${randomUUID()}.stale`;
-  try {
-    await fs.rename(ownerPath, aside);
-  } catch (error) {
-    if (errorCode(error) === 'ENOENT') return;
-    throw error;
-  }
-  if ((await readOrNull(aside)) !== staleContent) {
-    // A new owner came in between: put its file back (unless yet another one has appeared).
-    await fs.link(aside, ownerPath).catch(() => undefined);
-  }
-  await fs.rm(aside, { force: true });
 }

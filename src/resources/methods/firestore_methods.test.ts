@@ -1,5 +1,5 @@
 import { deleteApp } from 'firebase/app';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServicesControl } from '../../../services/control_client';
 import { startServices, type RunningServices } from '../../../services/server';
 import { pngOf } from '../../../services/test_pictures';
@@ -11,6 +11,7 @@ let services: RunningServices;
 let control: ServicesControl;
 let firebase: FirebaseServices;
 let shown: string[];
+let consoleLines: string[];
 
 beforeAll(async () => {
   services = await startServices({ port: 0, apiKey: 'seeded-key', keyDocumentId: 'LocalTokenDocument01' });
@@ -32,7 +33,22 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   shown = [];
+  consoleLines = [];
+  for (const level of ['error', 'warn'] as const) {
+    vi.spyOn(console, level).mockImplementation((...parts: unknown[]) => {
+      consoleLines.push(parts.map(String).join(' '));
+    });
+  }
   await control.reset();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  // The only console lines are the Firestore SDK's own reports of the failures scripted here, and they
+  // never carry the generation key.
+  for (const line of consoleLines) {
+    expect(line).toContain('@firebase/firestore');
+    expect(line).not.toContain('seeded-key');
+  }
 });
 
 function methods(overrides: Partial<FirestoreMethodsDeps> = {}): FirestoreMethods {

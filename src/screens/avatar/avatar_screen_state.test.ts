@@ -1,10 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeGallery } from '../../platform/gallery/fake';
 import { dummyAvatarList } from '../../resources/dummy_avatars';
 import { AvatarScreenState } from './avatar_screen_state';
 
 const JPEG = Uint8Array.of(0xff, 0xd8, 0xff, 0xe0, 7, 7);
 const pirate = dummyAvatarList[0] ?? { imageAsset: '', title: '' };
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 function gallery(options: { refuse?: boolean; missingAsset?: boolean } = {}) {
   const fake = new FakeGallery();
@@ -35,11 +39,13 @@ describe('saveImageToGallery', () => {
   });
 
   it.each([
-    ['the gallery refuses it', { refuse: true }],
-    ['the asset cannot be read', { missingAsset: true }],
-  ])('fails when %s', async (_, options) => {
+    ['the gallery refuses it', { refuse: true }, []],
+    ['the asset cannot be read', { missingAsset: true }, [['The sample avatar could not be saved:', '404']]],
+  ])('fails when %s', async (_, options, warnings) => {
     const { state } = gallery(options);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(await state.saveImageToGallery(pirate)).toBe(false);
+    expect(warn.mock.calls).toEqual(warnings);
   });
 });
 

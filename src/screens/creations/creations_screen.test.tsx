@@ -3,7 +3,7 @@ import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import { closeBoxes } from '../../boxes/open_boxes';
 import { CreationsScreen } from './creations_screen';
-import { openLibrary } from './library_test_fixture';
+import { openLibrary } from '../../../test_support/screens/creations/library_test_fixture';
 
 afterEach(async () => {
   cleanup();

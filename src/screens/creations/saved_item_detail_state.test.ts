@@ -6,7 +6,9 @@ import type { SavedAvatarsModel } from '../../models/saved_avatars_model';
 import type { SavedImagesModel } from '../../models/saved_images_model';
 import { FakeFiles } from '../../platform/files/fake';
 import { FakeShare } from '../../platform/share/fake';
-import { avatar, picture } from './library_test_fixture';
+import { advertisingDateGate } from '../../resources/methods/advertising_date';
+import { watchInterstitials } from '../../../test_support/adhelper/interstitial_watch';
+import { avatar, picture } from '../../../test_support/screens/creations/library_test_fixture';
 import { textOf, type SavedItem, type SavedItemBox } from './saved_item';
 import { SavedItemDetailState } from './saved_item_detail_state';
 
@@ -19,6 +21,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   await closeBoxes();
 });
 
@@ -62,6 +65,19 @@ describe('Delete on a detail screen', () => {
         .all()
         .map((record) => record.prompt),
     ).toEqual(['one', 'three']);
+  });
+
+  it.each([
+    ['brings up an interstitial after 19 June 2022', true, 1],
+    ['brings up none up to 19 June 2022', false, 0],
+  ])('Delete %s', async (_, open, shown) => {
+    vi.spyOn(advertisingDateGate, 'isOpen', 'get').mockReturnValue(open);
+    const interstitials = await watchInterstitials();
+    const box = ImageBox.getImageData();
+    const record = picture('one', 1);
+    await box.add(record);
+    detail(record, box).state.delete();
+    expect(interstitials.shown()).toBe(shown);
   });
 
   it('says "Avatar Deleted" for an avatar and leaves a failed write unreported', async () => {

@@ -5,7 +5,7 @@ import { AvatarBox } from '../../boxes/avatar_box';
 import { ImageBox } from '../../boxes/image_box';
 import { closeBoxes } from '../../boxes/open_boxes';
 import { SavedImagesModel } from '../../models/saved_images_model';
-import { avatar, openLibrary, picture } from './library_test_fixture';
+import { avatar, openLibrary, picture } from '../../../test_support/screens/creations/library_test_fixture';
 import { SavedAvatarsTabbarScreen } from './saved_avatars_tabbar_screen';
 import { SavedImagesTabbarScreen } from './saved_images_tabbar_screen';
 

@@ -12,6 +12,7 @@ import {
   type ImageToImageRequest,
 } from '../../resources/methods/generation_client';
 import { ResultScreenState, type ResultScreenDeps } from './result_state';
+import { watchInterstitials } from '../../../test_support/adhelper/interstitial_watch';
 
 const IMAGE_URL = 'http://127.0.0.1:1/generated/first.png';
 const NEW_URL = 'http://127.0.0.1:1/generated/second.png';
@@ -121,6 +122,7 @@ afterEach(async () => {
 describe('Generate More', () => {
   it('opens the new picture with the prompt that was sent and empties this screen’s field', async () => {
     const { state, requests, opened, snackBars } = setup({ prompt: 'a lighthouse at dusk' });
+    const interstitials = await watchInterstitials();
     state.promptController.text = 'a lighthouse at dawn';
     await state.imageToImageGenerateMore();
     expect(requests).toEqual([{ key: 'key-1', prompt: 'a lighthouse at dawn', initImage: IMAGE_URL }]);
@@ -129,6 +131,7 @@ describe('Generate More', () => {
     expect(state.isLoading).toBe(false);
     expect(state.jsonResponseData).toEqual({ output: [NEW_URL] });
     expect(snackBars).toEqual([]);
+    expect(interstitials.shown()).toBe(1);
   });
 
   it('shows the progress only while the request is out, after the key fetch', async () => {
@@ -156,9 +159,11 @@ describe('Generate More', () => {
       prompt: 'p',
       reply: () => Promise.resolve({ statusCode: 200, body }),
     });
+    const interstitials = await watchInterstitials();
     await state.imageToImageGenerateMore();
     expect(snackBars).toEqual(message === null ? [] : [message]);
     expect(opened).toEqual([]);
+    expect(interstitials.shown()).toBe(0);
     expect(state.isLoading).toBe(false);
     expect(state.promptController.text).toBe('p');
     expect(state.jsonResponseData).toEqual(body);

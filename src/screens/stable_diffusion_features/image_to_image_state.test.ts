@@ -1,6 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ImageToImageState, requiredDataMessage } from './image_to_image_state';
-import { ImageFlowWorld, notJsonReply, okReply, statusReply, type Reply } from './image_flow_test_fixture';
+import {
+  ImageFlowWorld,
+  notJsonReply,
+  okReply,
+  statusReply,
+  type Reply,
+} from '../../../test_support/screens/stable_diffusion_features/image_flow_test_fixture';
+import { watchInterstitials } from '../../../test_support/adhelper/interstitial_watch';
 
 async function setup(options: { photo?: number[] | null; prompt?: string } = {}) {
   const world = new ImageFlowWorld();
@@ -12,9 +19,14 @@ async function setup(options: { photo?: number[] | null; prompt?: string } = {})
   return { world, state };
 }
 
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
 describe('ImageToImageState.imageToImage', () => {
   it('hosts the photo, sends it, removes it before opening the result, and empties the prompt', async () => {
     const { world, state } = await setup();
+    const interstitials = await watchInterstitials();
     world.reply(okReply('http://127.0.0.1/out/remix.png'));
     await state.imageToImage();
 
@@ -44,6 +56,7 @@ describe('ImageToImageState.imageToImage', () => {
     expect(world.upload.image).toEqual(Uint8Array.of(1, 2, 3));
     expect(state.jsonResponseData).toEqual({ status: 'success', output: ['http://127.0.0.1/out/remix.png'] });
     expect(world.snackBars).toEqual([]);
+    expect(interstitials.shown()).toBe(1);
   });
 
   it.each<[string, Reply, string[]]>([
@@ -55,12 +68,14 @@ describe('ImageToImageState.imageToImage', () => {
     ['a network failure', 'network', []],
   ])('on %s removes the photo, ends loading and shows its message', async (_case, reply, shown) => {
     const { world, state } = await setup();
+    const interstitials = await watchInterstitials();
     world.reply(reply);
     await state.imageToImage();
     expect(world.snackBars).toEqual(shown);
     expect(world.cloud.leftovers).toBe(0);
     expect(state.isLoading).toBe(false);
     expect(world.results).toEqual([]);
+    expect(interstitials.shown()).toBe(0);
     expect(world.promptController.text).not.toBe('');
     // The spinner is gone before the removal starts.
     expect(world.log.indexOf('loading false')).toBeLessThan(world.log.indexOf('delete document doc1'));
@@ -93,20 +108,24 @@ describe('ImageToImageState.imageToImage', () => {
 
   it('ends loading and still shows the message when the removal fails', async () => {
     const { world, state } = await setup();
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     world.cloud.failObjectDeletes = true;
     world.reply(statusReply('failed'));
     await state.imageToImage();
     expect(state.isLoading).toBe(false);
     expect(world.snackBars).toEqual(['Request failed, try again']);
+    expect(debug.mock.calls).toEqual([['Hosted input picture not removed', 'Error']]);
   });
 
   it('opens the result even when removing the photo fails after a success', async () => {
     const { world, state } = await setup();
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     world.cloud.failDocumentDeletes = true;
     world.reply(okReply());
     await state.imageToImage();
     expect(world.results).toHaveLength(1);
     expect(state.isLoading).toBe(false);
+    expect(debug.mock.calls).toEqual([['Hosted input picture not removed', 'Error']]);
   });
 
   it.each([

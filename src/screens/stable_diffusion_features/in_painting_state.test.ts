@@ -1,7 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { GenerationResult } from '../../resources/methods/generation_client';
 import { InPaintingState, pleaseEnterMessage } from './in_painting_state';
-import { ImageFlowWorld, notJsonReply, okReply, statusReply, type Reply } from './image_flow_test_fixture';
+import {
+  ImageFlowWorld,
+  notJsonReply,
+  okReply,
+  statusReply,
+  type Reply,
+} from '../../../test_support/screens/stable_diffusion_features/image_flow_test_fixture';
+import { watchInterstitials } from '../../../test_support/adhelper/interstitial_watch';
 
 async function setup(options: { photo?: boolean; mask?: boolean; prompt?: string } = {}) {
   const world = new ImageFlowWorld();
@@ -24,9 +31,14 @@ async function setup(options: { photo?: boolean; mask?: boolean; prompt?: string
 const photoUrl = 'http://127.0.0.1/o/images%2F1.jpg';
 const maskUrl = 'http://127.0.0.1/o/images%2F2.jpg';
 
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
 describe('InPaintingState.inPainting', () => {
   it('hosts photo then mask, removes both before opening the result, and keeps the prompt', async () => {
     const { world, state } = await setup();
+    const interstitials = await watchInterstitials();
     world.reply(okReply('http://127.0.0.1/out/door.png'));
     await state.inPainting();
 
@@ -54,6 +66,7 @@ describe('InPaintingState.inPainting', () => {
     expect(world.upload.inPaintingImage).toEqual(Uint8Array.of(1, 1));
     expect(world.upload.maskImage).toEqual(Uint8Array.of(2, 2));
     expect(world.snackBars).toEqual([]);
+    expect(interstitials.shown()).toBe(1);
   });
 
   it.each<[string, Reply, string[]]>([
@@ -70,12 +83,14 @@ describe('InPaintingState.inPainting', () => {
     ],
   ])('on %s removes both pictures, ends loading and shows its message', async (_case, reply, shown) => {
     const { world, state } = await setup();
+    const interstitials = await watchInterstitials();
     world.reply(reply);
     await state.inPainting();
     expect(world.snackBars).toEqual(shown);
     expect(world.cloud.leftovers).toBe(0);
     expect(state.isLoading).toBe(false);
     expect(world.results).toEqual([]);
+    expect(interstitials.shown()).toBe(0);
     expect(world.promptController.text).toBe('a red door');
     expect(world.upload.maskImage).not.toBeNull();
   });
@@ -107,6 +122,7 @@ describe('InPaintingState.inPainting', () => {
 
   it('still removes the mask when removing the photo fails', async () => {
     const { world, state } = await setup();
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     world.reply(statusReply('error'));
     const first = world.cloud.removeHostedImage.bind(world.cloud);
     let calls = 0;
@@ -119,6 +135,7 @@ describe('InPaintingState.inPainting', () => {
     expect(world.cloud.documents.has('doc2')).toBe(false);
     expect(state.isLoading).toBe(false);
     expect(world.snackBars).toEqual(['Some error occurred, try again']);
+    expect(debug.mock.calls).toEqual([['Hosted input picture not removed', 'Error']]);
   });
 
   it.each([

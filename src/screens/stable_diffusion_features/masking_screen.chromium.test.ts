@@ -6,7 +6,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { createServer, type Plugin, type ViteDevServer } from 'vite';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { chromiumPath } from '../../widgets/mask_browser_harness';
+import { chromiumPath } from '../../../test_support/widgets/mask_browser_harness';
 
 // The mask editor in Chromium at 360 × 690, driven by real mouse and touch input, on fake facilities.
 

@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { notJsonReply, ok, PromptScreenWorld, settle, statusReply } from './prompt_screen_test_fixture';
+import {
+  notJsonReply,
+  ok,
+  PromptScreenWorld,
+  settle,
+  statusReply,
+} from '../../../test_support/screens/stable_diffusion_features/prompt_screen_test_fixture';
+import { watchInterstitials } from '../../../test_support/adhelper/interstitial_watch';
 import { StableDiffusionXLState } from './stable_diffusion_xl_state';
 
 let world: PromptScreenWorld;
@@ -72,6 +79,7 @@ describe('stableDiffusionXL', () => {
 
 describe('convertTextToImageWithNegativePrompt', () => {
   it('keeps the sheet open after success with both fields empty, and keeps outputUrl', async () => {
+    const interstitials = await watchInterstitials();
     state.advanceModalBottomSheet();
     world.promptController.text = 'a red fox';
     state.negativePromptController.text = 'snow';
@@ -94,6 +102,7 @@ describe('convertTextToImageWithNegativePrompt', () => {
     expect(world.promptController.text).toBe('');
     expect(state.negativePromptController.text).toBe('');
     expect(world.results).toEqual([{ imageUrl: 'http://x/neg.png', prompt: 'a red fox' }]);
+    expect(interstitials.shown()).toBe(1);
   });
 
   it.each([
@@ -101,6 +110,7 @@ describe('convertTextToImageWithNegativePrompt', () => {
     ['failed', 'Request Failed, try again'],
     ['processing', 'Try again'],
   ])('status "%s" closes the sheet and shows %j', async (status, message) => {
+    const interstitials = await watchInterstitials();
     state.advanceModalBottomSheet();
     world.promptController.text = 'a red fox';
     state.negativePromptController.text = 'snow';
@@ -110,6 +120,7 @@ describe('convertTextToImageWithNegativePrompt', () => {
     expect(state.isNegativeLoading).toBe(false);
     expect(world.snackBars).toEqual([message]);
     expect(state.negativePromptController.text).toBe('snow');
+    expect(interstitials.shown()).toBe(0);
   });
 
   it('unfilled fields close the sheet and speak through the screen’s own message area', async () => {

@@ -1,7 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SdModelsSelectProvider } from '../../provider/sd_models_select_provider';
 import { sdModelsName } from '../../resources/model_names';
-import { notJsonReply, ok, PromptScreenWorld, settle, statusReply } from './prompt_screen_test_fixture';
+import {
+  notJsonReply,
+  ok,
+  PromptScreenWorld,
+  settle,
+  statusReply,
+} from '../../../test_support/screens/stable_diffusion_features/prompt_screen_test_fixture';
 import { TextToImageState } from './text_to_image_state';
 
 let world: PromptScreenWorld;

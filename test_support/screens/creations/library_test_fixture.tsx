@@ -1,15 +1,15 @@
 /** A small world for the library's DOM tests: fake device, the two boxes open on it, a navigator. */
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { closeBoxes, openBoxes } from '../../boxes/open_boxes';
-import { SavedAvatarsModel } from '../../models/saved_avatars_model';
-import { SavedImagesModel } from '../../models/saved_images_model';
-import { createFakePlatform } from '../../platform/platform';
-import { AppServicesProvider, createAppServices } from '../../provider/app_services';
-import { TextEditingController } from '../../toolkit/text_editing_controller';
-import { Navigator } from '../../toolkit/navigator';
-import { NavigatorHost } from '../../toolkit/navigator_host';
-import { parseSettings } from '../../settings';
+import { closeBoxes, openBoxes } from '../../../src/boxes/open_boxes';
+import { SavedAvatarsModel } from '../../../src/models/saved_avatars_model';
+import { SavedImagesModel } from '../../../src/models/saved_images_model';
+import { createFakePlatform } from '../../../src/platform/platform';
+import { AppServicesProvider, createAppServices } from '../../../src/provider/app_services';
+import { TextEditingController } from '../../../src/toolkit/text_editing_controller';
+import { Navigator } from '../../../src/toolkit/navigator';
+import { NavigatorHost } from '../../../src/toolkit/navigator_host';
+import { parseSettings } from '../../../src/settings';
 
 export const settings = parseSettings({
   VITE_GENERATION_BASE_URL: 'http://127.0.0.1:8787',

@@ -2,9 +2,9 @@
  * A second process for the lock tests: opens the box named on the command line in the given directory,
  * prints "open" (or the error's name), and holds the box until its standard input closes.
  */
-import { BoxStore } from '../../box_store';
-import { SavedImagesModel, SavedImagesModelAdapter } from '../../models/saved_images_model';
-import { NodeFiles } from './node';
+import { BoxStore } from '../../src/box_store';
+import { SavedImagesModel, SavedImagesModelAdapter } from '../../src/models/saved_images_model';
+import { NodeFiles } from '../../src/platform/files/node';
 
 const [directory, name] = process.argv.slice(2);
 if (directory === undefined || name === undefined) throw new Error('usage: node_lock_holder DIR BOX');

@@ -2,22 +2,22 @@
  * Fakes for the image screens' flows: a cloud that keeps its stored objects and documents (so a test
  * can see what was left behind), a scripted generation service, and spies for what the user sees.
  */
-import { FakeConnectivity } from '../../platform/connectivity/fake';
-import { FakeGallery } from '../../platform/gallery/fake';
-import { UploadImageProvider } from '../../provider/upload_image_provider';
+import { FakeConnectivity } from '../../../src/platform/connectivity/fake';
+import { FakeGallery } from '../../../src/platform/gallery/fake';
+import { UploadImageProvider } from '../../../src/provider/upload_image_provider';
 import {
   type FirestoreMethodsApi,
   messages as cloudMessages,
   uploadFailedResult,
-} from '../../resources/methods/firestore_methods';
+} from '../../../src/resources/methods/firestore_methods';
 import {
   notJson,
   type GenerationResult,
   type ImageToImageRequest,
   type InpaintRequest,
-} from '../../resources/methods/generation_client';
-import { TextEditingController } from '../../toolkit/text_editing_controller';
-import type { ImageFlowDeps } from './image_to_image_state';
+} from '../../../src/resources/methods/generation_client';
+import { TextEditingController } from '../../../src/toolkit/text_editing_controller';
+import type { ImageFlowDeps } from '../../../src/screens/stable_diffusion_features/image_to_image_state';
 
 export type Reply = GenerationResult | 'network';
 
@@ -86,6 +86,8 @@ export class FakeCloud implements FirestoreMethodsApi {
   }
 
   async removeHostedImage(documentId: string, imageUrl: string): Promise<void> {
+    // The storage answers later, as over a network: a flow that does not wait sees the removal after it.
+    await new Promise((resolve) => setTimeout(resolve, 1));
     if (imageUrl !== '') {
       if (this.failObjectDeletes || !this.objects.has(imageUrl)) throw new Error('storage/object-not-found');
       this.log.push(`delete object ${imageUrl}`);

@@ -1,4 +1,4 @@
-import { seededRandom } from '../resources/seeded_random';
+import { seededRandom } from '../../src/resources/seeded_random';
 
 /** One scripted editor action, replayed against the mask holder inside a browser page. */
 export type MaskAction =

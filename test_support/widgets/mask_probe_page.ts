@@ -2,10 +2,10 @@
  * Runs inside a browser page (bundled by the harness): drives the mask holder and the cached stroke
  * layer with scripted actions, and compares the layer with a full repaint of the same list, or times it.
  */
-import { MaskingProvider } from '../provider/masking_provider';
-import { DrawingPainter } from './drawing_painter';
+import { MaskingProvider } from '../../src/provider/masking_provider';
+import { DrawingPainter } from '../../src/widgets/drawing_painter';
 import type { MaskAction } from './mask_probe_actions';
-import { MaskStrokeLayer, type MaskStrokeLayerOptions } from './mask_stroke_layer';
+import { MaskStrokeLayer, type MaskStrokeLayerOptions } from '../../src/widgets/mask_stroke_layer';
 
 export interface EqualityReport {
   /** Comparisons made (one after every action that changed the drawing). */

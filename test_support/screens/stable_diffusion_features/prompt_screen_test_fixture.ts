@@ -2,15 +2,15 @@
  * Fakes for the prompt screens' flows: a scripted generation service, a key fetch, a sheet handle and
  * spies for what the user would see (messages, dialogs, result screens).
  */
-import { FakeConnectivity } from '../../platform/connectivity/fake';
+import { FakeConnectivity } from '../../../src/platform/connectivity/fake';
 import {
   notJson,
   type GenerationResult,
   type TextToImageRequest,
-} from '../../resources/methods/generation_client';
-import type { RouteHandle } from '../../toolkit/navigator';
-import { TextEditingController } from '../../toolkit/text_editing_controller';
-import type { PromptScreenDeps } from './text_to_image_state';
+} from '../../../src/resources/methods/generation_client';
+import type { RouteHandle } from '../../../src/toolkit/navigator';
+import { TextEditingController } from '../../../src/toolkit/text_editing_controller';
+import type { PromptScreenDeps } from '../../../src/screens/stable_diffusion_features/text_to_image_state';
 
 export type Reply = GenerationResult | 'network';
 
