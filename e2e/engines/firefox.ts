@@ -1,7 +1,4 @@
-/** Firefox ESR through WebDriver BiDi (puppeteer-core), headless, with a profile of its own. */
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+/** Firefox ESR through WebDriver BiDi (puppeteer-core), headless, with a fresh profile of its own. */
 import puppeteer from 'puppeteer-core';
 import type { Engine, EnginePage } from './engine';
 
@@ -10,19 +7,11 @@ const firefoxPath = process.env.ORVELA_FIREFOX ?? '/usr/bin/firefox-esr';
 export const firefox: Engine = {
   name: 'Firefox ESR',
   async open(viewport) {
-    const downloads = await mkdtemp(join(tmpdir(), 'orvela-firefox-downloads-'));
     const browser = await puppeteer.launch({
       browser: 'firefox',
       executablePath: firefoxPath,
       headless: true,
       defaultViewport: viewport,
-      extraPrefsFirefox: {
-        // The gallery's copies are downloads: kept in a folder of this run, never asked about.
-        'browser.download.dir': downloads,
-        'browser.download.folderList': 2,
-        'browser.download.useDownloadDir': true,
-        'browser.download.always_ask_before_handling_new_types': false,
-      },
     });
     const page = (await browser.pages())[0] ?? (await browser.newPage());
     await page.setViewport(viewport);
@@ -53,7 +42,6 @@ export const firefox: Engine = {
       pageErrors: () => errors,
       async close() {
         await browser.close();
-        await rm(downloads, { recursive: true, force: true });
       },
     };
     return engine;

@@ -31,6 +31,8 @@ const bottomTab = (name: string) => ({ role: 'tab', name }) as const;
 /** A fresh load, through the splash's real five seconds, to the first dashboard. */
 async function start({ app, appUrl }: JourneyContext): Promise<void> {
   await app.page.goto(appUrl);
+  const size = await app.page.evaluate<[number, number]>('[innerWidth, innerHeight]');
+  check(size.join(' × ') === '360 × 690', `The page is ${size.join(' × ')}, not the phone's 360 × 690`);
   await app.press({ role: 'button', name: "Let's Create" });
   await app.shown(bottomTab('Gallery'));
 }
@@ -86,12 +88,19 @@ export const journeys: Journey[] = [
       await app.loaded({ role: 'img', name: 'Picked photo' });
       await app.press({ role: 'button', name: 'Mask Image' });
       await app.loaded({ role: 'img', name: 'Photo to mask' });
+      // Once the editor's entrance is over: the widest brush, the size slider dragged to its end.
+      const drawingArea = { role: 'testid', name: 'mask-drawing-area' } as const;
+      await app.shown(drawingArea);
+      const slider = await app.shown({ role: 'slider', name: 'Size' });
+      const middle = slider.y + slider.height / 2;
+      await app.page.stroke([
+        [slider.x + slider.width / 2, middle],
+        [slider.x + slider.width * 0.8, middle],
+        [Math.min(slider.x + slider.width + 20, 359), middle],
+      ]);
       // The photo (100 × 150) is shown 360 wide, so the drawing area is 360 × 540 units.
-      const area = await app.shown({ role: 'testid', name: 'mask-drawing-area' });
+      const area = await app.shown(drawingArea);
       const scale = area.width / 360;
-      // The widest brush: a tap at the end of the size slider.
-      const size = await app.shown({ role: 'slider', name: 'Size' });
-      await app.page.click(size.x + size.width - 1, size.y + size.height / 2);
       const points: [number, number][] = [];
       for (let step = 0; step <= 10; step += 1)
         points.push([area.x + (40 + step * 20) * scale, area.y + 100 * scale]);
@@ -102,6 +111,10 @@ export const journeys: Journey[] = [
       await app.loaded(mask);
       await app.shown({ role: 'heading', name: 'Pick Image' });
       await context.screenshot('inpaint-with-mask');
+      const copies = await app.page.evaluate<string[]>(
+        '(window.__orvelaGallery?.saved ?? []).map((save) => save.type)',
+      );
+      check(copies.join() === 'image/png', `The gallery copies of the mask: ${copies.join() || 'none'}`);
       // White where the stroke went, transparent away from it.
       const [onStroke, belowIt, corner] =
         (await app.pixels(mask, [

@@ -112,6 +112,16 @@ function first(query: Query): Element | null {
 
 function install(): Probe {
   const errors: string[] = [];
+  // The gallery's copies are browser downloads, listed by the app's test controls. The browser's own
+  // download is cancelled: MiniBrowser shows a bar for each one, which would shrink the page.
+  document.addEventListener(
+    'click',
+    (event) => {
+      if (event.target instanceof HTMLAnchorElement && event.target.hasAttribute('download'))
+        event.preventDefault();
+    },
+    true,
+  );
   window.addEventListener('error', (event) => errors.push(`Uncaught: ${event.message}`));
   window.addEventListener('unhandledrejection', (event) => errors.push(`Unhandled: ${String(event.reason)}`));
   return {
