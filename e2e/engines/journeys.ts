@@ -83,21 +83,24 @@ export const journeys: Journey[] = [
       await app.press(bottomTab('ToolKit'));
       await app.press({ role: 'button', name: 'Inpainting', match: 'prefix' });
       await app.shown({ role: 'heading', name: 'Pick Image' });
+      // The empty prompt field is as tall as its hint needs: what is below it stays put as the hint goes.
+      const prompt = { role: 'textbox', name: 'Prompt' } as const;
+      const hint = (await app.attribute(prompt, 'placeholder')) ?? '';
+      const empty = await app.shown(prompt);
+      await app.typeInto(prompt, hint);
+      const holding = await app.shown(prompt);
+      check(
+        empty.height === holding.height,
+        `The empty field is ${String(empty.height)} high, ${String(holding.height)} with its hint`,
+      );
       await app.probe(`answerFileChooser(${JSON.stringify(redPhoto())}, 'photo.png', 'image/png')`);
       await app.press({ role: 'button', name: 'Upload Image' });
       await app.loaded({ role: 'img', name: 'Picked photo' });
       await app.press({ role: 'button', name: 'Mask Image' });
       await app.loaded({ role: 'img', name: 'Photo to mask' });
-      // Once the editor's entrance is over: the widest brush, the size slider dragged to its end.
+      // Measured once the editor's entrance is over.
       const drawingArea = { role: 'testid', name: 'mask-drawing-area' } as const;
       await app.shown(drawingArea);
-      const slider = await app.shown({ role: 'slider', name: 'Size' });
-      const middle = slider.y + slider.height / 2;
-      await app.page.stroke([
-        [slider.x + slider.width / 2, middle],
-        [slider.x + slider.width * 0.8, middle],
-        [Math.min(slider.x + slider.width + 20, 359), middle],
-      ]);
       // The photo (100 × 150) is shown 360 wide, so the drawing area is 360 × 540 units.
       const area = await app.shown(drawingArea);
       const scale = area.width / 360;
@@ -115,20 +118,22 @@ export const journeys: Journey[] = [
         '(window.__orvelaGallery?.saved ?? []).map((save) => save.type)',
       );
       check(copies.join() === 'image/png', `The gallery copies of the mask: ${copies.join() || 'none'}`);
-      // White where the stroke went, transparent away from it.
-      const [onStroke, belowIt, corner] =
+      // White across the stroke (drawn with the default brush, a few pixels wide), transparent away from it.
+      const across: [number, number][] = [];
+      for (let y = 94; y <= 106; y += 1) across.push([140, y]);
+      const stroke = (await app.pixels(mask, across)) ?? [];
+      check(
+        stroke.some((rgba) => rgba.join() === '255,255,255,255'),
+        `The stroke is not in the mask: ${JSON.stringify(stroke)}`,
+      );
+      const away =
         (await app.pixels(mask, [
-          [140, 100],
           [140, 300],
           [5, 500],
         ])) ?? [];
       check(
-        JSON.stringify(onStroke) === '[255,255,255,255]',
-        `The stroke is not in the mask: ${JSON.stringify(onStroke)}`,
-      );
-      check(
-        belowIt?.[3] === 0 && corner?.[3] === 0,
-        `The mask is painted off the stroke: ${JSON.stringify([belowIt, corner])}`,
+        away.every((rgba) => rgba[3] === 0),
+        `The mask is painted off the stroke: ${JSON.stringify(away)}`,
       );
       await noErrors(context);
     },

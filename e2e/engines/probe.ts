@@ -24,6 +24,7 @@ export interface Box {
 }
 
 export interface Probe {
+  /** Where the first match is, once no animation or transition moves it or any of its ancestors. */
   box(query: Query): Box | null;
   count(query: Query): number;
   value(query: Query): string | null;
@@ -106,6 +107,14 @@ function all(query: Query): Element[] {
   );
 }
 
+/** Whether a running animation (a screen's entrance, a sheet sliding in) moves the element. */
+function moving(element: Element): boolean {
+  return document.getAnimations().some((animation) => {
+    const target = animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
+    return animation.playState === 'running' && target !== null && target.contains(element);
+  });
+}
+
 function first(query: Query): Element | null {
   return all(query)[0] ?? null;
 }
@@ -128,7 +137,7 @@ function install(): Probe {
     errors,
     box(query) {
       const element = first(query);
-      if (element === null) return null;
+      if (element === null || moving(element)) return null;
       element.scrollIntoView({ block: 'nearest', inline: 'nearest' });
       const rect = element.getBoundingClientRect();
       return { x: rect.x, y: rect.y, width: rect.width, height: rect.height };

@@ -191,10 +191,20 @@ export const webkit: Engine = {
       },
     });
     const base = `http://127.0.0.1:${String(port)}`;
+    const ended = (child: ChildProcess): Promise<void> =>
+      new Promise((resolve) => {
+        if (child.exitCode !== null || child.signalCode !== null) resolve();
+        else
+          child.once('exit', () => {
+            resolve();
+          });
+      });
     const stop = async (): Promise<void> => {
       driver.kill();
       xvfb.kill();
-      await rm(home, { recursive: true, force: true });
+      await Promise.all([ended(driver), ended(xvfb)]);
+      // The browser's last writes (shader caches) may still be landing as its driver goes.
+      await rm(home, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
     };
     try {
       await waitForDriver(base);
