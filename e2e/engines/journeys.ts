@@ -60,7 +60,9 @@ export const journeys: Journey[] = [
       await start(context);
       await app.typeInto({ role: 'textbox', name: 'Prompt' }, prompt);
       await app.press({ role: 'button', name: 'Generate' });
-      await app.loaded({ role: 'img', name: 'Generated picture' });
+      const picture = { role: 'img', name: 'Generated picture' } as const;
+      await app.loaded(picture);
+      await app.shown(picture);
       await context.screenshot('result');
       await app.press({ role: 'button', name: 'Save' });
       await app.shown({ role: 'text', name: 'Image Saved' });
