@@ -21,6 +21,8 @@ const config: CapacitorConfig = {
   },
   android: {
     allowMixedContent: false,
+    // The bundle's oldest Chromium (vite's build target): an older Android System WebView is refused.
+    minWebViewVersion: 111,
   },
   ios: {
     // The web app lays out its own safe areas.

@@ -12,5 +12,12 @@ export default defineConfig({
     watch: { ignored: ['**/dist-*/**', '**/android/**', '**/ios/**', '**/test-results/**'] },
   },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: { target: 'es2022', sourcemap: false, assetsDir: '_app' },
+  build: {
+    // The oldest engines the app supports: the iOS shell's minimum (iOS 16.4), the Android shell's minimum
+    // WebView, and Firefox with the private file system's synchronous access (a development browser). The
+    // bundle test checks every chunk against the phones' declared minimums.
+    target: ['es2022', 'safari16.4', 'chrome111', 'firefox111'],
+    sourcemap: false,
+    assetsDir: '_app',
+  },
 });

@@ -10,9 +10,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { BoxStore } from '../src/box_store';
 import { SavedImagesModel, SavedImagesModelAdapter } from '../src/models/saved_images_model';
-import { sampleBoxFile, sampleModel } from '../src/platform/files/harness_records';
+import { sampleBoxFile, sampleModel } from '../test_support/files/harness_records';
 import { NodeFiles } from '../src/platform/files/node';
-import { call, startHarness } from '../src/platform/files/web_harness';
+import { call, startHarness } from '../test_support/files/web_harness';
 
 const RECORDS = 10_000;
 const OBSOLETE = 5_000;

@@ -16,7 +16,7 @@
 import { join } from 'node:path';
 import jpeg from 'jpeg-js';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { sampleBoxFile, sampleRecord } from '../src/platform/files/harness_records';
+import { sampleBoxFile, sampleRecord } from '../test_support/files/harness_records';
 import { repoRoot } from '../services/config';
 import { startServices } from '../services/server';
 

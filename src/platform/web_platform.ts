@@ -3,7 +3,7 @@ import { WebAdsSdk } from './ads/web';
 import { WebAnalytics } from './analytics/web';
 import { WebConnectivity } from './connectivity/web';
 import { WebCrashReporting } from './crash_reporting/web';
-import { WebFiles } from './files/web';
+import { detectWebFilesEnvironment, WebFiles } from './files/web';
 import type { WebGallerySave } from './gallery/web';
 import { WebGallery } from './gallery/web';
 import { WebLifecycle } from './lifecycle/web';
@@ -22,7 +22,11 @@ import { BundledAssets } from './assets/bundled';
  * are loaded only then.
  */
 export async function createWebPlatform(settings: Settings, target: Window): Promise<Platform> {
-  const files = new WebFiles();
+  const files = new WebFiles(
+    detectWebFilesEnvironment(
+      () => new Worker(new URL('./files/private_files_worker.ts', import.meta.url), { type: 'module' }),
+    ),
+  );
   let speech: SpeechRecognizer;
   let onGallerySaved: ((save: WebGallerySave) => void) | undefined;
   if (settings.testControls) {

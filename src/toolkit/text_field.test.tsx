@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TextEditingController } from './text_editing_controller';
 import { TextField } from './text_field';
 
@@ -117,5 +117,39 @@ describe('TextField caret', () => {
     });
     expect(element.value).toBe('dictated text');
     expect(element.selectionStart).toBe(controller.selection.start);
+  });
+});
+
+describe('TextField height', () => {
+  // A layout in the way of WebKit: the scroll height follows the text only, never the hint; 20
+  // characters to a line of 22.4 px, and 12 px of padding above and below.
+  const lineOf = 20;
+  beforeEach(() => {
+    vi.spyOn(HTMLTextAreaElement.prototype, 'scrollHeight', 'get').mockImplementation(function (
+      this: HTMLTextAreaElement,
+    ) {
+      return Math.floor(24 + 22.4 * Math.max(1, Math.ceil(this.value.length / lineOf)));
+    });
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['is as tall as its wrapping hint when empty', '', 'h'.repeat(lineOf * 2), '69px'],
+    ['is one line when empty with a short hint', '', 'short', '46px'],
+    ['follows its text once typed', 't'.repeat(lineOf * 3), 'h'.repeat(lineOf * 2), '91px'],
+  ])('%s', (_label, text, hint, height) => {
+    render(
+      <TextField
+        controller={new TextEditingController(text)}
+        multiline
+        hint={hint}
+        textStyle={{ lineHeight: '22.4px', fontSize: '16px' }}
+        contentPadding="12px 16px"
+      />,
+    );
+    expect(field().style.height).toBe(height);
+    expect(field().value).toBe(text);
   });
 });

@@ -107,25 +107,56 @@ function decorationStyle(
   return { ...style, borderBottom: `${width}px solid ${color}` };
 }
 
+type HintFont = Pick<CSSProperties, 'fontFamily' | 'fontSize' | 'fontWeight'>;
+
+/**
+ * The height the hint needs, measured as the field's own text in the hint's font. Chromium and Gecko count
+ * a wrapping hint in an empty field's scroll height and WebKit does not; measuring it alike keeps the
+ * empty field, and the layout below it, the same in every engine.
+ */
+function hintHeight(element: HTMLTextAreaElement, font: HintFont): number {
+  const { style } = element;
+  const saved = { fontFamily: style.fontFamily, fontSize: style.fontSize, fontWeight: style.fontWeight };
+  if (font.fontFamily !== undefined) style.fontFamily = font.fontFamily;
+  if (font.fontSize !== undefined)
+    style.fontSize = typeof font.fontSize === 'number' ? `${font.fontSize}px` : font.fontSize;
+  if (font.fontWeight !== undefined) style.fontWeight = String(font.fontWeight);
+  element.value = element.placeholder;
+  const height = element.scrollHeight;
+  element.value = '';
+  Object.assign(style, saved);
+  return height;
+}
+
 function useAutoGrow(
   ref: RefObject<FieldElement | null>,
   text: string,
   enabled: boolean,
   maxLines: number | null,
+  hint: string | undefined,
+  hintFont: HintFont,
 ): void {
+  const { fontFamily, fontSize, fontWeight } = hintFont;
   useLayoutEffect(() => {
     const element = ref.current;
     if (!enabled || !(element instanceof HTMLTextAreaElement)) return;
     element.style.height = 'auto';
     let height = element.scrollHeight;
-    if (maxLines !== null) {
-      const computed = getComputedStyle(element);
-      const lineHeight = Number.parseFloat(computed.lineHeight) || Number.parseFloat(computed.fontSize) * 1.2;
-      const padding = Number.parseFloat(computed.paddingTop) + Number.parseFloat(computed.paddingBottom);
-      if (lineHeight > 0) height = Math.min(height, maxLines * lineHeight + padding);
+    if (element.value === '' && element.placeholder !== '') {
+      height = Math.max(height, hintHeight(element, { fontFamily, fontSize, fontWeight }));
+    }
+    const computed = getComputedStyle(element);
+    const lineHeight = Number.parseFloat(computed.lineHeight) || Number.parseFloat(computed.fontSize) * 1.2;
+    const padding = Number.parseFloat(computed.paddingTop) + Number.parseFloat(computed.paddingBottom);
+    if (lineHeight > 0) {
+      // Engines round a fractional scroll height differently (WebKit drops the fraction, Chromium rounds):
+      // whole lines from the measure, then one rounding of our own, give every engine the same height.
+      const lines = Math.max(1, Math.round((height - padding) / lineHeight));
+      height = Math.round(lines * lineHeight + padding);
+      if (maxLines !== null) height = Math.min(height, maxLines * lineHeight + padding);
     }
     if (height > 0) element.style.height = `${height}px`;
-  }, [ref, text, enabled, maxLines]);
+  }, [ref, text, enabled, maxLines, hint, fontFamily, fontSize, fontWeight]);
 }
 
 export function TextField(props: TextFieldProps): ReactNode {
@@ -148,7 +179,7 @@ export function TextField(props: TextFieldProps): ReactNode {
   const length = maxLength === undefined ? 0 : countCharacters(text);
   const showCounter = maxLength !== undefined && (props.showCounter ?? true);
 
-  useAutoGrow(ref, text, multiline && !expands, maxLines);
+  useAutoGrow(ref, text, multiline && !expands, maxLines, props.hint, props.hintStyle ?? {});
 
   // Keep the caret where the controller says, for text written from elsewhere while the field is focused.
   // Only a change of the controller moves it: a render for any other reason (gaining focus) must leave the

@@ -1,5 +1,6 @@
 import type { DrawingEntry, Offset } from '../models/drawing_point';
 import { paintStep, type Canvas2D } from './drawing_painter';
+import { whenIdle } from './when_idle';
 
 export type LayerCanvas = HTMLCanvasElement | OffscreenCanvas;
 
@@ -15,11 +16,6 @@ export interface MaskStrokeLayerOptions {
    * to the browser's idle time. A bitmap is valid for whatever steps it holds when it is copied.
    */
   scheduleCheckpoint?: (take: () => void) => void;
-}
-
-function whenIdle(take: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(take, { timeout: 1000 });
-  else setTimeout(take, 0);
 }
 
 interface Checkpoint {

@@ -1,12 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { call, startHarness, type HarnessSession } from './web_harness';
+import { call, startHarness, type HarnessSession } from '../../../test_support/files/web_harness';
 
-/** Port 8812 belongs to these tests (the bench uses 8811). */
-const PORT = 8812;
 let session: HarnessSession;
 
 beforeAll(async () => {
-  session = await startHarness(PORT);
+  session = await startHarness(0);
 }, 60_000);
 
 afterAll(async () => {
@@ -19,9 +17,33 @@ beforeEach(async () => {
   await tab.close();
 });
 
-describe('the web files facility in Chromium', () => {
+/** Each store the facility can run on, as a page of the harness asks for it. */
+const STORES = [
+  { store: 'the private file system', query: '', kind: 'private-files' },
+  { store: 'IndexedDB', query: '?store=indexeddb', kind: 'indexeddb' },
+  {
+    store: 'the detected fallback without a private file system',
+    query: '?hide=private-files',
+    kind: 'indexeddb',
+  },
+  {
+    store: 'the fallback without Web Locks',
+    query: '?hide=private-files&hide=locks',
+    kind: 'indexeddb',
+  },
+];
+
+describe.each(STORES)('the web files facility in Chromium over $store', ({ query, kind }) => {
+  it('is the store that the page asked for, and keeps the files port contract', async () => {
+    const tab = await session.newTab(query);
+    expect(await call(tab, 'kind')).toBe(kind);
+    const failed = (await call(tab, 'contract')).filter((result) => result.failure !== null);
+    expect(failed).toEqual([]);
+    await tab.close();
+  });
+
   it('writes exclusively, renames over a file, lists, shows and reports missing files', async () => {
-    const tab = await session.newTab();
+    const tab = await session.newTab(query);
     expect(await call(tab, 'fileFacts')).toEqual({
       exclusive: 'FileExistsError',
       kept: [1, 2, 3],
@@ -36,12 +58,12 @@ describe('the web files facility in Chromium', () => {
     await tab.close();
   });
 
-  it('keeps records in the private file system across tabs, and compacts there', async () => {
-    const first = await session.newTab();
+  it('keeps records across tabs, and compacts there', async () => {
+    const first = await session.newTab(query);
     await call(first, 'addImages', ['one', 'two', 'three']);
     await call(first, 'releaseImages');
     await first.close();
-    const second = await session.newTab();
+    const second = await session.newTab(query);
     expect(await call(second, 'prompts')).toEqual(['one', 'two', 'three']);
     const { before, after } = await call(second, 'compactImages');
     expect(after).toBeLessThan(before);
@@ -51,8 +73,8 @@ describe('the web files facility in Chromium', () => {
   });
 
   it("fails a second tab's open while the first tab holds the box, and allows it after", async () => {
-    const first = await session.newTab();
-    const second = await session.newTab();
+    const first = await session.newTab(query);
+    const second = await session.newTab(query);
     await call(first, 'holdImages');
     expect(await call(second, 'tryOpenImages')).toBe('BoxLockedError');
     await call(first, 'releaseImages');

@@ -56,6 +56,8 @@ describe('WebShare', () => {
 
   it.each([
     ['without a share sheet', {}],
+    ['with a sheet that cannot tell what it shares', { share: () => Promise.resolve() }],
+    ['with a sheet that cannot share files', { canShare: () => false, share: () => Promise.resolve() }],
     [
       'when the sheet refuses',
       { canShare: () => true, share: () => Promise.reject(new DOMException('no', 'NotAllowedError')) },

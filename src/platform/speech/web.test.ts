@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { WebSpeechRecognizer, wordsOf, type RecognitionLike } from './web';
+import {
+  browserRecognitionFactory,
+  microphonePermission,
+  WebSpeechRecognizer,
+  wordsOf,
+  type RecognitionLike,
+} from './web';
 
 class FakeRecognition implements RecognitionLike {
   continuous = true;
@@ -79,5 +85,30 @@ describe('WebSpeechRecognizer', () => {
 
   it('joins the best alternative of every result', () => {
     expect(wordsOf([[{ transcript: 'one' }], [{ transcript: ' two ' }], []])).toBe('one two');
+  });
+});
+
+describe('the browser facilities behind dictation', () => {
+  const asWindow = (value: object): Window => value as unknown as Window;
+
+  it.each([
+    ['the standard recognizer', { SpeechRecognition: FakeRecognition }, true],
+    ['the prefixed recognizer (WebKit)', { webkitSpeechRecognition: FakeRecognition }, true],
+    ['no recognizer (Firefox)', {}, false],
+  ])('finds %s', (_label, target, found) => {
+    const factory = browserRecognitionFactory(asWindow(target));
+    expect(factory === null ? null : factory()).toEqual(found ? expect.any(FakeRecognition) : null);
+  });
+
+  it.each([
+    ['a known state', { permissions: { query: () => Promise.resolve({ state: 'denied' }) } }, 'denied'],
+    ['no permissions API', {}, null],
+    [
+      'a refused permission name',
+      { permissions: { query: () => Promise.reject(new TypeError('name')) } },
+      null,
+    ],
+  ])('reads the microphone permission with %s', async (_label, navigator, state) => {
+    expect(await microphonePermission(asWindow({ navigator }))()).toBe(state);
   });
 });

@@ -1,15 +1,36 @@
 /**
- * Browser side of the private-file-system harness: a page script that puts the web files facility and the
- * box store through their paces and times them against IndexedDB. Driven by `web_harness.ts`.
+ * Browser side of the web files harness: a page script that puts the web files facility and the box store
+ * through their paces and times them against IndexedDB. Driven by `web_harness.ts`. The page's address
+ * picks the store: `?store=indexeddb` the IndexedDB one, otherwise what the facility detects, after
+ * `hide=private-files` and `hide=locks` have taken those facilities away from the page.
  */
-import { BoxStore } from '../../box_store';
-import { SavedImagesModel, SavedImagesModelAdapter } from '../../models/saved_images_model';
-import { scanFrames } from '../../box_store/frames';
-import { TypeRegistry } from '../../box_store/type_registry';
-import { sampleBoxFile, sampleRecord } from './harness_records';
-import { WebFiles } from './web';
+import { BoxStore } from '../../src/box_store';
+import { SavedImagesModel, SavedImagesModelAdapter } from '../../src/models/saved_images_model';
+import { scanFrames } from '../../src/box_store/frames';
+import { TypeRegistry } from '../../src/box_store/type_registry';
+import { detectWebFilesEnvironment, WebFiles } from '../../src/platform/files/web';
+import { runFilePortContract, type ContractResult } from './file_port_contract';
+import { sampleBoxFile, sampleModel, sampleRecord } from './harness_records';
 
-let files = new WebFiles();
+const query = new URLSearchParams(location.search);
+const hidden = query.getAll('hide');
+if (hidden.includes('private-files')) {
+  Object.defineProperty(StorageManager.prototype, 'getDirectory', { value: undefined, configurable: true });
+}
+if (hidden.includes('locks')) {
+  Object.defineProperty(Navigator.prototype, 'locks', { get: () => undefined, configurable: true });
+}
+
+function newFiles(): WebFiles {
+  if (query.get('store') === 'indexeddb') {
+    return new WebFiles({ indexedDB, ...(hidden.includes('locks') ? {} : { locks: navigator.locks }) });
+  }
+  return new WebFiles(
+    detectWebFilesEnvironment(() => new Worker('/private_files_worker.js', { type: 'module' })),
+  );
+}
+
+let files = newFiles();
 const BOX_PATH = '/documents/saved_images.sbox';
 let held: BoxStore | null = null;
 
@@ -46,6 +67,18 @@ function idbRequest<T>(request: IDBRequest<T>): Promise<T> {
   });
 }
 
+async function deleteDatabase(name: string): Promise<void> {
+  const request = indexedDB.deleteDatabase(name);
+  await new Promise<void>((resolve) => {
+    request.onsuccess = () => {
+      resolve();
+    };
+    request.onerror = () => {
+      resolve();
+    };
+  });
+}
+
 function openDatabase(): Promise<IDBDatabase> {
   const request = indexedDB.open('orvela-bench', 1);
   request.onupgradeneeded = () => {
@@ -54,17 +87,56 @@ function openDatabase(): Promise<IDBDatabase> {
   return idbRequest(request);
 }
 
+/** Writes a box file of `count` records straight from the format code; its length. */
+async function writeBoxFile(count: number): Promise<number> {
+  const bytes = sampleBoxFile(count);
+  await files.createDirectory('/documents');
+  await files.writeFile(BOX_PATH, bytes);
+  return bytes.length;
+}
+
 const harness = {
   async reset(): Promise<void> {
     await held?.close();
     held = null;
-    const root = await navigator.storage.getDirectory();
-    for (const name of ['documents', 'tmp']) {
-      await root.removeEntry(name, { recursive: true }).catch(() => undefined);
+    if (typeof navigator.storage.getDirectory === 'function') {
+      const root = await navigator.storage.getDirectory();
+      for (const name of ['documents', 'tmp']) {
+        await root.removeEntry(name, { recursive: true }).catch(() => undefined);
+      }
     }
-    await idbRequest(indexedDB.deleteDatabase('orvela-bench')).catch(() => undefined);
+    for (const name of ['orvela-bench', 'orvela-files', 'orvela-box-leases']) await deleteDatabase(name);
     // The facility keeps directory handles, which the removal above has made stale.
-    files = new WebFiles();
+    files = newFiles();
+  },
+
+  /** Which store the facility chose. */
+  kind(): Promise<string> {
+    return files.kind();
+  },
+
+  /** The files port contract over this page's store. */
+  async contract(): Promise<ContractResult[]> {
+    await files.createDirectory('/documents/contract');
+    return runFilePortContract(files, '/documents/contract');
+  },
+
+  /**
+   * Median time of one add with its write finished, in a box that already holds `count` records
+   * (written straight from the format code first).
+   */
+  async timeSave(count: number, runs: number): Promise<number> {
+    await writeBoxFile(count);
+    const store = newStore();
+    const box = await store.openBox('saved_images', SavedImagesModel);
+    try {
+      let n = count;
+      return await median(runs, async () => {
+        await box.add(sampleModel(n++));
+      });
+    } finally {
+      await store.close();
+    }
   },
 
   /** Opens "saved_images" in this tab and keeps it open; the number of records. */
@@ -94,7 +166,11 @@ const harness = {
     held ??= newStore();
     const box = await held.openBox('saved_images', SavedImagesModel);
     for (const prompt of prompts) {
-      const record = new SavedImagesModel({ ...sampleRecord(box.count()), prompt, createdAt: new Date() });
+      const record: SavedImagesModel = new SavedImagesModel({
+        ...sampleRecord(box.count()),
+        prompt,
+        createdAt: new Date(),
+      });
       void box.add(record);
       void box.save(record);
     }
@@ -149,12 +225,7 @@ const harness = {
   },
 
   /** Writes a box file of `count` records straight from the format code. */
-  async writeBoxFile(count: number): Promise<number> {
-    const bytes = sampleBoxFile(count);
-    await files.createDirectory('/documents');
-    await files.writeFile(BOX_PATH, bytes);
-    return bytes.length;
-  },
+  writeBoxFile,
 
   /** Median time to open the box file (lock, read whole, load every record) and close it again. */
   async timeBoxOpen(runs: number): Promise<{ ms: number; count: number }> {

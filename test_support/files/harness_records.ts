@@ -1,7 +1,7 @@
 /** The saved-image records that the file harness and the bench use, the same in every store they fill. */
-import { encodeFrame } from '../../box_store/frames';
-import { TypeRegistry } from '../../box_store/type_registry';
-import { SavedImagesModel, SavedImagesModelAdapter } from '../../models/saved_images_model';
+import { encodeFrame } from '../../src/box_store/frames';
+import { TypeRegistry } from '../../src/box_store/type_registry';
+import { SavedImagesModel, SavedImagesModelAdapter } from '../../src/models/saved_images_model';
 
 export interface SampleRecord {
   id: string;

@@ -1,0 +1,129 @@
+/**
+ * What a user does and sees in the app, in any engine: finds things by role and name through the
+ * in-page probe, waits for them as a user would look, and presses them with the real pointer.
+ */
+import { buildSync } from 'esbuild';
+import { fileURLToPath } from 'node:url';
+import type { EnginePage } from './engine';
+import type { Box, Query } from './probe';
+
+const probeScript = buildSync({
+  entryPoints: [fileURLToPath(new URL('./probe.ts', import.meta.url))],
+  bundle: true,
+  format: 'iife',
+  target: 'es2020',
+  write: false,
+  logLevel: 'silent',
+}).outputFiles[0]?.text;
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export class AppDriver {
+  constructor(
+    readonly page: EnginePage,
+    private readonly timeoutMs = 15_000,
+  ) {}
+
+  /** A probe call such as `box(…)`, on a probe installed first if this page has none yet. */
+  probe<T>(call: string): Promise<T> {
+    if (probeScript === undefined) throw new Error('The page probe did not build');
+    return this.page.evaluate<T>(`(() => { ${probeScript}; return window.__engineProbe.${call}; })()`);
+  }
+
+  /** Polls `read` until `done` holds of its value, and hands back that value. */
+  async until<T>(
+    what: string,
+    read: () => Promise<T>,
+    done: (value: T) => boolean,
+    timeoutMs = this.timeoutMs,
+  ): Promise<T> {
+    const end = Date.now() + timeoutMs;
+    let last: T | undefined;
+    for (;;) {
+      last = await read();
+      if (done(last)) return last;
+      if (Date.now() > end)
+        throw new Error(`Timed out waiting for ${what} (last seen: ${JSON.stringify(last)})`);
+      await pause(100);
+    }
+  }
+
+  box(query: Query): Promise<Box | null> {
+    return this.probe<Box | null>(`box(${JSON.stringify(query)})`);
+  }
+
+  /** Waits until `query` is shown and its place has come to rest (entrances have ended). */
+  async shown(query: Query, timeoutMs = this.timeoutMs): Promise<Box> {
+    let previous: string | null = null;
+    const box = await this.until(
+      describe(query),
+      () => this.box(query),
+      (next) => {
+        const same = next !== null && JSON.stringify(next) === previous;
+        previous = next === null ? null : JSON.stringify(next);
+        return same;
+      },
+      timeoutMs,
+    );
+    if (box === null) throw new Error(`${describe(query)} vanished`);
+    return box;
+  }
+
+  async gone(query: Query): Promise<void> {
+    await this.until(
+      `${describe(query)} to go`,
+      () => this.count(query),
+      (count) => count === 0,
+    );
+  }
+
+  count(query: Query): Promise<number> {
+    return this.probe<number>(`count(${JSON.stringify(query)})`);
+  }
+
+  async press(query: Query): Promise<void> {
+    const box = await this.shown(query);
+    await this.page.click(box.x + box.width / 2, box.y + box.height / 2);
+  }
+
+  /** Presses the field, then types into it. */
+  async typeInto(query: Query, text: string): Promise<void> {
+    await this.press(query);
+    await this.page.type(text);
+    await this.until(
+      `${describe(query)} to hold the text`,
+      () => this.value(query),
+      (value) => value === text,
+    );
+  }
+
+  value(query: Query): Promise<string | null> {
+    return this.probe<string | null>(`value(${JSON.stringify(query)})`);
+  }
+
+  attribute(query: Query, name: string): Promise<string | null> {
+    return this.probe<string | null>(`attribute(${JSON.stringify(query)}, ${JSON.stringify(name)})`);
+  }
+
+  async loaded(query: Query): Promise<void> {
+    await this.until(
+      `${describe(query)} to load`,
+      () => this.probe<boolean>(`loaded(${JSON.stringify(query)})`),
+      Boolean,
+    );
+  }
+
+  pixels(query: Query, points: [number, number][]): Promise<number[][] | null> {
+    return this.probe<number[][] | null>(`pixels(${JSON.stringify(query)}, ${JSON.stringify(points)})`);
+  }
+
+  /** Errors the page met since the probe was installed, plus those the engine reported. */
+  async errors(): Promise<string[]> {
+    return [...(await this.probe<string[]>('errors')), ...this.page.pageErrors()];
+  }
+}
+
+function describe(query: Query): string {
+  const inside = query.within === undefined ? '' : ` in ${describe(query.within)}`;
+  return `${query.role} "${query.name}"${inside}`;
+}

@@ -1,0 +1,179 @@
+import type { BoxFileHandle } from '../../box_store';
+import { FileExistsError, FileNotFoundError } from './files';
+import type {
+  CarriedError,
+  PrivateFilesAnswers,
+  PrivateFilesMessage,
+  PrivateFilesReply,
+  PrivateFilesRequest,
+} from './private_files_protocol';
+import type { WebFilesBackend } from './web_backend';
+
+type Answer<R extends PrivateFilesRequest> = PrivateFilesAnswers[R['op']];
+
+function restored(error: CarriedError): Error {
+  if (error.name === 'FileNotFoundError') return new FileNotFoundError(error.path ?? '');
+  if (error.name === 'FileExistsError') return new FileExistsError(error.path ?? '');
+  const again = new Error(error.message);
+  again.name = error.name;
+  return again;
+}
+
+/** Typed arrays over shared memory cannot be posted; everything else goes as it is (copied). */
+function postable(bytes: Uint8Array): Uint8Array {
+  return bytes.buffer instanceof ArrayBuffer ? bytes : new Uint8Array(bytes);
+}
+
+/**
+ * The browser's private file system, reached through a dedicated worker that holds synchronous access
+ * handles: a write costs what it writes, whatever the size of the file.
+ */
+export class PrivateFiles implements WebFilesBackend {
+  readonly kind = 'private-files';
+  private nextId = 1;
+  private readonly waiting = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
+
+  private constructor(private readonly worker: Worker) {
+    worker.addEventListener('message', (event: MessageEvent<PrivateFilesReply>) => {
+      const reply = event.data;
+      const waiter = this.waiting.get(reply.id);
+      if (!waiter) return;
+      this.waiting.delete(reply.id);
+      if (reply.ok) waiter.resolve(reply.value);
+      else waiter.reject(restored(reply.error));
+    });
+    worker.addEventListener('error', (event) => {
+      event.preventDefault();
+      this.failAll(new Error(`The file worker failed: ${event.message}`));
+    });
+  }
+
+  /**
+   * Starts the worker and asks it whether it can use the private file system with access handles; null
+   * when it cannot (the worker is stopped again), so that the caller can fall back.
+   */
+  static async start(makeWorker: () => Worker): Promise<PrivateFiles | null> {
+    let worker: Worker;
+    try {
+      worker = makeWorker();
+    } catch {
+      return null;
+    }
+    const files = new PrivateFiles(worker);
+    const usable = await files.request({ op: 'start' }).catch(() => false);
+    if (usable) return files;
+    worker.terminate();
+    return null;
+  }
+
+  private failAll(error: Error): void {
+    for (const waiter of this.waiting.values()) waiter.reject(error);
+    this.waiting.clear();
+  }
+
+  request<R extends PrivateFilesRequest>(request: R): Promise<Answer<R>> {
+    const id = this.nextId++;
+    return new Promise<Answer<R>>((resolve, reject) => {
+      this.waiting.set(id, {
+        resolve: (value) => {
+          resolve(value as Answer<R>);
+        },
+        reject,
+      });
+      const message: PrivateFilesMessage = { id, ...request };
+      this.worker.postMessage(message);
+    });
+  }
+
+  exists(path: string): Promise<boolean> {
+    return this.request({ op: 'exists', path });
+  }
+
+  async createDirectory(path: string): Promise<void> {
+    await this.request({ op: 'createDirectory', path });
+  }
+
+  async writeFile(path: string, bytes: Uint8Array, options?: { exclusive?: boolean }): Promise<void> {
+    await this.request({
+      op: 'writeFile',
+      path,
+      bytes: postable(bytes),
+      exclusive: options?.exclusive === true,
+    });
+  }
+
+  readFile(path: string): Promise<Uint8Array> {
+    return this.request({ op: 'readFile', path });
+  }
+
+  blob(path: string): Promise<Blob> {
+    return this.request({ op: 'file', path });
+  }
+
+  listDirectory(path: string): Promise<string[]> {
+    return this.request({ op: 'listDirectory', path });
+  }
+
+  async remove(path: string): Promise<void> {
+    await this.request({ op: 'remove', path });
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    await this.request({ op: 'rename', from, to });
+  }
+
+  async emptyFile(path: string): Promise<void> {
+    await this.request({ op: 'emptyFile', path });
+  }
+
+  async open(path: string, options?: { truncate?: boolean }): Promise<BoxFileHandle> {
+    const { handle, length } = await this.request({ op: 'open', path, truncate: options?.truncate === true });
+    return new PrivateHandle(this, path, handle, length);
+  }
+}
+
+/**
+ * A box file held open in the worker. Writes go in place and are flushed before they settle. The length
+ * that came with the open answers the first question for it, which saves a round trip at every open; later
+ * ones ask the worker, since another open of the same path shares the file.
+ */
+class PrivateHandle implements BoxFileHandle {
+  private openedLength: number | null;
+
+  constructor(
+    private readonly files: PrivateFiles,
+    readonly path: string,
+    private readonly handle: number,
+    length: number,
+  ) {
+    this.openedLength = length;
+  }
+
+  length(): Promise<number> {
+    const known = this.openedLength;
+    this.openedLength = null;
+    return known === null
+      ? this.files.request({ op: 'length', handle: this.handle })
+      : Promise.resolve(known);
+  }
+
+  read(position: number, length: number): Promise<Uint8Array> {
+    this.openedLength = null;
+    return this.files.request({ op: 'read', handle: this.handle, position, length });
+  }
+
+  async write(position: number, bytes: Uint8Array): Promise<void> {
+    this.openedLength = null;
+    await this.files.request({ op: 'write', handle: this.handle, position, bytes: postable(bytes) });
+  }
+
+  async truncate(length: number): Promise<void> {
+    this.openedLength = null;
+    await this.files.request({ op: 'truncate', handle: this.handle, length });
+  }
+
+  async close(): Promise<void> {
+    this.openedLength = null;
+    await this.files.request({ op: 'close', handle: this.handle });
+  }
+}

@@ -1,0 +1,51 @@
+/** The messages between the private-file-system client on the page and its dedicated worker. */
+
+export type PrivateFilesRequest =
+  | { op: 'start' }
+  | { op: 'exists'; path: string }
+  | { op: 'createDirectory'; path: string }
+  | { op: 'writeFile'; path: string; bytes: Uint8Array; exclusive: boolean }
+  | { op: 'readFile'; path: string }
+  | { op: 'file'; path: string }
+  | { op: 'listDirectory'; path: string }
+  | { op: 'remove'; path: string }
+  | { op: 'rename'; from: string; to: string }
+  | { op: 'emptyFile'; path: string }
+  | { op: 'open'; path: string; truncate: boolean }
+  | { op: 'length'; handle: number }
+  | { op: 'read'; handle: number; position: number; length: number }
+  | { op: 'write'; handle: number; position: number; bytes: Uint8Array }
+  | { op: 'truncate'; handle: number; length: number }
+  | { op: 'close'; handle: number };
+
+/** What each request answers with. */
+export interface PrivateFilesAnswers {
+  start: boolean;
+  exists: boolean;
+  createDirectory: undefined;
+  writeFile: undefined;
+  readFile: Uint8Array;
+  file: Blob;
+  listDirectory: string[];
+  remove: undefined;
+  rename: undefined;
+  emptyFile: undefined;
+  open: { handle: number; length: number };
+  length: number;
+  read: Uint8Array;
+  write: undefined;
+  truncate: undefined;
+  close: undefined;
+}
+
+/** An error as it crosses from the worker: its name picks the error type again on the page. */
+export interface CarriedError {
+  name: string;
+  message: string;
+  path?: string;
+}
+
+export type PrivateFilesMessage = { id: number } & PrivateFilesRequest;
+
+export type PrivateFilesReply =
+  { id: number; ok: true; value: unknown } | { id: number; ok: false; error: CarriedError };

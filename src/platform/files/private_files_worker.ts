@@ -1,0 +1,370 @@
+/**
+ * The dedicated worker behind the browser's private file system. Only a worker may take a file's
+ * synchronous access handle, which writes in place at a position, appends, truncates and flushes without
+ * copying the file, so every file operation of the page runs here.
+ */
+import type { CarriedError, PrivateFilesMessage, PrivateFilesReply } from './private_files_protocol';
+
+interface ListableDirectory extends FileSystemDirectoryHandle {
+  values(): AsyncIterable<FileSystemHandle>;
+}
+interface MovableFile extends FileSystemFileHandle {
+  move?(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+
+/** The part of the synchronous access handle that the DOM typings of this TypeScript version describe. */
+interface AccessHandle {
+  read(buffer: Uint8Array, options: { at: number }): number;
+  write(buffer: Uint8Array, options: { at: number }): number;
+  truncate(size: number): void;
+  getSize(): number;
+  flush(): void;
+  close(): void;
+}
+interface AccessibleFile extends FileSystemFileHandle {
+  createSyncAccessHandle(): Promise<AccessHandle>;
+}
+
+interface WorkerScope {
+  postMessage(message: PrivateFilesReply, transfer?: Transferable[]): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<PrivateFilesMessage>) => void): void;
+}
+
+const scope = globalThis as unknown as WorkerScope;
+const FILE_LOCK_PREFIX = 'orvela-file:';
+
+class NotFound extends Error {
+  constructor(readonly path: string) {
+    super(`No such file or directory: ${path}`);
+    this.name = 'FileNotFoundError';
+  }
+}
+
+class Exists extends Error {
+  constructor(readonly path: string) {
+    super(`File exists: ${path}`);
+    this.name = 'FileExistsError';
+  }
+}
+
+function isMissing(error: unknown): boolean {
+  return (
+    error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
+  );
+}
+
+function segmentsOf(path: string): string[] {
+  return path.split('/').filter((segment) => segment !== '');
+}
+
+let root: Promise<FileSystemDirectoryHandle> | null = null;
+/** Directory handles are kept once found: nothing in the app ever removes a directory. */
+const directories = new Map<string, FileSystemDirectoryHandle>();
+
+function storageRoot(): Promise<FileSystemDirectoryHandle> {
+  root ??= navigator.storage.getDirectory();
+  return root;
+}
+
+async function directoryAt(path: string, create: boolean): Promise<FileSystemDirectoryHandle> {
+  const known = directories.get(path);
+  if (known) return known;
+  let directory = await storageRoot();
+  let walked = '';
+  for (const segment of segmentsOf(path)) {
+    walked += '/' + segment;
+    const cached = directories.get(walked);
+    if (cached) {
+      directory = cached;
+      continue;
+    }
+    try {
+      directory = await directory.getDirectoryHandle(segment, { create });
+    } catch (error) {
+      throw isMissing(error) ? new NotFound(path) : error;
+    }
+    directories.set(walked, directory);
+  }
+  return directory;
+}
+
+async function placeOf(path: string): Promise<{ parent: FileSystemDirectoryHandle; name: string }> {
+  const segments = segmentsOf(path);
+  const name = segments.pop();
+  if (name === undefined) throw new Error(`Not a file path: ${path}`);
+  return { parent: await directoryAt('/' + segments.join('/'), false), name };
+}
+
+async function fileAt(path: string, create: boolean): Promise<AccessibleFile> {
+  const { parent, name } = await placeOf(path);
+  try {
+    return (await parent.getFileHandle(name, { create })) as AccessibleFile;
+  } catch (error) {
+    throw isMissing(error) ? new NotFound(path) : error;
+  }
+}
+
+/** An access handle shared by every open of one path: the browser allows one per file at a time. */
+interface OpenFile {
+  readonly path: string;
+  readonly access: AccessHandle;
+  users: number;
+}
+
+const openByPath = new Map<string, OpenFile>();
+const openById = new Map<number, OpenFile>();
+let nextHandle = 1;
+
+async function acquire(path: string, create: boolean): Promise<OpenFile> {
+  const open = openByPath.get(path);
+  if (open) {
+    open.users++;
+    return open;
+  }
+  const access = await (await fileAt(path, create)).createSyncAccessHandle();
+  // Another request for the same path may have opened it while this one waited.
+  const raced = openByPath.get(path);
+  if (raced) {
+    access.close();
+    raced.users++;
+    return raced;
+  }
+  const file: OpenFile = { path, access, users: 1 };
+  openByPath.set(path, file);
+  return file;
+}
+
+function release(file: OpenFile): void {
+  if (--file.users > 0) return;
+  openByPath.delete(file.path);
+  file.access.close();
+}
+
+async function withAccess<T>(path: string, create: boolean, step: (access: AccessHandle) => T): Promise<T> {
+  const file = await acquire(path, create);
+  try {
+    return step(file.access);
+  } finally {
+    release(file);
+  }
+}
+
+function handleOf(id: number): OpenFile {
+  const file = openById.get(id);
+  if (!file) throw new Error(`File handle closed: ${id}`);
+  return file;
+}
+
+/** Writes every byte or fails; a short write (the disk is full) leaves what it wrote for the caller to cut. */
+function writeAll(access: AccessHandle, bytes: Uint8Array, position: number): void {
+  const written = access.write(bytes, { at: position });
+  if (written !== bytes.length) {
+    throw new DOMException(`Wrote ${written} of ${bytes.length} bytes`, 'QuotaExceededError');
+  }
+  access.flush();
+}
+
+function readRange(access: AccessHandle, position: number, length: number): Uint8Array {
+  const size = access.getSize();
+  const count = Math.max(0, Math.min(length, size - position));
+  const bytes = new Uint8Array(count);
+  if (count > 0) access.read(bytes, { at: position });
+  return bytes;
+}
+
+async function exists(path: string): Promise<boolean> {
+  if (path === '/' || directories.has(path) || openByPath.has(path)) return true;
+  let place: { parent: FileSystemDirectoryHandle; name: string };
+  try {
+    place = await placeOf(path);
+  } catch (error) {
+    if (error instanceof NotFound) return false;
+    throw error;
+  }
+  try {
+    await place.parent.getFileHandle(place.name);
+    return true;
+  } catch (error) {
+    // A type mismatch means a directory stands under that name.
+    if (error instanceof DOMException && error.name === 'TypeMismatchError') return true;
+    if (error instanceof DOMException && error.name === 'NotFoundError') return false;
+    throw error;
+  }
+}
+
+async function writeFile(path: string, bytes: Uint8Array): Promise<void> {
+  await withAccess(path, true, (access) => {
+    access.truncate(0);
+    writeAll(access, bytes, 0);
+  });
+}
+
+async function writeExclusive(path: string, bytes: Uint8Array): Promise<void> {
+  // The check and the creation run under one lock, so that two saves (or two tabs) cannot both win.
+  const run = async (): Promise<void> => {
+    if (await exists(path)) throw new Exists(path);
+    try {
+      await writeFile(path, bytes);
+    } catch (error) {
+      await remove(path).catch(() => undefined);
+      throw error;
+    }
+  };
+  if (typeof navigator.locks === 'object') await navigator.locks.request(FILE_LOCK_PREFIX + path, run);
+  else await run();
+}
+
+async function readFile(path: string): Promise<Uint8Array> {
+  const open = openByPath.get(path);
+  if (open) return readRange(open.access, 0, open.access.getSize());
+  const file = await (await fileAt(path, false)).getFile();
+  return new Uint8Array(await file.arrayBuffer());
+}
+
+async function listDirectory(path: string): Promise<string[]> {
+  const directory = (await directoryAt(path, false)) as ListableDirectory;
+  const prefix = path === '/' ? '/' : path + '/';
+  const entries: string[] = [];
+  for await (const entry of directory.values()) entries.push(prefix + entry.name);
+  return entries;
+}
+
+async function remove(path: string): Promise<void> {
+  const { parent, name } = await placeOf(path);
+  try {
+    await parent.removeEntry(name);
+  } catch (error) {
+    throw isMissing(error) ? new NotFound(path) : error;
+  }
+}
+
+async function rename(from: string, to: string): Promise<void> {
+  const source = (await fileAt(from, false)) as MovableFile;
+  const { parent, name } = await placeOf(to);
+  if (typeof source.move === 'function') {
+    await source.move(parent, name);
+    return;
+  }
+  // Engines without move: copy, then drop the source. The box store only renames a finished compaction
+  // file, which it finds again and finishes with if this stops half way.
+  const bytes = await readFile(from);
+  await writeFile(to, bytes);
+  await remove(from);
+}
+
+async function open(path: string, truncate: boolean): Promise<{ handle: number; length: number }> {
+  const file = await acquire(path, true);
+  try {
+    if (truncate) {
+      file.access.truncate(0);
+      file.access.flush();
+    }
+  } catch (error) {
+    release(file);
+    throw error;
+  }
+  const handle = nextHandle++;
+  openById.set(handle, file);
+  return { handle, length: file.access.getSize() };
+}
+
+async function emptyFile(path: string): Promise<void> {
+  await withAccess(path, true, (access) => {
+    if (access.getSize() > 0) {
+      access.truncate(0);
+      access.flush();
+    }
+  });
+}
+
+async function start(): Promise<boolean> {
+  if (typeof navigator.storage.getDirectory !== 'function') return false;
+  if (typeof FileSystemFileHandle === 'undefined') return false;
+  if (!('createSyncAccessHandle' in FileSystemFileHandle.prototype)) return false;
+  try {
+    await storageRoot();
+    return true;
+  } catch {
+    // Some private modes offer the API and refuse it when used.
+    root = null;
+    return false;
+  }
+}
+
+async function answer(message: PrivateFilesMessage): Promise<unknown> {
+  switch (message.op) {
+    case 'start':
+      return start();
+    case 'exists':
+      return exists(message.path);
+    case 'createDirectory':
+      await directoryAt(message.path, true);
+      return undefined;
+    case 'writeFile':
+      return message.exclusive
+        ? writeExclusive(message.path, message.bytes)
+        : writeFile(message.path, message.bytes);
+    case 'readFile':
+      return readFile(message.path);
+    case 'file':
+      return (await fileAt(message.path, false)).getFile();
+    case 'listDirectory':
+      return listDirectory(message.path);
+    case 'remove':
+      return remove(message.path);
+    case 'rename':
+      return rename(message.from, message.to);
+    case 'emptyFile':
+      return emptyFile(message.path);
+    case 'open':
+      return open(message.path, message.truncate);
+    case 'length':
+      return handleOf(message.handle).access.getSize();
+    case 'read':
+      return readRange(handleOf(message.handle).access, message.position, message.length);
+    case 'write':
+      writeAll(handleOf(message.handle).access, message.bytes, message.position);
+      return undefined;
+    case 'truncate': {
+      const { access } = handleOf(message.handle);
+      access.truncate(message.length);
+      access.flush();
+      return undefined;
+    }
+    case 'close': {
+      const file = openById.get(message.handle);
+      if (file) {
+        openById.delete(message.handle);
+        release(file);
+      }
+      return undefined;
+    }
+  }
+}
+
+function carried(error: unknown): CarriedError {
+  if (error instanceof NotFound || error instanceof Exists) {
+    return { name: error.name, message: error.message, path: error.path };
+  }
+  if (error instanceof Error || error instanceof DOMException)
+    return { name: error.name, message: error.message };
+  return { name: 'Error', message: String(error) };
+}
+
+/** Requests run one at a time, in the order sent, as the page's calls expect of a file system. */
+let turn: Promise<unknown> = Promise.resolve();
+
+scope.addEventListener('message', (event) => {
+  const message = event.data;
+  const run = turn.then(() => answer(message));
+  turn = run.catch(() => undefined);
+  run.then(
+    (value) => {
+      const transfer = value instanceof Uint8Array ? [value.buffer] : [];
+      scope.postMessage({ id: message.id, ok: true, value }, transfer);
+    },
+    (error: unknown) => {
+      scope.postMessage({ id: message.id, ok: false, error: carried(error) });
+    },
+  );
+});

@@ -1,0 +1,20 @@
+import type { BoxFilePort } from '../../box_store';
+import type { DeviceFiles } from './files';
+
+/**
+ * What a browser store offers the web files facility: the plain file operations and box file handles.
+ * The facility adds the directories, the display addresses and the box locks, the same over every store.
+ */
+export interface WebFilesBackend
+  extends
+    Pick<DeviceFiles, 'exists' | 'createDirectory' | 'writeFile' | 'readFile' | 'listDirectory'>,
+    Pick<BoxFilePort, 'remove' | 'rename' | 'open'> {
+  /** Which store this is, for the start-up log and the tests. */
+  readonly kind: WebStoreKind;
+  /** The file's bytes as a blob, for a display address. */
+  blob(path: string): Promise<Blob>;
+  /** Creates the file empty, or empties it when it holds anything. */
+  emptyFile(path: string): Promise<void>;
+}
+
+export type WebStoreKind = 'private-files' | 'indexeddb';
