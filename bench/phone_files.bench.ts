@@ -11,9 +11,9 @@
  */
 import { BoxStore } from '../src/box_store';
 import { SavedImagesModel, SavedImagesModelAdapter } from '../src/models/saved_images_model';
-import { sampleBoxFile, sampleModel } from '../src/platform/files/harness_records';
+import { sampleBoxFile, sampleModel } from '../test_support/files/harness_records';
 import { NativeFiles } from '../src/platform/files/native';
-import { call, startHarness } from '../src/platform/files/web_harness';
+import { call, startHarness } from '../test_support/files/web_harness';
 import { FakeDisk, FakeFilesystemPlugin } from '../test_support/files/fake_filesystem_plugin';
 
 const SMALL = 100;

@@ -6,7 +6,7 @@ import {
 } from '../../../test_support/files/fake_filesystem_plugin';
 import { BoxLockedError, BoxStore } from '../../box_store';
 import { SavedImagesModel, SavedImagesModelAdapter } from '../../models/saved_images_model';
-import { sampleBoxFile } from './harness_records';
+import { sampleBoxFile } from '../../../test_support/files/harness_records';
 import { FileExistsError, FileNotFoundError } from './files';
 import { NativeFiles } from './native';
 
