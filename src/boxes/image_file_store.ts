@@ -107,6 +107,28 @@ export class ImageFileStore {
     void box.save(record);
   }
 
+  /**
+   * A picture brought back from a backup: a new file in the images directory, named like every saved
+   * picture, then its record, which keeps the backup's saving time. Resolves once the record is written,
+   * so a restore cut short leaves no record without its file. The gallery is not copied to again.
+   */
+  async addRestoredImage(bytes: Uint8Array, prompt: string | null, createdAt: Date | null): Promise<string> {
+    const directory = await this.directory(IMAGES_DIRECTORY);
+    const file = await this.writeNew(directory, this.facilities.now().getMilliseconds(), '.jpg', bytes);
+    const record = new SavedImagesModel({ id: this.idNow(), prompt, imagePath: file, createdAt });
+    await this.imageBox().add(record);
+    return file;
+  }
+
+  /** An avatar brought back from a backup, as `addRestoredImage` does for a picture. */
+  async addRestoredAvatar(bytes: Uint8Array, name: string | null, createdAt: Date | null): Promise<string> {
+    const directory = await this.directory(AVATARS_DIRECTORY);
+    const file = await this.writeNew(directory, this.facilities.now().getMilliseconds(), '.png', bytes);
+    const record = new SavedAvatarsModel({ id: this.idNow(), name, imagePath: file, createdAt });
+    await this.avatarBox().add(record);
+    return file;
+  }
+
   /** The ".jpg" files directly in the images directory (which is created when missing), as listed. */
   async getSavedImages(): Promise<string[]> {
     const { files } = this.facilities;
