@@ -40,8 +40,7 @@ function ProgressContent({ title, holder }: { title: string; holder: ProgressHol
             rounded
             fillColor={colorScheme.secondary}
             animate={false}
-            label={`${Math.round(share * 100)}%`}
-            labelStyle={{ fontFamily: fontFamilies.poppins, fontSize: 10, color: '#fff' }}
+            accessibleName={title}
           />
           <span style={{ ...titleMedium, fontSize: csp(14), color: '#000' }} aria-live="polite">
             {line}
