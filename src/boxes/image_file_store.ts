@@ -46,6 +46,8 @@ export class ImageFileStore {
   private readonly log: (line: string) => void;
   private readonly imageBox: () => Box<SavedImagesModel>;
   private readonly avatarBox: () => Box<SavedAvatarsModel>;
+  /** The directories that restored files go to, each looked up (and made) once for a whole restore. */
+  private readonly restoreDirectories = new Map<string, Promise<string>>();
 
   constructor(private readonly facilities: ImageFileStoreFacilities) {
     this.log =
@@ -108,25 +110,35 @@ export class ImageFileStore {
   }
 
   /**
-   * A picture brought back from a backup: a new file in the images directory, named like every saved
-   * picture, then its record, which keeps the backup's saving time. Resolves once the record is written,
-   * so a restore cut short leaves no record without its file. The gallery is not copied to again.
+   * A new file for a picture brought back from a backup, in the images or avatars directory and named like
+   * every saved picture; its record follows with `addRestoredRecord` once the whole backup has been
+   * checked. Several may be written at once. The gallery is not copied to again.
    */
-  async addRestoredImage(bytes: Uint8Array, prompt: string | null, createdAt: Date | null): Promise<string> {
-    const directory = await this.directory(IMAGES_DIRECTORY);
-    const file = await this.writeNew(directory, this.facilities.now().getMilliseconds(), '.jpg', bytes);
-    const record = new SavedImagesModel({ id: this.idNow(), prompt, imagePath: file, createdAt });
-    await this.imageBox().add(record);
-    return file;
+  async writeRestoredFile(kind: 'image' | 'avatar', bytes: Uint8Array): Promise<string> {
+    const subdirectory = kind === 'image' ? IMAGES_DIRECTORY : AVATARS_DIRECTORY;
+    let directory = this.restoreDirectories.get(subdirectory);
+    if (directory === undefined) {
+      directory = this.directory(subdirectory);
+      this.restoreDirectories.set(subdirectory, directory);
+    }
+    const millis = this.facilities.now().getMilliseconds();
+    return this.writeNew(await directory, millis, kind === 'image' ? '.jpg' : '.png', bytes);
   }
 
-  /** An avatar brought back from a backup, as `addRestoredImage` does for a picture. */
-  async addRestoredAvatar(bytes: Uint8Array, name: string | null, createdAt: Date | null): Promise<string> {
-    const directory = await this.directory(AVATARS_DIRECTORY);
-    const file = await this.writeNew(directory, this.facilities.now().getMilliseconds(), '.png', bytes);
-    const record = new SavedAvatarsModel({ id: this.idNow(), name, imagePath: file, createdAt });
-    await this.avatarBox().add(record);
-    return file;
+  /**
+   * The record of a restored picture whose file is written: the box's next key, a new id, the backup's
+   * saving time. Resolves once the record is in the box file.
+   */
+  addRestoredRecord(
+    kind: 'image' | 'avatar',
+    imagePath: string,
+    text: string | null,
+    createdAt: Date | null,
+  ): Promise<number> {
+    const id = this.idNow();
+    return kind === 'image'
+      ? this.imageBox().add(new SavedImagesModel({ id, prompt: text, imagePath, createdAt }))
+      : this.avatarBox().add(new SavedAvatarsModel({ id, name: text, imagePath, createdAt }));
   }
 
   /** The ".jpg" files directly in the images directory (which is created when missing), as listed. */

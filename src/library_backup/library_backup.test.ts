@@ -227,7 +227,7 @@ describe('restoring a backup', () => {
     expect(await target.selection.get()).toBe('{"top":"mine"}');
   });
 
-  it('stops on a failing write with whole entries only: each record has its file', async () => {
+  it('leaves the library as it was when a picture file cannot be written', async () => {
     const source = await device();
     await seed(source);
     const archive = await backupOf(source);
@@ -236,10 +236,27 @@ describe('restoring a backup', () => {
     target.files.faultHook = (operation) =>
       operation.kind === 'writeFile' && (writes += 1) === 2 ? new Error('no space left') : undefined;
     await expect(restoreLibrary(target.library, memorySource(archive))).rejects.toThrow('no space left');
-    const records = ImageBox.getImageData().all();
-    expect(records.map((r) => r.prompt)).toEqual(['a red fox / in snow?']);
-    expect(target.files.files.get(records[0]?.imagePath ?? '')).toEqual(png(1));
+    expect(await target.files.listDirectory('/documents/images')).toEqual([]);
+    expect(ImageBox.getImageData().isEmpty()).toBe(true);
     expect(AvatarBox.getAvatarData().isEmpty()).toBe(true);
+  });
+
+  it('stops on a failing record write with whole entries only: every record has its picture', async () => {
+    const source = await device();
+    await seed(source);
+    const archive = await backupOf(source);
+    const target = await device();
+    let frames = 0;
+    target.files.faultHook = (operation) =>
+      operation.kind === 'write' && operation.path.endsWith('saved_images.sbox') && (frames += 1) === 2
+        ? new Error('device removed')
+        : undefined;
+    await expect(restoreLibrary(target.library, memorySource(archive))).rejects.toThrow('device removed');
+    await closeBoxes();
+    await openBoxes('/documents', target.files);
+    const records = ImageBox.getImageData().all();
+    expect(records.map((record) => record.prompt)).toEqual(['a red fox / in snow?']);
+    expect(target.files.files.get(records[0]?.imagePath ?? '')).toEqual(png(1));
   });
 });
 

@@ -16,6 +16,10 @@ import {
   type ManifestPicture,
 } from './backup_manifest';
 import type { Library, ProgressListener } from './library_source';
+import { readAhead } from './read_ahead';
+
+/** Picture files read ahead of the one being added; a few megabytes at most. */
+const READ_AHEAD = 6;
 
 export interface BackupReport {
   pictures: number;
@@ -94,8 +98,10 @@ export async function backUpLibrary(
       text: (record: T) => string | null,
     ): Promise<ManifestPicture[]> => {
       const listed: ManifestPicture[] = [];
-      for (const record of records) {
-        const bytes = record.imagePath === null ? null : await readOrNull(library, record.imagePath);
+      const reads = readAhead(records, READ_AHEAD, (record) =>
+        record.imagePath === null ? Promise.resolve(null) : readOrNull(library, record.imagePath),
+      );
+      for await (const [record, bytes] of reads) {
         if (bytes === null) {
           report.unreadable += 1;
         } else {

@@ -3,9 +3,10 @@
  * library does not hold yet (same bytes and same prompt or name) becomes a new record with a new file,
  * written the way every save writes them, keeping its saving time; nothing already there is changed.
  *
- * The whole archive is checked first, its manifest and the checksum of every entry, so a damaged or
- * foreign file is refused before anything is written. Then each picture file is written before its
- * record, so a restore cut short leaves whole entries only.
+ * First every entry is read and checked (its place, size and checksum) and, when it is new, written to a
+ * new picture file. Only once the whole archive has passed are the records added, so a damaged or foreign
+ * file is refused with no record written (and the files written for it are removed again), and a restore
+ * cut short leaves whole entries only: a record is added only for a file that is there.
  */
 import { strFromU8 } from 'fflate';
 import type { ArchiveSource } from '../platform/archives/archives';
@@ -18,6 +19,7 @@ import {
   type ManifestPicture,
 } from './backup_manifest';
 import type { Library, ProgressListener } from './library_source';
+import { readAhead } from './read_ahead';
 import { readZipDirectory, readZipEntry, type ZipEntry } from './zip_directory';
 
 export interface RestoreReport {
@@ -29,7 +31,7 @@ export interface RestoreReport {
   selectionRestored: boolean;
 }
 
-type Kind = 'picture' | 'avatar';
+type Kind = 'image' | 'avatar';
 
 interface PlannedEntry {
   kind: Kind;
@@ -37,54 +39,118 @@ interface PlannedEntry {
   zip: ZipEntry;
 }
 
+interface WrittenEntry {
+  kind: Kind;
+  listed: ManifestPicture;
+  path: string;
+}
+
+/** Entries read, and files written, at the same time; a few megabytes at most. */
+const WINDOW = 6;
+
 export async function restoreLibrary(
   library: Library,
   source: ArchiveSource,
   options: { onProgress?: ProgressListener } = {},
 ): Promise<RestoreReport> {
+  const { planned, selection } = await readPlan(source);
+  const total = planned.length;
+  const report: RestoreReport = { pictures: 0, avatars: 0, alreadyThere: 0, selectionRestored: false };
+  let done = 0;
+  const settled = (): void => {
+    done += 1;
+    options.onProgress?.({ stage: 'restoring', done, total });
+  };
+  const written = await writeNewFiles(
+    library,
+    source,
+    planned,
+    () => {
+      report.alreadyThere += 1;
+      settled();
+    },
+    settled,
+  );
+  // The box writes its records in call order: issued together, they are added in the archive's order.
+  await Promise.all(
+    written.map(({ kind, listed, path }) => {
+      if (kind === 'image') report.pictures += 1;
+      else report.avatars += 1;
+      return library.store.addRestoredRecord(kind, path, listed.text, savedOnOf(listed));
+    }),
+  );
+  if (selection !== null) report.selectionRestored = await library.adoptSelection(selection);
+  return report;
+}
+
+/** The manifest's entries, each found in the archive's directory; a backup missing one is damaged. */
+async function readPlan(
+  source: ArchiveSource,
+): Promise<{ planned: PlannedEntry[]; selection: string | null }> {
   const directory = await readZipDirectory(source);
   const manifestEntry = directory.get(MANIFEST_NAME);
   if (manifestEntry === undefined) throw new BackupRefusedError(notABackupMessage);
   const manifest = parseManifest(strFromU8(await readZipEntry(source, manifestEntry)));
   const planned: PlannedEntry[] = [];
-  const plan = (kind: Kind, listed: ManifestPicture): void => {
+  const add = (kind: Kind, listed: ManifestPicture): void => {
     const zip = directory.get(listed.file);
     if (zip === undefined) throw new BackupRefusedError(damagedBackupMessage);
     planned.push({ kind, listed, zip });
   };
-  for (const listed of manifest.pictures) plan('picture', listed);
-  for (const listed of manifest.avatars) plan('avatar', listed);
+  for (const listed of manifest.pictures) add('image', listed);
+  for (const listed of manifest.avatars) add('avatar', listed);
+  return { planned, selection: manifest.avatarDesignerSelection };
+}
 
-  const total = planned.length;
-  for (const [index, entry] of planned.entries()) {
-    await readZipEntry(source, entry.zip);
-    options.onProgress?.({ stage: 'checking', done: index + 1, total });
-  }
-
+/**
+ * Reads and checks every entry and writes a file for each new one, a few at a time; the written files in
+ * the archive's order. When any entry fails, the files written so far are removed and the failure passed
+ * on: the library is as it was.
+ */
+async function writeNewFiles(
+  library: Library,
+  source: ArchiveSource,
+  planned: readonly PlannedEntry[],
+  onAlreadyThere: () => void,
+  onWritten: () => void,
+): Promise<WrittenEntry[]> {
   const known = new KnownPictures(library);
-  const report: RestoreReport = { pictures: 0, avatars: 0, alreadyThere: 0, selectionRestored: false };
-  for (const [index, { kind, listed, zip }] of planned.entries()) {
-    const bytes = await readZipEntry(source, zip);
-    let digest: Promise<string> | null = null;
-    const digestOnce = (): Promise<string> => (digest ??= digestOf(bytes));
-    if (await known.holds(kind, listed.text, digestOnce)) {
-      report.alreadyThere += 1;
-    } else {
-      const savedOn = listed.savedOn === null ? null : new Date(listed.savedOn);
-      const path =
-        kind === 'picture'
-          ? await library.store.addRestoredImage(bytes, listed.text, savedOn)
-          : await library.store.addRestoredAvatar(bytes, listed.text, savedOn);
-      known.add(kind, listed.text, path, digest);
-      if (kind === 'picture') report.pictures += 1;
-      else report.avatars += 1;
+  const written: (WrittenEntry | undefined)[] = [];
+  const writing = new Set<Promise<void>>();
+  try {
+    for await (const [entry, bytes] of readAhead(planned, WINDOW, (item) => readZipEntry(source, item.zip))) {
+      const digest = await digestOf(bytes);
+      if (await known.holds(entry.kind, entry.listed.text, digest)) {
+        onAlreadyThere();
+        continue;
+      }
+      known.add(entry.kind, entry.listed.text, digest);
+      const slot = written.length;
+      written.push(undefined);
+      const write = library.store.writeRestoredFile(entry.kind, bytes).then((path) => {
+        written[slot] = { kind: entry.kind, listed: entry.listed, path };
+        onWritten();
+      });
+      writing.add(write);
+      write.then(
+        () => writing.delete(write),
+        () => undefined,
+      );
+      if (writing.size >= WINDOW) await Promise.race(writing);
     }
-    options.onProgress?.({ stage: 'restoring', done: index + 1, total });
+    await Promise.all(writing);
+  } catch (error) {
+    await Promise.allSettled(writing);
+    await Promise.allSettled(
+      written.flatMap((entry) => (entry === undefined ? [] : [library.files.remove(entry.path)])),
+    );
+    throw error;
   }
-  if (manifest.avatarDesignerSelection !== null) {
-    report.selectionRestored = await library.adoptSelection(manifest.avatarDesignerSelection);
-  }
-  return report;
+  return written.filter((entry): entry is WrittenEntry => entry !== undefined);
+}
+
+function savedOnOf(listed: ManifestPicture): Date | null {
+  return listed.savedOn === null ? null : new Date(listed.savedOn);
 }
 
 async function digestOf(bytes: Uint8Array): Promise<string> {
@@ -94,46 +160,39 @@ async function digestOf(bytes: Uint8Array): Promise<string> {
 }
 
 /**
- * The pictures of the library by kind and text. A file is read and hashed only when an entry of the same
- * kind and text comes along, and only once; an unreadable file matches nothing.
+ * The pictures of the library by kind and text. A library file is read and hashed only when an entry of
+ * the same kind and text comes along, and only once; an unreadable file matches nothing.
  */
 class KnownPictures {
-  private readonly pathsByKey = new Map<string, string[]>();
-  private readonly digests = new Map<string, Promise<string | null>>();
+  private readonly digestsByKey = new Map<string, (() => Promise<string | null>)[]>();
 
   constructor(private readonly library: Library) {
-    for (const record of library.images()) this.index('picture', record.prompt, record.imagePath);
-    for (const record of library.avatars()) this.index('avatar', record.name, record.imagePath);
+    for (const record of library.images()) this.indexFile('image', record.prompt, record.imagePath);
+    for (const record of library.avatars()) this.indexFile('avatar', record.name, record.imagePath);
   }
 
-  /** `digest` is asked for only when the library has a picture of the same kind and text. */
-  async holds(kind: Kind, text: string | null, digest: () => Promise<string>): Promise<boolean> {
-    for (const path of this.pathsByKey.get(keyOf(kind, text)) ?? []) {
-      if ((await this.digestAt(path)) === (await digest())) return true;
+  async holds(kind: Kind, text: string | null, digest: string): Promise<boolean> {
+    for (const known of this.digestsByKey.get(keyOf(kind, text)) ?? []) {
+      if ((await known()) === digest) return true;
     }
     return false;
   }
 
-  add(kind: Kind, text: string | null, path: string, digest: Promise<string> | null): void {
-    this.index(kind, text, path);
-    if (digest !== null) this.digests.set(path, digest);
+  add(kind: Kind, text: string | null, digest: string): void {
+    this.index(kind, text, () => Promise.resolve(digest));
   }
 
-  private index(kind: Kind, text: string | null, path: string | null): void {
+  private indexFile(kind: Kind, text: string | null, path: string | null): void {
     if (path === null) return;
-    const key = keyOf(kind, text);
-    const paths = this.pathsByKey.get(key);
-    if (paths === undefined) this.pathsByKey.set(key, [path]);
-    else if (!paths.includes(path)) paths.push(path);
+    let digest: Promise<string | null> | null = null;
+    this.index(kind, text, () => (digest ??= this.library.files.readFile(path).then(digestOf, () => null)));
   }
 
-  private digestAt(path: string): Promise<string | null> {
-    let digest = this.digests.get(path);
-    if (digest === undefined) {
-      digest = this.library.files.readFile(path).then(digestOf, () => null);
-      this.digests.set(path, digest);
-    }
-    return digest;
+  private index(kind: Kind, text: string | null, digest: () => Promise<string | null>): void {
+    const key = keyOf(kind, text);
+    const digests = this.digestsByKey.get(key);
+    if (digests === undefined) this.digestsByKey.set(key, [digest]);
+    else digests.push(digest);
   }
 }
 

@@ -5,11 +5,11 @@ import type { DeviceFiles } from '../platform/files/files';
 
 /** What a backup reads and a restore adds to: the two boxes, the picture files and the designer's choice. */
 export interface Library {
-  files: Pick<DeviceFiles, 'readFile'>;
+  files: Pick<DeviceFiles, 'readFile'> & { remove(path: string): Promise<void> };
   images: () => readonly SavedImagesModel[];
   avatars: () => readonly SavedAvatarsModel[];
   /** The file and record writer of every save. */
-  store: Pick<ImageFileStore, 'addRestoredImage' | 'addRestoredAvatar'>;
+  store: Pick<ImageFileStore, 'writeRestoredFile' | 'addRestoredRecord'>;
   /** The avatar designer's last saved selection, as text; null when none was saved. */
   readSelection: () => Promise<string | null>;
   /** Makes `text` the designer's saved selection unless one is saved already; whether it did. */
@@ -18,7 +18,7 @@ export interface Library {
 
 /** How far a long run has come: `done` of `total` pictures and avatars. */
 export interface Progress {
-  stage: 'backing up' | 'checking' | 'restoring';
+  stage: 'backing up' | 'restoring';
   done: number;
   total: number;
 }

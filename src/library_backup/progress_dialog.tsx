@@ -10,7 +10,6 @@ import type { Progress } from './library_source';
 
 const stageTexts: Record<Progress['stage'], string> = {
   'backing up': 'Backing up',
-  checking: 'Checking',
   restoring: 'Restoring',
 };
 

@@ -6,6 +6,7 @@
 
 /** A new archive being written; nothing reaches the user before `finish`. */
 export interface ArchiveSink {
+  /** Appends a chunk, which belongs to the sink from then on: the writer leaves it unchanged. */
   write(chunk: Uint8Array): Promise<void>;
   /** Hands the finished archive to the user; resolves once the share sheet or download has it. */
   finish(): Promise<void>;

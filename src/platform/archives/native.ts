@@ -52,7 +52,7 @@ export class NativeArchives implements Archives {
     };
     return {
       write: async (chunk) => {
-        waiting.push(chunk.slice());
+        waiting.push(chunk);
         waitingBytes += chunk.length;
         if (waitingBytes >= APPEND_BATCH_BYTES) await flush();
       },

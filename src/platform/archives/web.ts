@@ -7,7 +7,10 @@ import type { ArchiveSink, ArchiveSource, Archives } from './archives';
  */
 const BLOB_BATCH_BYTES = 4 * 1024 * 1024;
 
-/** The browser's way: a finished archive downloads; the picker is the file chooser. */
+/**
+ * The browser's way: a finished archive downloads; the picker is the file chooser. A written chunk is
+ * kept as it is until it moves into the Blob, so its writer must not change it afterwards.
+ */
 export class WebArchives implements Archives {
   constructor(private readonly doc: Document = document) {}
 
@@ -23,7 +26,7 @@ export class WebArchives implements Archives {
     };
     return Promise.resolve({
       write: (chunk) => {
-        waiting.push(chunk.slice());
+        waiting.push(chunk as Uint8Array<ArrayBuffer>);
         waitingBytes += chunk.length;
         if (waitingBytes >= BLOB_BATCH_BYTES) settle();
         return Promise.resolve();
