@@ -14,6 +14,13 @@ export const AVATARS_DIRECTORY = '/avatars';
 /** Names drawn for one picture before giving up; a clash needs the same millisecond and random piece. */
 const MAX_NAME_DRAWS = 1000;
 
+/** A picture of a backup whose file is written again: its record's fields. */
+export interface RestoredPicture {
+  imagePath: string;
+  text: string | null;
+  createdAt: Date | null;
+}
+
 /** A GET whose body comes back as raw bytes; `fetch` is one. */
 export type FetchBytes = (url: string) => Promise<Pick<Response, 'status' | 'arrayBuffer'>>;
 
@@ -126,19 +133,25 @@ export class ImageFileStore {
   }
 
   /**
-   * The record of a restored picture whose file is written: the box's next key, a new id, the backup's
-   * saving time. Resolves once the record is in the box file.
+   * The records of restored pictures whose files are written, in order: the box's next keys, new ids, the
+   * backup's saving times, in one write of the box file. Resolves once they are in it.
    */
-  addRestoredRecord(
-    kind: 'image' | 'avatar',
-    imagePath: string,
-    text: string | null,
-    createdAt: Date | null,
-  ): Promise<number> {
+  async addRestoredRecords(kind: 'image' | 'avatar', restored: readonly RestoredPicture[]): Promise<void> {
     const id = this.idNow();
-    return kind === 'image'
-      ? this.imageBox().add(new SavedImagesModel({ id, prompt: text, imagePath, createdAt }))
-      : this.avatarBox().add(new SavedAvatarsModel({ id, name: text, imagePath, createdAt }));
+    if (kind === 'image') {
+      await this.imageBox().addAll(
+        restored.map(
+          ({ imagePath, text, createdAt }) =>
+            new SavedImagesModel({ id, prompt: text, imagePath, createdAt }),
+        ),
+      );
+    } else {
+      await this.avatarBox().addAll(
+        restored.map(
+          ({ imagePath, text, createdAt }) => new SavedAvatarsModel({ id, name: text, imagePath, createdAt }),
+        ),
+      );
+    }
   }
 
   /** The ".jpg" files directly in the images directory (which is created when missing), as listed. */

@@ -246,17 +246,20 @@ describe('restoring a backup', () => {
     await seed(source);
     const archive = await backupOf(source);
     const target = await device();
-    let frames = 0;
     target.files.faultHook = (operation) =>
-      operation.kind === 'write' && operation.path.endsWith('saved_images.sbox') && (frames += 1) === 2
+      operation.kind === 'write' && operation.path.endsWith('saved_avatars.sbox')
         ? new Error('device removed')
         : undefined;
     await expect(restoreLibrary(target.library, memorySource(archive))).rejects.toThrow('device removed');
     await closeBoxes();
     await openBoxes('/documents', target.files);
     const records = ImageBox.getImageData().all();
-    expect(records.map((record) => record.prompt)).toEqual(['a red fox / in snow?']);
-    expect(target.files.files.get(records[0]?.imagePath ?? '')).toEqual(png(1));
+    expect(records.map((record) => record.prompt)).toEqual(['a red fox / in snow?', 'a blue whale']);
+    expect(records.map((record) => Array.from(target.files.files.get(record.imagePath ?? '') ?? []))).toEqual(
+      [Array.from(png(1)), Array.from(jpeg(2))],
+    );
+    expect(AvatarBox.getAvatarData().isEmpty()).toBe(true);
+    expect(await target.files.listDirectory('/documents/avatars')).toEqual([]);
   });
 });
 

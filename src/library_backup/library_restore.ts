@@ -71,14 +71,21 @@ export async function restoreLibrary(
     },
     settled,
   );
-  // The box writes its records in call order: issued together, they are added in the archive's order.
-  await Promise.all(
-    written.map(({ kind, listed, path }) => {
-      if (kind === 'image') report.pictures += 1;
-      else report.avatars += 1;
-      return library.store.addRestoredRecord(kind, path, listed.text, savedOnOf(listed));
-    }),
-  );
+  for (const kind of ['image', 'avatar'] as const) {
+    const restored = written
+      .filter((entry) => entry.kind === kind)
+      .map(({ listed, path }) => ({ imagePath: path, text: listed.text, createdAt: savedOnOf(listed) }));
+    if (restored.length === 0) continue;
+    try {
+      await library.store.addRestoredRecords(kind, restored);
+    } catch (error) {
+      // No record of the batch was kept: its files would only take room.
+      await Promise.allSettled(restored.map((entry) => library.files.remove(entry.imagePath)));
+      throw error;
+    }
+    if (kind === 'image') report.pictures = restored.length;
+    else report.avatars = restored.length;
+  }
   if (selection !== null) report.selectionRestored = await library.adoptSelection(selection);
   return report;
 }
