@@ -9,6 +9,7 @@
  * cut short leaves whole entries only: a record is added only for a file that is there.
  */
 import { strFromU8 } from 'fflate';
+import { crc32 } from '../box_store/crc32';
 import type { ArchiveSource } from '../platform/archives/archives';
 import {
   BackupRefusedError,
@@ -161,6 +162,10 @@ function savedOnOf(listed: ManifestPicture): Date | null {
 }
 
 async function digestOf(bytes: Uint8Array): Promise<string> {
+  // Pages served over plain HTTP have no subtle crypto; the length and checksum still tell pictures apart.
+  if (typeof crypto === 'undefined' || typeof crypto.subtle === 'undefined') {
+    return `${bytes.length}:${crc32(bytes)}`;
+  }
   // The bytes always come from reads into plain ArrayBuffers, never from shared memory.
   const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
   return Array.from(hash, (byte) => byte.toString(16).padStart(2, '0')).join('');
