@@ -9,6 +9,7 @@
  * An entry pushes its screen without closing the drawer, so coming back shows the drawer still open.
  */
 import type { CSSProperties, ReactNode } from 'react';
+import { useBackupDrawerEntries } from './library_backup/drawer_entries';
 import { assetUrl } from './resources/asset_url';
 import { AvatarScreen } from './screens/avatar/avatar_screen';
 import { CreationsScreen } from './screens/creations/creations_screen';
@@ -104,6 +105,7 @@ function Entry({ entry, navigator }: { entry: DrawerEntry; navigator: Navigator 
 
 export function AppDrawer(): ReactNode {
   const navigator = useNavigator();
+  const backupEntries = useBackupDrawerEntries();
   return (
     <div style={frame} aria-label="Navigation">
       <div style={header}>
@@ -127,6 +129,9 @@ export function AppDrawer(): ReactNode {
       <hr style={{ border: 'none', borderTop: '1px solid #fff', margin: '8px 0', width: '100%' }} />
       <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
         <Entry entry={savedEntry} navigator={navigator} />
+        {backupEntries.map((entry) => (
+          <Entry key={entry.label} entry={entry} navigator={navigator} />
+        ))}
       </ul>
     </div>
   );

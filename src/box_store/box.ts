@@ -156,6 +156,25 @@ export class Box<T extends BoxRecord> implements RecordOwner {
     return this.put(key, record).then(() => key);
   }
 
+  /**
+   * Stores records under the next integer keys, in order, as `add` does for each, but with one write of
+   * all their frames: many records cost one file operation. Either every frame is written or, when the
+   * write fails, none of the records stays in the box.
+   */
+  addAll(records: readonly T[]): Promise<number[]> {
+    this.checkOpen();
+    if (new Set(records).size !== records.length || records.some((record) => record.isInBox)) {
+      throw new BoxStoreError('The same record cannot be stored in two boxes or under two keys.');
+    }
+    const first = this.highestKey + 1;
+    if (first + records.length - 1 > MAX_INTEGER_KEY) {
+      throw new BoxStoreError(`Box "${this.name}" has run out of integer keys.`);
+    }
+    const entries = records.map((record, n) => this.place(first + n, record));
+    if (entries.length === 0) return Promise.resolve([]);
+    return this.enqueue(() => this.writeAll(entries)).then(() => entries.map((entry) => entry.key as number));
+  }
+
   /** Stores a record of this box again under its own key. */
   save(record: T): Promise<void> {
     this.checkOpen();
@@ -241,6 +260,11 @@ export class Box<T extends BoxRecord> implements RecordOwner {
   }
 
   private put(key: BoxKey, record: T): Promise<void> {
+    return this.enqueueWrite(key, this.place(key, record));
+  }
+
+  /** Applies a change in memory and tells the listeners; its write is queued by the caller. */
+  private place(key: BoxKey, record: T): Entry<T> {
     const previous = this.index.get(key);
     if (previous && previous.record !== record) untieRecord(previous.record);
     const entry: Entry<T> = { key, record, offset: -1, length: 0 };
@@ -250,7 +274,7 @@ export class Box<T extends BoxRecord> implements RecordOwner {
     this.markPending(key, previous);
     this.allRecords = null;
     this.notify({ key, record });
-    return this.enqueueWrite(key, entry);
+    return entry;
   }
 
   private markPending(key: BoxKey, previous: Entry<T> | undefined): void {
@@ -309,6 +333,34 @@ export class Box<T extends BoxRecord> implements RecordOwner {
         console.warn(`Could not compact box "${this.name}".`, error);
       });
     }
+  }
+
+  private async writeAll(entries: readonly Entry<T>[]): Promise<void> {
+    const start = this.appendPosition;
+    const frames: Uint8Array[] = [];
+    try {
+      for (const entry of entries) frames.push(encodeFrame(this.registry, entry.key, entry.record));
+      const bytes = new Uint8Array(frames.reduce((sum, frame) => sum + frame.length, 0));
+      let at = 0;
+      for (const frame of frames) {
+        bytes.set(frame, at);
+        at += frame.length;
+      }
+      await this.handle.write(start, bytes);
+    } catch (error) {
+      this.appendPosition = start;
+      await this.cutTornWrite(start);
+      for (const entry of entries) this.rollBack(entry.key);
+      throw error;
+    }
+    let at = start;
+    entries.forEach((entry, n) => {
+      entry.offset = at;
+      entry.length = frames[n]?.length ?? 0;
+      at += entry.length;
+      this.commit(entry.key, entry);
+    });
+    this.appendPosition = at;
   }
 
   /** A write that failed half-way may have left bytes behind; the next frame must follow the last good one. */

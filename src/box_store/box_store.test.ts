@@ -188,6 +188,34 @@ describe('changes', () => {
     expect(files.files.get(BOX_FILE)).toEqual(frameOf(0, record));
   });
 
+  it('adds many records under the next keys with one write of their frames in order', async () => {
+    const files = await withFiles(2);
+    const box = await store(files).openBox('saved_images', SavedImagesModel);
+    const before = files.files.get(BOX_FILE) ?? new Uint8Array();
+    let writes = 0;
+    files.faultHook = (op) => {
+      if (op.kind === 'write') writes += 1;
+      return undefined;
+    };
+    const records = [image(7), image(8), image(9)];
+    expect(await box.addAll(records)).toEqual([2, 3, 4]);
+    expect(writes).toBe(1);
+    expect(files.files.get(BOX_FILE)).toEqual(
+      concat(before, frameOf(2, image(7)), frameOf(3, image(8)), frameOf(4, image(9))),
+    );
+    expect(await box.add(image(10))).toBe(5);
+    expect(() => box.addAll([records[0] as SavedImagesModel])).toThrow(BoxStoreError);
+    await box.close();
+    expect(prompts(await reopen(files))).toEqual([
+      'prompt 0',
+      'prompt 1',
+      'prompt 7',
+      'prompt 8',
+      'prompt 9',
+      'prompt 10',
+    ]);
+  });
+
   it('add then save leaves two frames, one record and one obsolete frame', async () => {
     const files = new FakeFiles();
     const box = await store(files).openBox('saved_images', SavedImagesModel);
@@ -316,6 +344,21 @@ describe('a failing write', () => {
     await box.add(image(6));
     await box.close();
     expect(prompts(await reopen(files))).toEqual(['prompt 0', 'prompt 1', 'prompt 6']);
+  });
+
+  it('keeps none of a batch whose write fails part way', async () => {
+    const files = await withFiles(1);
+    const box = await store(files).openBox('saved_images', SavedImagesModel);
+    const before = files.files.get(BOX_FILE);
+    files.faultHook = (op) =>
+      op.kind === 'write' ? { error: new Error('disk full'), writtenBytes: 40 } : undefined;
+    await expect(box.addAll([image(3), image(4)])).rejects.toThrow('disk full');
+    expect(prompts(box.all())).toEqual(['prompt 0']);
+    expect(files.files.get(BOX_FILE)).toEqual(before);
+    files.faultHook = null;
+    await box.addAll([image(5)]);
+    await box.close();
+    expect(prompts(await reopen(files))).toEqual(['prompt 0', 'prompt 5']);
   });
 
   it('leaves a key to its later queued change and rolls back only when none is left', async () => {

@@ -19,6 +19,13 @@ export const AVATARS_DIRECTORY = '/avatars';
 /** Names drawn for one picture before giving up; a clash needs the same millisecond and random piece. */
 const MAX_NAME_DRAWS = 1000;
 
+/** A picture of a backup whose file is written again: its record's fields. */
+export interface RestoredPicture {
+  imagePath: string;
+  text: string | null;
+  createdAt: Date | null;
+}
+
 /** A GET whose body comes back as raw bytes; `fetch` is one. */
 export type FetchBytes = PictureFetch;
 export {
@@ -48,6 +55,8 @@ export class ImageFileStore {
   private readonly log: (line: string) => void;
   private readonly imageBox: () => Box<SavedImagesModel>;
   private readonly avatarBox: () => Box<SavedAvatarsModel>;
+  /** The directories that restored files go to, each looked up (and made) once for a whole restore. */
+  private readonly restoreDirectories = new Map<string, Promise<string>>();
 
   constructor(private readonly facilities: ImageFileStoreFacilities) {
     this.log =
@@ -108,6 +117,44 @@ export class ImageFileStore {
     const box = this.avatarBox();
     void box.add(record);
     void box.save(record);
+  }
+
+  /**
+   * A new file for a picture brought back from a backup, in the images or avatars directory and named like
+   * every saved picture; its record follows with `addRestoredRecord` once the whole backup has been
+   * checked. Several may be written at once. The gallery is not copied to again.
+   */
+  async writeRestoredFile(kind: 'image' | 'avatar', bytes: Uint8Array): Promise<string> {
+    const subdirectory = kind === 'image' ? IMAGES_DIRECTORY : AVATARS_DIRECTORY;
+    let directory = this.restoreDirectories.get(subdirectory);
+    if (directory === undefined) {
+      directory = this.directory(subdirectory);
+      this.restoreDirectories.set(subdirectory, directory);
+    }
+    const millis = this.facilities.now().getMilliseconds();
+    return this.writeNew(await directory, millis, kind === 'image' ? '.jpg' : '.png', bytes);
+  }
+
+  /**
+   * The records of restored pictures whose files are written, in order: the box's next keys, new ids, the
+   * backup's saving times, in one write of the box file. Resolves once they are in it.
+   */
+  async addRestoredRecords(kind: 'image' | 'avatar', restored: readonly RestoredPicture[]): Promise<void> {
+    const id = this.idNow();
+    if (kind === 'image') {
+      await this.imageBox().addAll(
+        restored.map(
+          ({ imagePath, text, createdAt }) =>
+            new SavedImagesModel({ id, prompt: text, imagePath, createdAt }),
+        ),
+      );
+    } else {
+      await this.avatarBox().addAll(
+        restored.map(
+          ({ imagePath, text, createdAt }) => new SavedAvatarsModel({ id, name: text, imagePath, createdAt }),
+        ),
+      );
+    }
   }
 
   /** The ".jpg" files directly in the images directory (which is created when missing), as listed. */

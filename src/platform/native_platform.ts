@@ -8,7 +8,8 @@ import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
 import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
 import { App } from '@capacitor/app';
 import { Camera } from '@capacitor/camera';
-import { CapacitorHttp } from '@capacitor/core';
+import { FilePicker } from '@capawesome/capacitor-file-picker';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { Network } from '@capacitor/network';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
@@ -16,6 +17,7 @@ import { Share } from '@capacitor/share';
 import { SpeechRecognition } from '@capgo/capacitor-speech-recognition';
 import type { Settings } from '../settings';
 import { NativeAdsSdk } from './ads/native';
+import { NativeArchives } from './archives/native';
 import { BundledAssets } from './assets/bundled';
 import { NativeAnalytics } from './analytics/native';
 import { NativeConnectivity } from './connectivity/native';
@@ -55,5 +57,11 @@ export function createNativePlatform(_settings: Settings, kind: Exclude<Platform
     adsSdk: new NativeAdsSdk(AdMob),
     http: new NativeHttp(CapacitorHttp, { freshConnections: kind === 'android' }),
     assets: new BundledAssets(),
+    archives: new NativeArchives({
+      filesystem: Filesystem,
+      share: Share,
+      picker: FilePicker,
+      webUrl: (path) => Capacitor.convertFileSrc(path),
+    }),
   };
 }

@@ -12,6 +12,8 @@ import { Capacitor } from '@capacitor/core';
 import type { BoxFilePort } from '../box_store';
 import type { Settings } from '../settings';
 import type { AdsSdk } from './ads/ads_sdk';
+import type { Archives } from './archives/archives';
+import { FakeArchives } from './archives/fake';
 import type { AppAssets } from './assets/assets';
 import { FakeAssets } from './assets/fake';
 import { FakeAdsSdk } from './ads/fake';
@@ -59,6 +61,7 @@ export interface Platform {
   readonly adsSdk: AdsSdk;
   readonly http: Http;
   readonly assets: AppAssets;
+  readonly archives: Archives;
 }
 
 interface CapacitorInfo {
@@ -98,6 +101,7 @@ export interface FakePlatform extends Platform {
   readonly adsSdk: FakeAdsSdk;
   readonly http: FakeHttp;
   readonly assets: FakeAssets;
+  readonly archives: FakeArchives;
 }
 
 /** Scripted facilities for unit tests; any of them can be replaced, and the result keeps its type. */
@@ -121,6 +125,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): Platform 
     adsSdk: new FakeAdsSdk(),
     http: new FakeHttp(),
     assets: new FakeAssets(),
+    archives: new FakeArchives(),
   };
   return { ...fakes, ...overrides };
 }

@@ -15,6 +15,7 @@ import { browserRecognitionFactory, microphonePermission, WebSpeechRecognizer } 
 import { WebSystemBack } from './system_back/web';
 import { WebHttp } from './http/web';
 import { BundledAssets } from './assets/bundled';
+import { WebArchives } from './archives/web';
 
 /**
  * The browser's facilities. Builds with test controls (development and browser tests, never user builds)
@@ -58,5 +59,6 @@ export async function createWebPlatform(settings: Settings, target: Window): Pro
     adsSdk: new WebAdsSdk({ target, testControls: settings.testControls }),
     http: new WebHttp(),
     assets: new BundledAssets(),
+    archives: new WebArchives(target.document),
   };
 }

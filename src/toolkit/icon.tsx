@@ -12,6 +12,7 @@ import addCircleFill from '@material-symbols/svg-400/outlined/add_circle-fill.sv
 import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import arrowDownward from '@material-symbols/svg-400/outlined/arrow_downward.svg?raw';
 import arrowForward from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
+import backup from '@material-symbols/svg-400/outlined/backup.svg?raw';
 import brokenImage from '@material-symbols/svg-400/outlined/broken_image.svg?raw';
 import brush from '@material-symbols/svg-400/outlined/brush.svg?raw';
 import brushFill from '@material-symbols/svg-400/outlined/brush-fill.svg?raw';
@@ -41,6 +42,7 @@ import micFill from '@material-symbols/svg-400/outlined/mic-fill.svg?raw';
 import restartAlt from '@material-symbols/svg-400/outlined/restart_alt.svg?raw';
 import save from '@material-symbols/svg-400/outlined/save.svg?raw';
 import saveFill from '@material-symbols/svg-400/outlined/save-fill.svg?raw';
+import settingsBackupRestore from '@material-symbols/svg-400/outlined/settings_backup_restore.svg?raw';
 import share from '@material-symbols/svg-400/outlined/share.svg?raw';
 import shareFill from '@material-symbols/svg-400/outlined/share-fill.svg?raw';
 import textFields from '@material-symbols/svg-400/outlined/text_fields.svg?raw';
@@ -58,6 +60,7 @@ const sources = {
   arrow_back: { outlined: arrowBack },
   arrow_downward: { outlined: arrowDownward },
   arrow_forward: { outlined: arrowForward },
+  backup: { outlined: backup },
   broken_image: { outlined: brokenImage },
   brush: { outlined: brush, filled: brushFill },
   cancel: { outlined: cancel, filled: cancelFill },
@@ -76,6 +79,7 @@ const sources = {
   mic: { outlined: mic, filled: micFill },
   restart_alt: { outlined: restartAlt },
   save: { outlined: save, filled: saveFill },
+  settings_backup_restore: { outlined: settingsBackupRestore },
   share: { outlined: share, filled: shareFill },
   text_fields: { outlined: textFields },
   text_increase: { outlined: textIncrease },

@@ -18,6 +18,8 @@ export interface PercentBarProps {
   fillColor?: string;
   label?: ReactNode;
   labelStyle?: CSSProperties;
+  /** What the bar measures, for screen readers. */
+  accessibleName?: string;
   /** Animate changes of `percent` (default true). */
   animate?: boolean;
   style?: CSSProperties;
@@ -31,6 +33,7 @@ export function PercentBar(props: PercentBarProps): ReactNode {
     <div
       className="tk-percent-bar"
       role="progressbar"
+      aria-label={props.accessibleName}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(share * 1000) / 10}

@@ -108,6 +108,28 @@ export class AvatarMakerController extends ChangeNotifier {
     return encodeAvatarSelection(this.current);
   }
 
+  /** The saved selection's text as the device keeps it, once pending saves are in; null when none. */
+  async storedSelectionText(): Promise<string | null> {
+    await this.writes;
+    return this.store.get();
+  }
+
+  /**
+   * Makes a selection text (from a backup) the saved one, only when none has been saved on this device;
+   * unsaved changes on screen are kept. Resolves with whether it did, once it is on the device.
+   */
+  async adoptIfNoneSaved(text: string): Promise<boolean> {
+    await this.load();
+    if (this.hasSaved) return false;
+    const unchanged = !this.hasUnsavedChanges;
+    this.saved = decodeAvatarSelection(text);
+    if (unchanged) this.current = this.saved;
+    this.hasSaved = true;
+    this.notifyListeners();
+    await this.persist(this.saved);
+    return true;
+  }
+
   /** The avatar of a selection text as SVG; loads the avatar style on first use. */
   renderSvg(selectionText: string): Promise<string> {
     return renderSvg(selectionText);

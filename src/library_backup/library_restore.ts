@@ -1,0 +1,213 @@
+/**
+ * Restoring a backup into the library, as a merge: every picture and avatar of the archive that the
+ * library does not hold yet (same bytes and same prompt or name) becomes a new record with a new file,
+ * written the way every save writes them, keeping its saving time; nothing already there is changed.
+ *
+ * First every entry is read and checked (its place, size and checksum) and, when it is new, written to a
+ * new picture file. Only once the whole archive has passed are the records added, so a damaged or foreign
+ * file is refused with no record written (and the files written for it are removed again), and a restore
+ * cut short leaves whole entries only: a record is added only for a file that is there.
+ */
+import { strFromU8 } from 'fflate';
+import { crc32 } from '../box_store/crc32';
+import type { ArchiveSource } from '../platform/archives/archives';
+import {
+  BackupRefusedError,
+  damagedBackupMessage,
+  MANIFEST_NAME,
+  notABackupMessage,
+  parseManifest,
+  type ManifestPicture,
+} from './backup_manifest';
+import type { Library, ProgressListener } from './library_source';
+import { readAhead } from './read_ahead';
+import { readZipDirectory, readZipEntry, type ZipEntry } from './zip_directory';
+
+export interface RestoreReport {
+  pictures: number;
+  avatars: number;
+  /** Entries the library held already, left as they were. */
+  alreadyThere: number;
+  /** Whether the backup's designer selection became the saved one (only when none was saved). */
+  selectionRestored: boolean;
+}
+
+type Kind = 'image' | 'avatar';
+
+interface PlannedEntry {
+  kind: Kind;
+  listed: ManifestPicture;
+  zip: ZipEntry;
+}
+
+interface WrittenEntry {
+  kind: Kind;
+  listed: ManifestPicture;
+  path: string;
+}
+
+/** Entries read, and files written, at the same time; a few megabytes at most. */
+const WINDOW = 6;
+
+export async function restoreLibrary(
+  library: Library,
+  source: ArchiveSource,
+  options: { onProgress?: ProgressListener } = {},
+): Promise<RestoreReport> {
+  const { planned, selection } = await readPlan(source);
+  const total = planned.length;
+  const report: RestoreReport = { pictures: 0, avatars: 0, alreadyThere: 0, selectionRestored: false };
+  let done = 0;
+  const settled = (): void => {
+    done += 1;
+    options.onProgress?.({ stage: 'restoring', done, total });
+  };
+  const written = await writeNewFiles(
+    library,
+    source,
+    planned,
+    () => {
+      report.alreadyThere += 1;
+      settled();
+    },
+    settled,
+  );
+  for (const kind of ['image', 'avatar'] as const) {
+    const restored = written
+      .filter((entry) => entry.kind === kind)
+      .map(({ listed, path }) => ({ imagePath: path, text: listed.text, createdAt: savedOnOf(listed) }));
+    if (restored.length === 0) continue;
+    try {
+      await library.store.addRestoredRecords(kind, restored);
+    } catch (error) {
+      // No record of the batch was kept: its files would only take room.
+      await Promise.allSettled(restored.map((entry) => library.files.remove(entry.imagePath)));
+      throw error;
+    }
+    if (kind === 'image') report.pictures = restored.length;
+    else report.avatars = restored.length;
+  }
+  if (selection !== null) report.selectionRestored = await library.adoptSelection(selection);
+  return report;
+}
+
+/** The manifest's entries, each found in the archive's directory; a backup missing one is damaged. */
+async function readPlan(
+  source: ArchiveSource,
+): Promise<{ planned: PlannedEntry[]; selection: string | null }> {
+  const directory = await readZipDirectory(source);
+  const manifestEntry = directory.get(MANIFEST_NAME);
+  if (manifestEntry === undefined) throw new BackupRefusedError(notABackupMessage);
+  const manifest = parseManifest(strFromU8(await readZipEntry(source, manifestEntry)));
+  const planned: PlannedEntry[] = [];
+  const add = (kind: Kind, listed: ManifestPicture): void => {
+    const zip = directory.get(listed.file);
+    if (zip === undefined) throw new BackupRefusedError(damagedBackupMessage);
+    planned.push({ kind, listed, zip });
+  };
+  for (const listed of manifest.pictures) add('image', listed);
+  for (const listed of manifest.avatars) add('avatar', listed);
+  return { planned, selection: manifest.avatarDesignerSelection };
+}
+
+/**
+ * Reads and checks every entry and writes a file for each new one, a few at a time; the written files in
+ * the archive's order. When any entry fails, the files written so far are removed and the failure passed
+ * on: the library is as it was.
+ */
+async function writeNewFiles(
+  library: Library,
+  source: ArchiveSource,
+  planned: readonly PlannedEntry[],
+  onAlreadyThere: () => void,
+  onWritten: () => void,
+): Promise<WrittenEntry[]> {
+  const known = new KnownPictures(library);
+  const written: (WrittenEntry | undefined)[] = [];
+  const writing = new Set<Promise<void>>();
+  try {
+    for await (const [entry, bytes] of readAhead(planned, WINDOW, (item) => readZipEntry(source, item.zip))) {
+      const digest = await digestOf(bytes);
+      if (await known.holds(entry.kind, entry.listed.text, digest)) {
+        onAlreadyThere();
+        continue;
+      }
+      known.add(entry.kind, entry.listed.text, digest);
+      const slot = written.length;
+      written.push(undefined);
+      const write = library.store.writeRestoredFile(entry.kind, bytes).then((path) => {
+        written[slot] = { kind: entry.kind, listed: entry.listed, path };
+        onWritten();
+      });
+      writing.add(write);
+      write.then(
+        () => writing.delete(write),
+        () => undefined,
+      );
+      if (writing.size >= WINDOW) await Promise.race(writing);
+    }
+    await Promise.all(writing);
+  } catch (error) {
+    await Promise.allSettled(writing);
+    await Promise.allSettled(
+      written.flatMap((entry) => (entry === undefined ? [] : [library.files.remove(entry.path)])),
+    );
+    throw error;
+  }
+  return written.filter((entry): entry is WrittenEntry => entry !== undefined);
+}
+
+function savedOnOf(listed: ManifestPicture): Date | null {
+  return listed.savedOn === null ? null : new Date(listed.savedOn);
+}
+
+async function digestOf(bytes: Uint8Array): Promise<string> {
+  // Pages served over plain HTTP have no subtle crypto; the length and checksum still tell pictures apart.
+  if (typeof crypto === 'undefined' || typeof crypto.subtle === 'undefined') {
+    return `${bytes.length}:${crc32(bytes)}`;
+  }
+  // The bytes always come from reads into plain ArrayBuffers, never from shared memory.
+  const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
+  return Array.from(hash, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * The pictures of the library by kind and text. A library file is read and hashed only when an entry of
+ * the same kind and text comes along, and only once; an unreadable file matches nothing.
+ */
+class KnownPictures {
+  private readonly digestsByKey = new Map<string, (() => Promise<string | null>)[]>();
+
+  constructor(private readonly library: Library) {
+    for (const record of library.images()) this.indexFile('image', record.prompt, record.imagePath);
+    for (const record of library.avatars()) this.indexFile('avatar', record.name, record.imagePath);
+  }
+
+  async holds(kind: Kind, text: string | null, digest: string): Promise<boolean> {
+    for (const known of this.digestsByKey.get(keyOf(kind, text)) ?? []) {
+      if ((await known()) === digest) return true;
+    }
+    return false;
+  }
+
+  add(kind: Kind, text: string | null, digest: string): void {
+    this.index(kind, text, () => Promise.resolve(digest));
+  }
+
+  private indexFile(kind: Kind, text: string | null, path: string | null): void {
+    if (path === null) return;
+    let digest: Promise<string | null> | null = null;
+    this.index(kind, text, () => (digest ??= this.library.files.readFile(path).then(digestOf, () => null)));
+  }
+
+  private index(kind: Kind, text: string | null, digest: () => Promise<string | null>): void {
+    const key = keyOf(kind, text);
+    const digests = this.digestsByKey.get(key);
+    if (digests === undefined) this.digestsByKey.set(key, [digest]);
+    else digests.push(digest);
+  }
+}
+
+function keyOf(kind: Kind, text: string | null): string {
+  return `${kind}:${JSON.stringify(text)}`;
+}
