@@ -15,7 +15,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { chromium, type Browser, type CDPSession, type Download, type Page } from 'playwright-core';
-import { sampleBoxFile, sampleRecord } from '../src/platform/files/harness_records';
+import { sampleBoxFile, sampleRecord } from '../test_support/files/harness_records';
 import { repoRoot } from '../services/config';
 import { startServices } from '../services/server';
 
