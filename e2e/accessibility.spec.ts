@@ -2,8 +2,7 @@
  * Every screen, sheet and dialog checked with axe-core as a user reaches it: no serious or critical
  * violation.
  */
-import type { Page } from '@playwright/test';
-import { openImageTool, pickFile, solidPng } from './image_screens_helpers';
+import { pickFile, solidPng } from './image_screens_helpers';
 import { bottomTab, openDashboard } from './library_support';
 import { expectAccessible } from './support/accessibility';
 import { typeOver } from './support/app_steps';
@@ -11,10 +10,7 @@ import { expect, test } from './support/fixtures';
 
 const check = expectAccessible;
 
-test('the splash, the dashboard pages, the drawer and the Home sheets and dialogs', async ({
-  page,
-  context,
-}) => {
+test('the splash, the dashboard pages, the drawer and the Home sheets and dialogs', async ({ page }) => {
   await page.clock.install();
   await page.goto('/');
   await check(page, 'the splash');
@@ -26,11 +22,15 @@ test('the splash, the dashboard pages, the drawer and the Home sheets and dialog
   await page.getByRole('button', { name: 'Choose Settings' }).click();
   await check(page, 'the advance options sheet');
   await page.keyboard.press('Escape');
-  await page.mouse.click(180, 40);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   await bottomTab(page, 'ToolKit').click();
   await check(page, 'ToolKit');
   await bottomTab(page, 'Avatar').click();
   await check(page, 'Avatar');
+  await page.getByRole('button', { name: 'Use Pirate' }).click();
+  await expect(page.getByRole('dialog', { name: 'Pirate' })).toBeVisible();
+  await check(page, 'a sample avatar');
+  await page.getByRole('button', { name: 'Close' }).click();
   await bottomTab(page, 'Gallery').click();
   await check(page, 'Gallery');
   await bottomTab(page, 'Home').click();
@@ -49,7 +49,7 @@ test('the model picker, an inspiration, the no-connection dialog and the result 
   await expect(page.getByRole('list', { name: 'Orvela Models' })).toBeVisible();
   await check(page, 'the model picker');
   await page.keyboard.press('Escape');
-  await page.mouse.click(180, 40);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   await page.getByRole('button', { name: 'Try Sandy Bur-Khalifa' }).click();
   await expect(page.getByTestId('inspiration-preview')).toBeVisible();
   await check(page, 'an inspiration');
@@ -89,6 +89,9 @@ test('SD-XL, Image Remix, Inpaint and the mask editor with its help', async ({ p
   await page.getByRole('button', { name: 'Mask Image' }).click();
   await expect(page.getByAltText('Photo to mask')).toBeVisible();
   await check(page, 'the mask editor');
+  await page.getByRole('button', { name: 'Help' }).click();
+  await expect(page.getByRole('dialog', { name: 'Help' })).toBeVisible();
+  await check(page, 'the mask editor help');
 });
 
 test('the avatar designer, the library tabs and the detail screens', async ({ page }) => {
@@ -113,10 +116,31 @@ test('the avatar designer, the library tabs and the detail screens', async ({ pa
   await page.getByRole('list', { name: 'Saved images' }).getByRole('button').first().click();
   await expect(page.getByText('Image detail')).toBeVisible();
   await check(page, 'the image detail');
+  await page.getByRole('button', { name: 'a fox', exact: true }).click();
+  await expect(page.getByRole('img', { name: 'Saved picture: a fox' })).toBeVisible();
+  await check(page, 'a saved picture at full size');
+  await page.goBack();
   await page.goBack();
   await page.getByRole('tab', { name: 'Avatars', exact: true }).click();
   await check(page, 'the avatars tab');
   await page.getByRole('list', { name: 'Saved avatars' }).getByRole('button').first().click();
   await expect(page.getByText('Avatar detail')).toBeVisible();
   await check(page, 'the avatar detail');
+  await page.getByRole('button', { name: 'Delete' }).click();
+  await expect(page.getByRole('list', { name: 'Saved avatars' }).getByRole('button')).toHaveCount(0);
+  await check(page, 'the avatars tab after a delete');
+  await page.getByRole('tab', { name: 'Images', exact: true }).click();
+  await page.getByRole('list', { name: 'Saved images' }).getByRole('button').first().click();
+  await page.getByRole('button', { name: 'Delete' }).click();
+  await expect(page.getByRole('list', { name: 'Saved images' }).getByRole('button')).toHaveCount(0);
+  await check(page, 'the images tab after its last delete');
+});
+
+test('the failure screen of a start that cannot open the library', async ({ page, context }) => {
+  await openDashboard(page);
+  // A second tab finds the library held by the first.
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByText('Orvela could not start')).toBeVisible();
+  await check(second, 'the start-up failure screen');
 });

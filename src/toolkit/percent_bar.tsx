@@ -17,6 +17,8 @@ export interface PercentBarProps {
   trackColor?: string;
   fillColor?: string;
   label?: ReactNode;
+  /** What the bar measures, for screen readers ("Loading"). */
+  name?: string;
   labelStyle?: CSSProperties;
   /** Animate changes of `percent` (default true). */
   animate?: boolean;
@@ -31,6 +33,7 @@ export function PercentBar(props: PercentBarProps): ReactNode {
     <div
       className="tk-percent-bar"
       role="progressbar"
+      aria-label={props.name}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(share * 1000) / 10}
