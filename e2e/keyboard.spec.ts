@@ -19,7 +19,7 @@ const focusedName = (page: Page): Promise<string> =>
   page.evaluate(() => {
     const element = document.activeElement;
     if (!(element instanceof HTMLElement)) return '';
-    return element.getAttribute('aria-label') ?? element.textContent?.trim() ?? '';
+    return element.getAttribute('aria-label') ?? element.textContent.trim();
   });
 
 interface ModalCase {
