@@ -24,5 +24,8 @@ export default defineConfig({
     locale: 'en-US',
     launchOptions: { executablePath: chromiumPath() },
     trace: 'retain-on-failure',
+    // The production build registers a service worker that stores the whole app; only the tests of that
+    // worker let it run, so the other tests load the app from the network as before.
+    serviceWorkers: 'block',
   },
 });

@@ -40,6 +40,10 @@ export async function createWebPlatform(settings: Settings, target: Window): Pro
   } else {
     speech = new WebSpeechRecognizer(browserRecognitionFactory(target), microphonePermission(target));
   }
+  // Production web builds keep themselves for offline starts; the development server serves no worker.
+  if (import.meta.env.PROD) {
+    void import('./offline/offline_cache').then(({ registerOfflineCache }) => registerOfflineCache(target));
+  }
   return {
     kind: 'web',
     connectivity: new WebConnectivity(target),

@@ -12,6 +12,8 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { useKeyboardInset } from './keyboard_inset';
 import type { Navigator, Route, RouteHandle } from './navigator';
 import { defaultBarrierColor } from './dialog';
+import { focusedElement, useFocusTrap } from './focus_trap';
+import { useRoute } from './navigator_host';
 import { attachVerticalDrag, isInteractiveTarget } from './vertical_drag';
 import './styles/toolkit.css';
 
@@ -38,6 +40,7 @@ export function showModalBottomSheet<T = unknown>(
   builder: (route: Route<T>) => ReactNode,
   options: BottomSheetOptions = {},
 ): RouteHandle<T> {
+  const opener = focusedElement();
   return navigator.push<T>(
     (route) => (
       <ModalSheet
@@ -45,6 +48,7 @@ export function showModalBottomSheet<T = unknown>(
           route.close();
         }}
         options={options}
+        opener={opener}
       >
         {builder(route)}
       </ModalSheet>
@@ -56,10 +60,12 @@ export function showModalBottomSheet<T = unknown>(
 interface ModalSheetProps {
   onClose: () => void;
   options: BottomSheetOptions;
+  /** Takes the focus back when the sheet closes. */
+  opener: Element | null;
   children: ReactNode;
 }
 
-function ModalSheet({ onClose, options, children }: ModalSheetProps): ReactNode {
+function ModalSheet({ onClose, options, opener, children }: ModalSheetProps): ReactNode {
   const {
     heightFactor,
     isScrollControlled = false,
@@ -78,6 +84,12 @@ function ModalSheet({ onClose, options, children }: ModalSheetProps): ReactNode 
   const latestClose = useRef(onClose);
   useEffect(() => {
     latestClose.current = onClose;
+  });
+  const route = useRoute();
+  useFocusTrap(sheetRef, {
+    returnTo: opener,
+    onEscape: isDismissible ? onClose : undefined,
+    paused: route ? !route.isCurrent : false,
   });
 
   useEffect(() => {
@@ -131,6 +143,7 @@ function ModalSheet({ onClose, options, children }: ModalSheetProps): ReactNode 
         role="dialog"
         aria-modal="true"
         aria-label={options.label}
+        tabIndex={-1}
       >
         {children}
       </div>

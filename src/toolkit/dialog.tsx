@@ -7,8 +7,10 @@
  *   ));
  *   await dialog.closed;
  */
-import type { CSSProperties, ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { focusedElement, useFocusTrap } from './focus_trap';
 import type { Navigator, Route, RouteHandle } from './navigator';
+import { useRoute } from './navigator_host';
 import { titleLarge } from './theme';
 import './styles/toolkit.css';
 
@@ -37,25 +39,68 @@ export function showDialog<T = unknown>(
   const padding: CSSProperties = {
     padding: `${insetPadding.vertical ?? 24}px ${insetPadding.horizontal ?? 40}px`,
   };
+  const opener = focusedElement();
   return navigator.push<T>(
     (route) => (
-      <div className="tk-dialog-layer">
-        <div
-          className="tk-barrier"
-          style={{ background: barrierColor }}
-          data-testid="barrier"
-          onClick={() => {
-            if (barrierDismissible) route.close();
-          }}
-        />
-        <div className="tk-dialog-frame" style={padding}>
-          <div className="tk-dialog-slot" role="dialog" aria-modal="true" aria-label={options.label}>
-            {builder(route)}
-          </div>
-        </div>
-      </div>
+      <DialogLayer
+        barrierColor={barrierColor}
+        padding={padding}
+        label={options.label}
+        opener={opener}
+        onDismiss={
+          barrierDismissible
+            ? () => {
+                route.close();
+              }
+            : undefined
+        }
+      >
+        {builder(route)}
+      </DialogLayer>
     ),
     { modal: true, label: options.label },
+  );
+}
+
+interface DialogLayerProps {
+  barrierColor: string;
+  padding: CSSProperties;
+  label: string | undefined;
+  opener: Element | null;
+  /** A tap on the barrier or Escape; absent when the dialog insists on an answer. */
+  onDismiss: (() => void) | undefined;
+  children: ReactNode;
+}
+
+function DialogLayer(props: DialogLayerProps): ReactNode {
+  const slotRef = useRef<HTMLDivElement>(null);
+  const route = useRoute();
+  useFocusTrap(slotRef, {
+    returnTo: props.opener,
+    onEscape: props.onDismiss,
+    paused: route ? !route.isCurrent : false,
+  });
+  return (
+    <div className="tk-dialog-layer">
+      <div
+        className="tk-barrier"
+        style={{ background: props.barrierColor }}
+        data-testid="barrier"
+        onClick={props.onDismiss}
+      />
+      <div className="tk-dialog-frame" style={props.padding}>
+        <div
+          ref={slotRef}
+          className="tk-dialog-slot"
+          role="dialog"
+          aria-modal="true"
+          aria-label={props.label}
+          tabIndex={-1}
+        >
+          {props.children}
+        </div>
+      </div>
+    </div>
   );
 }
 

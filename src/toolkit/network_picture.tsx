@@ -6,7 +6,7 @@
  *   <NetworkPicture src={imageUrl} alt={prompt} fit="cover" radius={r(20)}
  *     placeholder={<Shimmer height={h(350)} … />} onClick={open} />
  */
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { Icon } from './icon';
 import './styles/toolkit.css';
 
@@ -33,6 +33,14 @@ export interface PictureProps {
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
+function pressOnEnterOrSpace(press: () => void): (event: KeyboardEvent) => void {
+  return (event) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    press();
+  };
+}
+
 export function BrokenPicture({ label = 'Picture unavailable' }: { label?: string }): ReactNode {
   return (
     <div className="tk-picture__broken" role="img" aria-label={label}>
@@ -56,6 +64,10 @@ function PictureView(props: PictureProps & { defaultPlaceholder: ReactNode }): R
         ...props.style,
       }}
       onClick={props.onClick}
+      // A picture that opens something is a button to keyboards and screen readers too.
+      {...(props.onClick
+        ? { role: 'button', tabIndex: 0, onKeyDown: pressOnEnterOrSpace(props.onClick) }
+        : {})}
     >
       {state === 'loading' ? (
         <div className="tk-picture__placeholder">{props.placeholder ?? props.defaultPlaceholder}</div>

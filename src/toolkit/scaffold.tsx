@@ -21,6 +21,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { useFocusTrap } from './focus_trap';
 import { Icon } from './icon';
 import { useKeyboardInset } from './keyboard_inset';
 import { useBackHandler, useRoute } from './navigator_host';
@@ -90,6 +91,14 @@ export function Scaffold(props: ScaffoldProps): ReactNode {
     setDrawerOpen(false);
     return true;
   }, isDrawerOpen);
+  const drawerRef = useRef<HTMLElement>(null);
+  useFocusTrap(drawerRef, {
+    enabled: isDrawerOpen,
+    paused: route ? !route.isCurrent : false,
+    onEscape: () => {
+      setDrawerOpen(false);
+    },
+  });
 
   const handle = useMemo<ScaffoldHandle>(
     () => ({
@@ -132,6 +141,8 @@ export function Scaffold(props: ScaffoldProps): ReactNode {
               }}
             />
             <nav
+              ref={drawerRef}
+              tabIndex={-1}
               className="tk-drawer"
               aria-hidden={!isDrawerOpen}
               style={{ width: cw(props.drawerWidth ?? 230), background: props.drawerBackground }}

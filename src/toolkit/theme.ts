@@ -43,6 +43,12 @@ export const colorScheme = {
   onPrimaryContainer: '#000000',
   secondary: '#68B2A0',
   onSecondary: '#000000',
+  /**
+   * The secondary hue darkened until it reads as text: for text drawn in the secondary colour on white
+   * and for fills behind white text (4.5:1 either way). The lighter secondary stays for fills without
+   * text (badges, tracks, borders).
+   */
+  secondaryStrong: '#428172',
   surface: '#FFFFFF',
   onSurface: '#000000',
   background: '#FFFFFF',
@@ -85,7 +91,8 @@ export const textStyles = {
     fontFamily: fontFamilies.montserrat,
     fontSize: csp(16),
     fontWeight: 600,
-    color: black(0.54),
+    // 54 % in the designs; 56 % keeps 4.5:1 on the light grey and green panels it is drawn on.
+    color: black(0.56),
   },
   titleSmall: {
     fontFamily: fontFamilies.actor,

@@ -1,6 +1,6 @@
 /**
  * The dashboard's bottom bar: four items, each an icon over its label; the selected one in the secondary
- * colour, the others in black. Tapping any item, the selected one too, calls `onTap` with its index.
+ * colour (its stronger shade, which reads as text), the others in black. Tapping any item, the selected one too, calls `onTap` with its index.
  */
 import type { CSSProperties, ReactNode } from 'react';
 import { Icon, type IconName } from '../toolkit/icon';
@@ -58,7 +58,7 @@ export function BottomNavigationBarWidget({
             aria-selected={selected}
             style={{
               ...item,
-              color: selected ? 'var(--color-secondary)' : '#000',
+              color: selected ? 'var(--color-secondary-strong)' : '#000',
               fontSize: selected ? 14 : 12,
             }}
             onClick={() => {

@@ -40,7 +40,7 @@ export function GenerateButton(props: GenerateButtonProps): ReactNode {
           height: ch(60),
           borderRadius: cr(20),
           border: 'none',
-          background: blocked ? greys[500] : 'var(--color-secondary)',
+          background: blocked ? greys[500] : 'var(--color-secondary-strong)',
           color: '#fff',
           cursor: blocked ? 'default' : 'pointer',
           position: 'relative',

@@ -17,7 +17,7 @@ const half: CSSProperties = {
   height: '100%',
   border: 'none',
   boxShadow: 'none',
-  background: colorScheme.secondary,
+  background: colorScheme.secondaryStrong,
   color: '#fff',
   fontWeight: 700,
   cursor: 'pointer',
@@ -34,7 +34,7 @@ export function MaskButtons({ onMaskImage, onUploadMask }: MaskButtonsProps): Re
         height: ch(60),
         borderRadius: cr(20),
         overflow: 'hidden',
-        background: colorScheme.secondary,
+        background: colorScheme.secondaryStrong,
         display: 'flex',
         alignItems: 'center',
       }}

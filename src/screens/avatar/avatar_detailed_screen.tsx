@@ -98,7 +98,7 @@ export function AvatarDetailedScreen(): ReactNode {
             />
           </div>
           <h2 style={heading}>
-            Name your <span style={{ ...headingAccent, color: colorScheme.secondary }}>Avatar</span>
+            Name your <span style={{ ...headingAccent, color: colorScheme.secondaryStrong }}>Avatar</span>
           </h2>
           <div style={{ width: '100%', height: ch(90), flexShrink: 0 }}>
             <TextField
@@ -169,7 +169,7 @@ const createButton: CSSProperties = {
   flexShrink: 0,
   height: ch(60),
   borderRadius: cr(30),
-  background: colorScheme.secondary,
+  background: colorScheme.secondaryStrong,
 };
 
 const createFace: CSSProperties = {

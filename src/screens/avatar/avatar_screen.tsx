@@ -42,7 +42,7 @@ export function AvatarScreen(): ReactNode {
   return (
     <Scaffold appBar={<AppBar title="Avatar" automaticallyImplyLeading={false} />}>
       <div style={list}>
-        <button type="button" aria-label="Create your Avatars" style={createCard} onClick={openDesigner}>
+        <button type="button" style={createCard} onClick={openDesigner}>
           <div style={previewPart}>
             <CirclePreview controller={defaultAvatarMaker()} radius={scaling.r(150)} />
           </div>
@@ -202,7 +202,7 @@ const captionRow: CSSProperties = {
 const createPill: CSSProperties = {
   padding: '4px 14px',
   borderRadius: 999,
-  background: colorScheme.secondary,
+  background: colorScheme.secondaryStrong,
   color: '#fff',
   fontFamily: fontFamilies.poppins,
   fontSize: csp(13),

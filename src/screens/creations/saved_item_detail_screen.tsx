@@ -11,7 +11,7 @@ import { useNavigator, useRoute } from '../../toolkit/navigator_host';
 import { AppBar, IconButton, Scaffold } from '../../toolkit/scaffold';
 import { ch, cr, csp, cw } from '../../toolkit/scaling';
 import { useScreenState } from '../../toolkit/screen_state';
-import { black, colorScheme, titleLarge, titleMedium, titleSmall } from '../../toolkit/theme';
+import { black, colorScheme, greys, titleLarge, titleMedium, titleSmall } from '../../toolkit/theme';
 import { ImageScreen } from '../image_screen/image_screen';
 import { SavedPicture } from './saved_picture';
 import type { SavedItem, SavedItemBox } from './saved_item';
@@ -75,7 +75,7 @@ export function SavedItemDetailScreen<T extends SavedItem>(props: SavedItemDetai
     >
       <div style={body}>
         <p style={savedOnLine}>
-          <span style={{ ...titleSmall, fontSize: csp(15), color: 'grey' }}>Saved on: </span>
+          <span style={{ ...titleSmall, fontSize: csp(15), color: greys[600] }}>Saved on: </span>
           <span style={{ ...titleMedium, fontSize: csp(15), color: '#000', fontWeight: 700 }}>
             {formatSavedOn(record.createdAt)}
           </span>
@@ -94,7 +94,9 @@ export function SavedItemDetailScreen<T extends SavedItem>(props: SavedItemDetai
               path === null
                 ? undefined
                 : () => {
-                    navigator.push(<ImageScreen imageFile={path} />, { label: 'Picture' });
+                    navigator.push(<ImageScreen imageFile={path} description={textOf(record)} />, {
+                      label: 'Picture',
+                    });
                   }
             }
           />
@@ -110,7 +112,7 @@ export function SavedItemDetailScreen<T extends SavedItem>(props: SavedItemDetai
         <div style={buttons}>
           <button
             type="button"
-            style={{ ...actionButton, background: colorScheme.secondary }}
+            style={{ ...actionButton, background: colorScheme.secondaryStrong }}
             onClick={() => {
               state.delete();
             }}

@@ -80,7 +80,7 @@ function EmptyLibrary({ line, onCreateNow }: { line: string; onCreateNow: () => 
           padding: '10px 24px',
           border: 'none',
           borderRadius: cr(20),
-          background: colorScheme.secondary,
+          background: colorScheme.secondaryStrong,
           color: '#fff',
           fontSize: csp(15),
           cursor: 'pointer',

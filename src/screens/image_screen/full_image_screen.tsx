@@ -8,6 +8,14 @@ import { PictureUnavailable } from './picture_unavailable';
 
 export interface FullImageScreenProps {
   imageUrl: string;
+  /** The prompt it was generated with, told to screen readers. */
+  prompt?: string;
+}
+
+/** The alternative text of a generated picture: what it shows, as far as the app knows. */
+export function generatedPictureAlt(prompt: string | undefined): string {
+  const said = prompt?.trim() ?? '';
+  return said === '' ? 'Generated picture' : `Generated picture: ${said}`;
 }
 
 /** Standard deviation of the background's Gaussian blur, in px, both directions. */
@@ -41,7 +49,7 @@ const centre: CSSProperties = {
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
-export function FullImageScreen({ imageUrl }: FullImageScreenProps): ReactNode {
+export function FullImageScreen({ imageUrl, prompt }: FullImageScreenProps): ReactNode {
   const [state, setState] = useState<LoadState>('loading');
   return (
     <div style={page} aria-label="Full size picture">
@@ -55,7 +63,7 @@ export function FullImageScreen({ imageUrl }: FullImageScreenProps): ReactNode {
           <div style={centre}>
             <img
               src={imageUrl}
-              alt="Generated picture"
+              alt={generatedPictureAlt(prompt)}
               draggable={false}
               style={{
                 display: 'block',

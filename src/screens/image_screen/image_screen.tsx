@@ -9,6 +9,8 @@ import { PictureUnavailable } from './picture_unavailable';
 export interface ImageScreenProps {
   /** Absolute path of the picture file. */
   imageFile: string;
+  /** What the picture shows (its prompt), told to screen readers. */
+  description?: string;
 }
 
 type View = { kind: 'loading' } | { kind: 'ready'; url: string } | { kind: 'failed' };
@@ -23,7 +25,7 @@ const page: CSSProperties = {
   background: '#fff',
 };
 
-export function ImageScreen({ imageFile }: ImageScreenProps): ReactNode {
+export function ImageScreen({ imageFile, description }: ImageScreenProps): ReactNode {
   const { platform } = useAppServices();
   const [view, setView] = useState<View>({ kind: 'loading' });
   useEffect(() => {
@@ -46,7 +48,7 @@ export function ImageScreen({ imageFile }: ImageScreenProps): ReactNode {
       {view.kind === 'ready' ? (
         <img
           src={view.url}
-          alt="Saved picture"
+          alt={description?.trim() ? `Saved picture: ${description.trim()}` : 'Saved picture'}
           draggable={false}
           style={{ display: 'block', maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
           onError={() => {

@@ -22,7 +22,7 @@ import { Shimmer } from '../../toolkit/shimmer';
 import { TextField } from '../../toolkit/text_field';
 import { colorScheme, fontFamilies, titleLarge, withOpacity } from '../../toolkit/theme';
 import { replaceWithDashboard } from '../dashboard_screen/open_dashboard';
-import { FullImageScreen } from '../image_screen/full_image_screen';
+import { FullImageScreen, generatedPictureAlt } from '../image_screen/full_image_screen';
 import { PictureUnavailable } from '../image_screen/picture_unavailable';
 import { ResultScreenState } from './result_state';
 
@@ -51,7 +51,7 @@ const shareButton: CSSProperties = {
 const saveButton: CSSProperties = {
   ...shareButton,
   border: 'none',
-  background: colorScheme.secondary,
+  background: colorScheme.secondaryStrong,
   color: '#fff',
   marginLeft: 8,
   marginRight: 8,
@@ -109,7 +109,8 @@ const generateButton: CSSProperties = {
   cursor: 'pointer',
 };
 
-function GeneratedPicture({ imageUrl, onOpen }: { imageUrl: string; onOpen: () => void }): ReactNode {
+function GeneratedPicture(props: { imageUrl: string; prompt: string; onOpen: () => void }): ReactNode {
+  const { imageUrl, onOpen } = props;
   // A new attempt mounts a new picture, which asks for the bytes again.
   const [attempt, setAttempt] = useState(0);
   const [loaded, setLoaded] = useState(false);
@@ -117,7 +118,7 @@ function GeneratedPicture({ imageUrl, onOpen }: { imageUrl: string; onOpen: () =
     <NetworkPicture
       key={attempt}
       src={imageUrl}
-      alt="Generated picture"
+      alt={generatedPictureAlt(props.prompt)}
       fit="cover"
       radius={cr(20)}
       style={{ flex: 'none', width: '100%', minHeight: loaded ? undefined : ch(350) }}
@@ -226,8 +227,9 @@ export function ResultScreen({ imageUrl, prompt }: ResultScreenProps): ReactNode
         <div style={list}>
           <GeneratedPicture
             imageUrl={imageUrl}
+            prompt={prompt}
             onOpen={() => {
-              navigator.push(<FullImageScreen imageUrl={imageUrl} />);
+              navigator.push(<FullImageScreen imageUrl={imageUrl} prompt={prompt} />);
             }}
           />
           <NativeAdSlot ad={nativeAd} height={310} />

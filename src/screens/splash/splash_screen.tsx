@@ -53,7 +53,7 @@ const startButton: CSSProperties = {
   padding: `0 ${cw(28)}`,
   border: 'none',
   borderRadius: cr(20),
-  background: colorScheme.secondary,
+  background: colorScheme.secondaryStrong,
   color: '#fff',
   fontFamily: fontFamilies.poppins,
   fontSize: csp(15),
@@ -98,6 +98,7 @@ export function SplashScreen(): ReactNode {
           trackColor={colorScheme.primary}
           fillColor={colorScheme.secondary}
           label={state.label}
+          accessibleName="Loading"
           labelStyle={{ color: '#fff', fontFamily: fontFamilies.poppins, fontSize: csp(12) }}
           style={{ width: '80%' }}
         />

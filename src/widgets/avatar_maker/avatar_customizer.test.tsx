@@ -81,7 +81,7 @@ describe('avatar customizer', () => {
     expect(previewSource()).not.toBe(before);
 
     fireEvent.click(screen.getByRole('tab', { name: 'Skin' }));
-    fireEvent.click(screen.getByRole('button', { name: '#614335' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Dark' }));
     expect(maker.selection.skinColor).toBe('614335');
     expect(decodeAvatarSelection(maker.encodeSelection())).toEqual(defaultSelection);
   });

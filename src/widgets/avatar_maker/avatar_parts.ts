@@ -260,9 +260,47 @@ export const avatarParts: readonly AvatarPart[] = [
   },
 ];
 
-/** A readable name for an option: "shortFlat" gives "Short Flat", a colour gives "#2c1b18". */
+/** What a screen reader says for each colour swatch: a name a person would use, never its code. */
+const colourNames: Readonly<Record<string, string>> = {
+  // Hair
+  '2c1b18': 'Black',
+  '4a312c': 'Dark Brown',
+  '724133': 'Auburn',
+  a55728: 'Chestnut',
+  b58143: 'Light Brown',
+  d6b370: 'Blonde',
+  c93305: 'Red',
+  f59797: 'Pink',
+  ecdcbf: 'Platinum',
+  e8e1e1: 'Silver Grey',
+  // Fabric
+  '262e33': 'Charcoal',
+  '3c4f5c': 'Slate',
+  '25557c': 'Navy',
+  '5199e4': 'Blue',
+  '65c9ff': 'Sky Blue',
+  b1e2ff: 'Pale Blue',
+  a7ffc4: 'Mint',
+  ffffb1: 'Pale Yellow',
+  ffafb9: 'Light Pink',
+  ff488e: 'Hot Pink',
+  ff5c5c: 'Coral',
+  '929598': 'Grey',
+  e6e6e6: 'Light Grey',
+  ffffff: 'White',
+  // Skin
+  ffdbb4: 'Pale',
+  edb98a: 'Light',
+  d08b5b: 'Tan',
+  ae5d29: 'Brown',
+  '614335': 'Dark',
+  fd9841: 'Orange',
+  f8d25c: 'Yellow',
+};
+
+/** A readable name for an option: "shortFlat" gives "Short Flat", colour "724133" gives "Auburn". */
 export function optionLabel(part: AvatarPart, option: string): string {
-  if (part.kind === 'colour') return `#${option}`;
+  if (part.kind === 'colour') return colourNames[option.toLowerCase()] ?? `Colour ${option}`;
   if (option === NONE) return 'None';
   const words = option
     .replace(/([a-z])([A-Z0-9])/g, '$1 $2')

@@ -56,6 +56,26 @@ describe('avatar parts', () => {
     const part = avatarParts[0];
     expect(part && optionLabel(part, option)).toBe(label);
   });
+
+  it('names every colour swatch in words, each name once within its part', () => {
+    for (const part of avatarParts.filter((candidate) => candidate.kind === 'colour')) {
+      const names = part.options.map((option) => optionLabel(part, option));
+      expect(
+        names.filter((name) => !/^[A-Z][a-z]+( [A-Z][a-z]+)?$/.test(name)),
+        part.key,
+      ).toEqual([]);
+      expect(new Set(names).size, part.key).toBe(names.length);
+    }
+  });
+
+  it.each([
+    ['hairColor', '724133', 'Auburn'],
+    ['skinColor', 'ffdbb4', 'Pale'],
+    ['clothesColor', 'FFFFFF', 'White'],
+  ])('names the %s swatch %s "%s"', (key, option, name) => {
+    const part = avatarParts.find((candidate) => candidate.key === key);
+    expect(part && optionLabel(part, option)).toBe(name);
+  });
 });
 
 describe('selection text', () => {
