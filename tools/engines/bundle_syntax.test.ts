@@ -2,10 +2,10 @@
  * The production bundle must parse in the oldest engines the phone shells declare: a chunk with newer
  * syntax stops the app before its first screen on those phones.
  */
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build, type Rolldown } from 'vite';
+import { build } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
 import { repoRoot } from '../../services/config';
 import { declaredMinimums, esbuildTargets, iosDeploymentTargets, syntaxBeyond } from './minimums';
@@ -17,20 +17,20 @@ afterAll(() => {
   rmSync(outDir, { recursive: true, force: true });
 });
 
-/** Every JavaScript file of a production build, by name. */
+/**
+ * Every JavaScript file of a production build, by name: the app's chunks, its worker and the generated
+ * service worker (which is written only when the build writes its files).
+ */
 async function productionChunks(): Promise<Map<string, string>> {
-  const result = await build({
+  await build({
     root: repoRoot,
     logLevel: 'silent',
     mode: 'production',
-    build: { outDir, write: false, emptyOutDir: true },
+    build: { outDir, emptyOutDir: true },
   });
-  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
   const chunks = new Map<string, string>();
-  for (const item of outputs.flatMap((output) => output.output)) {
-    if (!item.fileName.endsWith('.js')) continue;
-    const code = item.type === 'chunk' ? item.code : item.source;
-    chunks.set(item.fileName, typeof code === 'string' ? code : new TextDecoder().decode(code));
+  for (const name of readdirSync(outDir, { recursive: true, encoding: 'utf8' })) {
+    if (name.endsWith('.js')) chunks.set(name, readFileSync(join(outDir, name), 'utf8'));
   }
   return chunks;
 }
