@@ -247,7 +247,7 @@ export class IndexedDbFiles implements WebFilesBackend {
     });
   }
 
-  emptyFile(path: string): Promise<void> {
+  prepareLockFile(path: string): Promise<void> {
     return this.transact('readwrite', async (stores) => {
       await requireParent(stores, path);
       const entry = await entryAt(stores, path);

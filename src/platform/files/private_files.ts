@@ -122,8 +122,8 @@ export class PrivateFiles implements WebFilesBackend {
     await this.request({ op: 'rename', from, to });
   }
 
-  async emptyFile(path: string): Promise<void> {
-    await this.request({ op: 'emptyFile', path });
+  async prepareLockFile(path: string): Promise<void> {
+    await this.request({ op: 'prepareLockFile', path });
   }
 
   async open(path: string, options?: { truncate?: boolean }): Promise<BoxFileHandle> {

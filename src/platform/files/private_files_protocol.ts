@@ -10,7 +10,7 @@ export type PrivateFilesRequest =
   | { op: 'listDirectory'; path: string }
   | { op: 'remove'; path: string }
   | { op: 'rename'; from: string; to: string }
-  | { op: 'emptyFile'; path: string }
+  | { op: 'prepareLockFile'; path: string }
   | { op: 'open'; path: string; truncate: boolean }
   | { op: 'length'; handle: number }
   | { op: 'read'; handle: number; position: number; length: number }
@@ -29,7 +29,7 @@ export interface PrivateFilesAnswers {
   listDirectory: string[];
   remove: undefined;
   rename: undefined;
-  emptyFile: undefined;
+  prepareLockFile: undefined;
   open: { handle: number; length: number };
   length: number;
   read: Uint8Array;

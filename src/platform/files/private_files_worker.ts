@@ -95,10 +95,21 @@ async function placeOf(path: string): Promise<{ parent: FileSystemDirectoryHandl
   return { parent: await directoryAt('/' + segments.join('/'), false), name };
 }
 
+/**
+ * File handles are kept once found, and dropped when this worker removes or moves the file: only the tab
+ * that holds a box changes the library's files, and each call to the private file system crosses into the
+ * browser process (a box open would otherwise pay for the same handle three times).
+ */
+const fileHandles = new Map<string, AccessibleFile>();
+
 async function fileAt(path: string, create: boolean): Promise<AccessibleFile> {
+  const known = fileHandles.get(path);
+  if (known) return known;
   const { parent, name } = await placeOf(path);
   try {
-    return (await parent.getFileHandle(name, { create })) as AccessibleFile;
+    const handle = (await parent.getFileHandle(name, { create })) as AccessibleFile;
+    fileHandles.set(path, handle);
+    return handle;
   } catch (error) {
     throw isMissing(error) ? new NotFound(path) : error;
   }
@@ -173,7 +184,7 @@ function readRange(access: AccessHandle, position: number, length: number): Uint
 }
 
 async function exists(path: string): Promise<boolean> {
-  if (path === '/' || directories.has(path) || openByPath.has(path)) return true;
+  if (path === '/' || directories.has(path) || fileHandles.has(path)) return true;
   let place: { parent: FileSystemDirectoryHandle; name: string };
   try {
     place = await placeOf(path);
@@ -182,7 +193,7 @@ async function exists(path: string): Promise<boolean> {
     throw error;
   }
   try {
-    await place.parent.getFileHandle(place.name);
+    fileHandles.set(path, (await place.parent.getFileHandle(place.name)) as AccessibleFile);
     return true;
   } catch (error) {
     // A type mismatch means a directory stands under that name.
@@ -231,6 +242,7 @@ async function listDirectory(path: string): Promise<string[]> {
 
 async function remove(path: string): Promise<void> {
   const { parent, name } = await placeOf(path);
+  fileHandles.delete(path);
   try {
     await parent.removeEntry(name);
   } catch (error) {
@@ -242,6 +254,8 @@ async function rename(from: string, to: string): Promise<void> {
   const source = (await fileAt(from, false)) as MovableFile;
   const { parent, name } = await placeOf(to);
   if (typeof source.move === 'function') {
+    fileHandles.delete(from);
+    fileHandles.delete(to);
     await source.move(parent, name);
     return;
   }
@@ -268,13 +282,9 @@ async function open(path: string, truncate: boolean): Promise<{ handle: number; 
   return { handle, length: file.access.getSize() };
 }
 
-async function emptyFile(path: string): Promise<void> {
-  await withAccess(path, true, (access) => {
-    if (access.getSize() > 0) {
-      access.truncate(0);
-      access.flush();
-    }
-  });
+/** Creates a lock file when it is missing; nothing ever writes into one, so one found is empty. */
+async function prepareLockFile(path: string): Promise<void> {
+  await fileAt(path, true);
 }
 
 async function start(): Promise<boolean> {
@@ -314,8 +324,8 @@ async function answer(message: PrivateFilesMessage): Promise<unknown> {
       return remove(message.path);
     case 'rename':
       return rename(message.from, message.to);
-    case 'emptyFile':
-      return emptyFile(message.path);
+    case 'prepareLockFile':
+      return prepareLockFile(message.path);
     case 'open':
       return open(message.path, message.truncate);
     case 'length':
@@ -351,14 +361,43 @@ function carried(error: unknown): CarriedError {
   return { name: 'Error', message: String(error) };
 }
 
-/** Requests run one at a time, in the order sent, as the page's calls expect of a file system. */
-let turn: Promise<unknown> = Promise.resolve();
+/** The paths a request works on; a handle's request works on the handle's file. */
+function pathsOf(message: PrivateFilesMessage): string[] {
+  switch (message.op) {
+    case 'start':
+      return ['/'];
+    case 'rename':
+      return [message.from, message.to];
+    case 'length':
+    case 'read':
+    case 'write':
+    case 'truncate':
+    case 'close':
+      return [openById.get(message.handle)?.path ?? `#${message.handle}`];
+    default:
+      return [message.path];
+  }
+}
+
+/**
+ * Requests on one path run one at a time, in the order sent, as the page's calls expect of a file system;
+ * requests on different paths overlap, so that the browser process serves them side by side.
+ */
+const turns = new Map<string, Promise<unknown>>();
+
+function inTurn(paths: string[], step: () => Promise<unknown>): Promise<unknown> {
+  const run = Promise.all(paths.map((path) => turns.get(path) ?? Promise.resolve())).then(step);
+  const settled = run.catch(() => undefined);
+  for (const path of paths) turns.set(path, settled);
+  void settled.then(() => {
+    for (const path of paths) if (turns.get(path) === settled) turns.delete(path);
+  });
+  return run;
+}
 
 scope.addEventListener('message', (event) => {
   const message = event.data;
-  const run = turn.then(() => answer(message));
-  turn = run.catch(() => undefined);
-  run.then(
+  inTurn(pathsOf(message), () => answer(message)).then(
     (value) => {
       const transfer = value instanceof Uint8Array ? [value.buffer] : [];
       scope.postMessage({ id: message.id, ok: true, value }, transfer);

@@ -1,7 +1,6 @@
 import type { BoxFileHandle, BoxFileLock, BoxFilePort } from '../../box_store';
 import { DisplayUrls } from './display_urls';
 import type { DeviceFiles } from './files';
-import { IndexedDbFiles } from './indexed_db_files';
 import { normalizePath } from './paths';
 import { PrivateFiles } from './private_files';
 import { takeBoxLock } from './single_opener';
@@ -38,7 +37,11 @@ async function chooseBackend(environment: WebFilesEnvironment): Promise<WebFiles
     const privateFiles = await PrivateFiles.start(environment.startWorker);
     if (privateFiles) return privateFiles;
   }
-  if (environment.indexedDB) return new IndexedDbFiles(environment.indexedDB);
+  if (environment.indexedDB) {
+    // Loaded only where it is needed: most browsers never take this path.
+    const { IndexedDbFiles } = await import('./indexed_db_files');
+    return new IndexedDbFiles(environment.indexedDB);
+  }
   throw new Error('This browser offers neither a private file system nor IndexedDB.');
 }
 
@@ -113,14 +116,17 @@ export class WebFiles implements DeviceFiles, BoxFilePort {
   async lock(path: string): Promise<BoxFileLock> {
     const normal = normalizePath(path);
     const backend = await this.backend;
-    const lock = await takeBoxLock(normal, this.environment.locks);
-    try {
-      // Nothing is ever written into a lock file; it is there for the layout's sake, as on a phone.
-      await backend.emptyFile(normal);
-    } catch (error) {
-      await lock.release();
-      throw error;
+    // The lock file only keeps the layout of a phone's documents; making sure it is there changes nothing
+    // another opener relies on, so it runs beside the lock rather than after it.
+    const [lock, prepared] = await Promise.allSettled([
+      takeBoxLock(normal, this.environment.locks),
+      backend.prepareLockFile(normal),
+    ]);
+    if (lock.status === 'rejected') throw lock.reason;
+    if (prepared.status === 'rejected') {
+      await lock.value.release();
+      throw prepared.reason;
     }
-    return lock;
+    return lock.value;
   }
 }

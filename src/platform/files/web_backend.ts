@@ -13,8 +13,8 @@ export interface WebFilesBackend
   readonly kind: WebStoreKind;
   /** The file's bytes as a blob, for a display address. */
   blob(path: string): Promise<Blob>;
-  /** Creates the file empty, or empties it when it holds anything. */
-  emptyFile(path: string): Promise<void>;
+  /** Creates a box's lock file empty when it is missing; nothing ever writes into one. */
+  prepareLockFile(path: string): Promise<void>;
 }
 
 export type WebStoreKind = 'private-files' | 'indexeddb';
