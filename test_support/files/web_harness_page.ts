@@ -14,7 +14,7 @@ import { sampleBoxFile, sampleModel, sampleRecord } from './harness_records';
 
 const query = new URLSearchParams(location.search);
 const hidden = query.getAll('hide');
-if (hidden.includes('private-files')) {
+if (hidden.includes('private-files') && typeof StorageManager === 'function') {
   Object.defineProperty(StorageManager.prototype, 'getDirectory', { value: undefined, configurable: true });
 }
 if (hidden.includes('locks')) {
@@ -99,7 +99,8 @@ const harness = {
   async reset(): Promise<void> {
     await held?.close();
     held = null;
-    if (typeof navigator.storage.getDirectory === 'function') {
+    // Some engines have no storage manager at all.
+    if (typeof (navigator.storage as StorageManager | undefined)?.getDirectory === 'function') {
       const root = await navigator.storage.getDirectory();
       for (const name of ['documents', 'tmp']) {
         await root.removeEntry(name, { recursive: true }).catch(() => undefined);

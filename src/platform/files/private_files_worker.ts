@@ -288,7 +288,7 @@ async function prepareLockFile(path: string): Promise<void> {
 }
 
 async function start(): Promise<boolean> {
-  if (typeof navigator.storage.getDirectory !== 'function') return false;
+  if (typeof (navigator.storage as StorageManager | undefined)?.getDirectory !== 'function') return false;
   if (typeof FileSystemFileHandle === 'undefined') return false;
   if (!('createSyncAccessHandle' in FileSystemFileHandle.prototype)) return false;
   try {
