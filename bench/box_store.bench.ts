@@ -142,7 +142,11 @@ async function timeStore(session: HarnessSession, query: string, rate: number): 
  * Every browser figure, in a Chromium whose profile lives on disk (as a phone's WebView keeps its storage),
  * at full speed and with the processor slowed four times as on a mid-range phone.
  */
-async function timeBrowser(): Promise<{ figures: Map<string, StoreFigures>; decode: number }> {
+async function timeBrowser(): Promise<{
+  figures: Map<string, StoreFigures>;
+  decode: number;
+  steps: Record<string, number>;
+}> {
   const profile = await mkdtemp(join(tmpdir(), 'orvela-box-bench-profile-'));
   const session = await startHarness(PORT, { userDataDir: profile });
   try {
@@ -156,7 +160,10 @@ async function timeBrowser(): Promise<{ figures: Map<string, StoreFigures>; deco
     await call(tab, 'writeBoxFile', RECORDS);
     const decode = (await call(tab, 'timeDecode', RUNS)).ms;
     await call(tab, 'reset');
-    return { figures, decode };
+    await call(tab, 'writeBoxFile', OPEN_COUNTS[0]);
+    const steps = await call(tab, 'timeOpenSteps', RUNS);
+    await call(tab, 'reset');
+    return { figures, decode, steps };
   } finally {
     await session.close();
     await rm(profile, { recursive: true, force: true });
@@ -188,6 +195,8 @@ try {
       `  (${compaction.before} -> ${compaction.after} bytes)`,
   );
   console.log(`decoding ${RECORDS} records alone, Chromium: ${ms(browser.decode)}`);
+  const steps = Object.entries(browser.steps).map(([name, time]) => `${name} ${ms(time)}`);
+  console.log(`file steps of an open, ${OPEN_COUNTS[0]} records, Chromium: ${steps.join(', ')}`);
   console.log('Chromium, profile on disk; the private file system is judged, the fallback reported:');
   for (const store of STORES) {
     for (const rate of RATES) {
