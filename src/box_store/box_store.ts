@@ -103,13 +103,29 @@ export class BoxStore {
     // Which files are there is looked up while the lock is being taken (each step may cross into another
     // process); the lock still comes before any repair, so that a second opener fails without touching the
     // files.
-    const found = Promise.all([port.exists(boxPath), port.exists(compactionPath)]);
-    found.catch(() => undefined);
+    const boxFound = port.exists(boxPath);
+    const compactionFound = port.exists(compactionPath);
+    boxFound.catch(() => undefined);
+    compactionFound.catch(() => undefined);
     const lock = await port.lock(base + LOCK_EXTENSION);
     let handle: BoxFileHandle | null = null;
     try {
-      await chooseBoxFile(port, boxPath, compactionPath, await found);
-      handle = await port.open(boxPath);
+      if (await boxFound) {
+        // A box file stays once written, so it is opened at once, while the compaction file is looked up.
+        const opening = port.open(boxPath);
+        let compactionSeen = false;
+        try {
+          compactionSeen = await compactionFound;
+        } finally {
+          handle = await opening;
+        }
+        // An earlier holder's compaction file is gone again before it lets go of the lock, unless it died:
+        // one seen before the lock was ours is looked at again.
+        if (compactionSeen && (await port.exists(compactionPath))) await port.remove(compactionPath);
+      } else {
+        await chooseBoxFile(port, boxPath, compactionPath);
+        handle = await port.open(boxPath);
+      }
       const bytes = await handle.read(0, await handle.length());
       const box = new Box<T>(
         name,
@@ -134,22 +150,12 @@ export class BoxStore {
   }
 }
 
-/**
- * A leftover compaction file is dropped beside a box file, or becomes the box file when it is alone. `seen`
- * is what was there before the lock was ours: a box file stays once written, and a compaction file made by
- * an earlier holder is gone again before it lets go of the lock (unless it died), so only a compaction file
- * seen is looked at again.
- */
-async function chooseBoxFile(
-  port: BoxFilePort,
-  boxPath: string,
-  compactionPath: string,
-  seen: [boolean, boolean],
-): Promise<void> {
-  const [boxSeen, compactionSeen] = seen;
-  const [boxExists, compactionExists] = compactionSeen
-    ? await Promise.all([port.exists(boxPath), port.exists(compactionPath)])
-    : [boxSeen, false];
+/** A leftover compaction file is dropped beside a box file, or becomes the box file when it is alone. */
+async function chooseBoxFile(port: BoxFilePort, boxPath: string, compactionPath: string): Promise<void> {
+  const [boxExists, compactionExists] = await Promise.all([
+    port.exists(boxPath),
+    port.exists(compactionPath),
+  ]);
   if (boxExists) {
     if (compactionExists) await port.remove(compactionPath);
   } else if (compactionExists) {
