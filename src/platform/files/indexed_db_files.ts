@@ -2,6 +2,7 @@ import type { BoxFileHandle } from '../../box_store';
 import { FileExistsError, FileNotFoundError } from './files';
 import { idbDone, idbRequest } from './idb';
 import { parentOf } from './paths';
+import type { EntryKind } from './private_files_protocol';
 import type { WebFilesBackend } from './web_backend';
 
 const DATABASE = 'orvela-files';
@@ -175,8 +176,8 @@ export class IndexedDbFiles implements WebFilesBackend {
     return result;
   }
 
-  exists(path: string): Promise<boolean> {
-    return this.transact('readonly', async (stores) => (await entryAt(stores, path)) !== undefined);
+  entryKind(path: string): Promise<EntryKind> {
+    return this.transact('readonly', async (stores) => (await entryAt(stores, path))?.kind ?? null);
   }
 
   createDirectory(path: string): Promise<void> {

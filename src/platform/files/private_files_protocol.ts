@@ -18,10 +18,13 @@ export type PrivateFilesRequest =
   | { op: 'truncate'; handle: number; length: number }
   | { op: 'close'; handle: number };
 
+/** What stands at a path. */
+export type EntryKind = 'file' | 'directory' | null;
+
 /** What each request answers with. */
 export interface PrivateFilesAnswers {
   start: boolean;
-  exists: boolean;
+  exists: EntryKind;
   createDirectory: undefined;
   writeFile: undefined;
   readFile: Uint8Array;
@@ -30,7 +33,8 @@ export interface PrivateFilesAnswers {
   remove: undefined;
   rename: undefined;
   prepareLockFile: undefined;
-  open: { handle: number; length: number };
+  /** The whole file comes along when it is small enough, since a box reads it whole right after. */
+  open: { handle: number; length: number; bytes: Uint8Array | null };
   length: number;
   read: Uint8Array;
   write: undefined;

@@ -3,7 +3,12 @@
  * synchronous access handle, which writes in place at a position, appends, truncates and flushes without
  * copying the file, so every file operation of the page runs here.
  */
-import type { CarriedError, PrivateFilesMessage, PrivateFilesReply } from './private_files_protocol';
+import type {
+  CarriedError,
+  EntryKind,
+  PrivateFilesMessage,
+  PrivateFilesReply,
+} from './private_files_protocol';
 
 interface ListableDirectory extends FileSystemDirectoryHandle {
   values(): AsyncIterable<FileSystemHandle>;
@@ -183,24 +188,29 @@ function readRange(access: AccessHandle, position: number, length: number): Uint
   return bytes;
 }
 
-async function exists(path: string): Promise<boolean> {
-  if (path === '/' || directories.has(path) || fileHandles.has(path)) return true;
+async function entryKind(path: string): Promise<EntryKind> {
+  if (path === '/' || directories.has(path)) return 'directory';
+  if (fileHandles.has(path)) return 'file';
   let place: { parent: FileSystemDirectoryHandle; name: string };
   try {
     place = await placeOf(path);
   } catch (error) {
-    if (error instanceof NotFound) return false;
+    if (error instanceof NotFound) return null;
     throw error;
   }
   try {
     fileHandles.set(path, (await place.parent.getFileHandle(place.name)) as AccessibleFile);
-    return true;
+    return 'file';
   } catch (error) {
     // A type mismatch means a directory stands under that name.
-    if (error instanceof DOMException && error.name === 'TypeMismatchError') return true;
-    if (error instanceof DOMException && error.name === 'NotFoundError') return false;
+    if (error instanceof DOMException && error.name === 'TypeMismatchError') return 'directory';
+    if (error instanceof DOMException && error.name === 'NotFoundError') return null;
     throw error;
   }
+}
+
+async function exists(path: string): Promise<boolean> {
+  return (await entryKind(path)) !== null;
 }
 
 async function writeFile(path: string, bytes: Uint8Array): Promise<void> {
@@ -266,7 +276,13 @@ async function rename(from: string, to: string): Promise<void> {
   await remove(from);
 }
 
-async function open(path: string, truncate: boolean): Promise<{ handle: number; length: number }> {
+/** Files up to this size come along with their open. */
+const PREFETCH_LIMIT = 32 * 1024 * 1024;
+
+async function open(
+  path: string,
+  truncate: boolean,
+): Promise<{ handle: number; length: number; bytes: Uint8Array | null }> {
   const file = await acquire(path, true);
   try {
     if (truncate) {
@@ -279,7 +295,9 @@ async function open(path: string, truncate: boolean): Promise<{ handle: number; 
   }
   const handle = nextHandle++;
   openById.set(handle, file);
-  return { handle, length: file.access.getSize() };
+  const length = file.access.getSize();
+  const bytes = length > 0 && length <= PREFETCH_LIMIT ? readRange(file.access, 0, length) : null;
+  return { handle, length, bytes };
 }
 
 /** Creates a lock file when it is missing; nothing ever writes into one, so one found is empty. */
@@ -306,7 +324,7 @@ async function answer(message: PrivateFilesMessage): Promise<unknown> {
     case 'start':
       return start();
     case 'exists':
-      return exists(message.path);
+      return entryKind(message.path);
     case 'createDirectory':
       await directoryAt(message.path, true);
       return undefined;
@@ -399,7 +417,8 @@ scope.addEventListener('message', (event) => {
   const message = event.data;
   inTurn(pathsOf(message), () => answer(message)).then(
     (value) => {
-      const transfer = value instanceof Uint8Array ? [value.buffer] : [];
+      const bytes = value instanceof Uint8Array ? value : (value as { bytes?: unknown } | null)?.bytes;
+      const transfer = bytes instanceof Uint8Array ? [bytes.buffer] : [];
       scope.postMessage({ id: message.id, ok: true, value }, transfer);
     },
     (error: unknown) => {

@@ -75,12 +75,24 @@ export class WebFiles implements DeviceFiles, BoxFilePort {
     return Promise.resolve(TEMPORARY);
   }
 
+  /**
+   * Directories known to exist. Nothing in the app removes a directory, so once seen, one is known
+   * without asking the store again (a box open asks for its home first).
+   */
+  private readonly directories = new Set<string>();
+
   async exists(path: string): Promise<boolean> {
-    return (await this.backend).exists(normalizePath(path));
+    const normal = normalizePath(path);
+    if (this.directories.has(normal)) return true;
+    const kind = await (await this.backend).entryKind(normal);
+    if (kind === 'directory') this.directories.add(normal);
+    return kind !== null;
   }
 
   async createDirectory(path: string): Promise<void> {
-    await (await this.backend).createDirectory(normalizePath(path));
+    const normal = normalizePath(path);
+    await (await this.backend).createDirectory(normal);
+    this.directories.add(normal);
   }
 
   async writeFile(path: string, bytes: Uint8Array, options?: { exclusive?: boolean }): Promise<void> {
