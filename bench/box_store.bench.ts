@@ -101,7 +101,7 @@ const STORES = [
 const RATES = [1, 4] as const;
 const OPEN_COUNTS = [1_000, RECORDS] as const;
 const SAVE_COUNTS = { small: 100, large: RECORDS } as const;
-const SAVES = 31;
+const SAVES = 15;
 
 async function timeStore(session: HarnessSession, query: string, rate: number): Promise<StoreFigures> {
   const tab = await session.newTab(query);
@@ -127,12 +127,17 @@ async function timeStore(session: HarnessSession, query: string, rate: number): 
       }
       open.set(count, { box: median(box), indexedDb: median(indexedDb) });
     }
+    // Rounds that alternate the two sizes, so that a burst of other work on the machine hits both alike.
+    const small: number[] = [];
+    const large: number[] = [];
+    for (let round = 0; round < 3; round++) {
+      await call(tab, 'reset');
+      small.push(await call(tab, 'timeSave', SAVE_COUNTS.small, SAVES));
+      await call(tab, 'reset');
+      large.push(await call(tab, 'timeSave', SAVE_COUNTS.large, SAVES));
+    }
     await call(tab, 'reset');
-    const small = await call(tab, 'timeSave', SAVE_COUNTS.small, SAVES);
-    await call(tab, 'reset');
-    const large = await call(tab, 'timeSave', SAVE_COUNTS.large, SAVES);
-    await call(tab, 'reset');
-    return { save: { small, large }, open };
+    return { save: { small: median(small), large: median(large) }, open };
   } finally {
     await tab.close();
   }
