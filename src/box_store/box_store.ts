@@ -100,12 +100,32 @@ export class BoxStore {
     const compactionPath = base + COMPACTION_EXTENSION;
 
     if (!(await port.exists(home))) await port.createDirectory(home);
-    // The lock comes before any repair, so that a second opener fails without touching the files.
+    // Which files are there is looked up while the lock is being taken (each step may cross into another
+    // process); the lock still comes before any repair, so that a second opener fails without touching the
+    // files.
+    const boxFound = port.exists(boxPath);
+    const compactionFound = port.exists(compactionPath);
+    boxFound.catch(() => undefined);
+    compactionFound.catch(() => undefined);
     const lock = await port.lock(base + LOCK_EXTENSION);
     let handle: BoxFileHandle | null = null;
     try {
-      await chooseBoxFile(port, boxPath, compactionPath);
-      handle = await port.open(boxPath);
+      if (await boxFound) {
+        // A box file stays once written, so it is opened at once, while the compaction file is looked up.
+        const opening = port.open(boxPath);
+        let compactionSeen = false;
+        try {
+          compactionSeen = await compactionFound;
+        } finally {
+          handle = await opening;
+        }
+        // An earlier holder's compaction file is gone again before it lets go of the lock, unless it died:
+        // one seen before the lock was ours is looked at again.
+        if (compactionSeen && (await port.exists(compactionPath))) await port.remove(compactionPath);
+      } else {
+        await chooseBoxFile(port, boxPath, compactionPath);
+        handle = await port.open(boxPath);
+      }
       const bytes = await handle.read(0, await handle.length());
       const box = new Box<T>(
         name,

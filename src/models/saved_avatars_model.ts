@@ -16,6 +16,8 @@ export const SavedAvatarsModelAdapter: RecordAdapter<SavedAvatarsModel> = savedP
   typeId: 1,
   recordType: SavedAvatarsModel,
   typeName: 'SavedAvatarsModel',
-  create: ({ text, ...fields }) => new SavedAvatarsModel({ ...fields, name: text }),
+  // Field by field: object rest and spread cost more than the rest of a record's decoding at open.
+  create: ({ id, text, imagePath, createdAt }) =>
+    new SavedAvatarsModel({ id, imagePath, createdAt, name: text }),
   text: (record) => record.name,
 });

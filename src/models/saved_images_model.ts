@@ -16,6 +16,8 @@ export const SavedImagesModelAdapter: RecordAdapter<SavedImagesModel> = savedPic
   typeId: 0,
   recordType: SavedImagesModel,
   typeName: 'SavedImagesModel',
-  create: ({ text, ...fields }) => new SavedImagesModel({ ...fields, prompt: text }),
+  // Field by field: object rest and spread cost more than the rest of a record's decoding at open.
+  create: ({ id, text, imagePath, createdAt }) =>
+    new SavedImagesModel({ id, imagePath, createdAt, prompt: text }),
   text: (record) => record.prompt,
 });

@@ -14,7 +14,7 @@ import { sampleBoxFile, sampleModel, sampleRecord } from './harness_records';
 
 const query = new URLSearchParams(location.search);
 const hidden = query.getAll('hide');
-if (hidden.includes('private-files')) {
+if (hidden.includes('private-files') && typeof StorageManager === 'function') {
   Object.defineProperty(StorageManager.prototype, 'getDirectory', { value: undefined, configurable: true });
 }
 if (hidden.includes('locks')) {
@@ -99,7 +99,8 @@ const harness = {
   async reset(): Promise<void> {
     await held?.close();
     held = null;
-    if (typeof navigator.storage.getDirectory === 'function') {
+    // Some engines have no storage manager at all.
+    if (typeof (navigator.storage as StorageManager | undefined)?.getDirectory === 'function') {
       const root = await navigator.storage.getDirectory();
       for (const name of ['documents', 'tmp']) {
         await root.removeEntry(name, { recursive: true }).catch(() => undefined);
@@ -227,27 +228,48 @@ const harness = {
   /** Writes a box file of `count` records straight from the format code. */
   writeBoxFile,
 
-  /** Median time to open the box file (lock, read whole, load every record) and close it again. */
+  /** Median time to open the box file (lock, read whole, load every record); closed again untimed. */
   async timeBoxOpen(runs: number): Promise<{ ms: number; count: number }> {
+    const times: number[] = [];
     let count = 0;
-    const ms = await median(runs, async () => {
+    for (let run = 0; run < runs; run++) {
       const store = newStore();
+      const start = performance.now();
       count = (await store.openBox('saved_images', SavedImagesModel)).count();
+      times.push(performance.now() - start);
       await store.close();
-    });
-    return { ms, count };
+    }
+    times.sort((a, b) => a - b);
+    return { ms: times[times.length >> 1] ?? 0, count };
   },
 
-  /** Median time to take and release a box lock, and to read the box file whole. */
-  async timeFileSteps(runs: number): Promise<{ lock: number; read: number }> {
-    const lock = await median(runs, async () => {
-      await (await files.lock('/documents/saved_images.lock')).release();
-    });
-    const read = await median(runs, async () => {
-      const handle = await files.open(BOX_PATH);
-      await handle.read(0, await handle.length());
-    });
-    return { lock, read };
+  /** Median time of each file step of a box open, in the order the store takes them. */
+  async timeOpenSteps(runs: number): Promise<Record<string, number>> {
+    const steps: Record<string, number[]> = {};
+    const step = async <T>(name: string, run: () => Promise<T>): Promise<T> => {
+      const start = performance.now();
+      const result = await run();
+      (steps[name] ??= []).push(performance.now() - start);
+      return result;
+    };
+    for (let n = 0; n < runs; n++) {
+      await step('exists home', () => files.exists('/documents'));
+      const lock = await step('lock', () => files.lock('/documents/saved_images.lock'));
+      await step('exists box and compaction', () =>
+        Promise.all([files.exists(BOX_PATH), files.exists('/documents/saved_images.sboxc')]),
+      );
+      const handle = await step('open', () => files.open(BOX_PATH));
+      const length = await step('length', () => handle.length());
+      await step('read', () => handle.read(0, length));
+      await step('close', () => handle.close());
+      await step('release', () => lock.release());
+    }
+    return Object.fromEntries(
+      Object.entries(steps).map(([name, times]) => [
+        name,
+        times.sort((a, b) => a - b)[times.length >> 1] ?? 0,
+      ]),
+    );
   },
 
   /** Median time to decode the box file's bytes alone, already in memory (no file or lock work). */

@@ -2,6 +2,7 @@ import type { BoxFileHandle } from '../../box_store';
 import { FileExistsError, FileNotFoundError } from './files';
 import { idbDone, idbRequest } from './idb';
 import { parentOf } from './paths';
+import type { EntryKind } from './private_files_protocol';
 import type { WebFilesBackend } from './web_backend';
 
 const DATABASE = 'orvela-files';
@@ -175,8 +176,8 @@ export class IndexedDbFiles implements WebFilesBackend {
     return result;
   }
 
-  exists(path: string): Promise<boolean> {
-    return this.transact('readonly', async (stores) => (await entryAt(stores, path)) !== undefined);
+  entryKind(path: string): Promise<EntryKind> {
+    return this.transact('readonly', async (stores) => (await entryAt(stores, path))?.kind ?? null);
   }
 
   createDirectory(path: string): Promise<void> {
@@ -247,7 +248,7 @@ export class IndexedDbFiles implements WebFilesBackend {
     });
   }
 
-  emptyFile(path: string): Promise<void> {
+  prepareLockFile(path: string): Promise<void> {
     return this.transact('readwrite', async (stores) => {
       await requireParent(stores, path);
       const entry = await entryAt(stores, path);

@@ -2,6 +2,7 @@ import type { BoxFileHandle } from '../../box_store';
 import { FileExistsError, FileNotFoundError } from './files';
 import type {
   CarriedError,
+  EntryKind,
   PrivateFilesAnswers,
   PrivateFilesMessage,
   PrivateFilesReply,
@@ -85,7 +86,7 @@ export class PrivateFiles implements WebFilesBackend {
     });
   }
 
-  exists(path: string): Promise<boolean> {
+  entryKind(path: string): Promise<EntryKind> {
     return this.request({ op: 'exists', path });
   }
 
@@ -122,58 +123,69 @@ export class PrivateFiles implements WebFilesBackend {
     await this.request({ op: 'rename', from, to });
   }
 
-  async emptyFile(path: string): Promise<void> {
-    await this.request({ op: 'emptyFile', path });
+  async prepareLockFile(path: string): Promise<void> {
+    await this.request({ op: 'prepareLockFile', path });
   }
 
   async open(path: string, options?: { truncate?: boolean }): Promise<BoxFileHandle> {
-    const { handle, length } = await this.request({ op: 'open', path, truncate: options?.truncate === true });
-    return new PrivateHandle(this, path, handle, length);
+    const { handle, length, bytes } = await this.request({
+      op: 'open',
+      path,
+      truncate: options?.truncate === true,
+    });
+    return new PrivateHandle(this, path, handle, length, bytes);
   }
 }
 
 /**
- * A box file held open in the worker. Writes go in place and are flushed before they settle. The length
- * that came with the open answers the first question for it, which saves a round trip at every open; later
- * ones ask the worker, since another open of the same path shares the file.
+ * A box file held open in the worker. Writes go in place and are flushed before they settle. What came
+ * with the open (the length, and the bytes of a file small enough) answers the first questions for them,
+ * which saves round trips at every box open; after any other step the worker is asked, since another open
+ * of the same path shares the file.
  */
 class PrivateHandle implements BoxFileHandle {
-  private openedLength: number | null;
+  private opened: { length: number; bytes: Uint8Array | null } | null;
 
   constructor(
     private readonly files: PrivateFiles,
     readonly path: string,
     private readonly handle: number,
     length: number,
+    bytes: Uint8Array | null,
   ) {
-    this.openedLength = length;
+    this.opened = { length, bytes };
+    // The bytes serve a read that follows the open at once; kept any longer they only take memory.
+    if (bytes)
+      setTimeout(() => {
+        if (this.opened) this.opened.bytes = null;
+      }, 0);
   }
 
   length(): Promise<number> {
-    const known = this.openedLength;
-    this.openedLength = null;
-    return known === null
-      ? this.files.request({ op: 'length', handle: this.handle })
-      : Promise.resolve(known);
+    const opened = this.opened;
+    if (opened) return Promise.resolve(opened.length);
+    return this.files.request({ op: 'length', handle: this.handle });
   }
 
   read(position: number, length: number): Promise<Uint8Array> {
-    this.openedLength = null;
+    const bytes = this.opened?.bytes;
+    this.opened = null;
+    if (bytes && position === 0 && length >= bytes.length) return Promise.resolve(bytes);
     return this.files.request({ op: 'read', handle: this.handle, position, length });
   }
 
   async write(position: number, bytes: Uint8Array): Promise<void> {
-    this.openedLength = null;
+    this.opened = null;
     await this.files.request({ op: 'write', handle: this.handle, position, bytes: postable(bytes) });
   }
 
   async truncate(length: number): Promise<void> {
-    this.openedLength = null;
+    this.opened = null;
     await this.files.request({ op: 'truncate', handle: this.handle, length });
   }
 
   async close(): Promise<void> {
-    this.openedLength = null;
+    this.opened = null;
     await this.files.request({ op: 'close', handle: this.handle });
   }
 }

@@ -10,7 +10,7 @@ export type PrivateFilesRequest =
   | { op: 'listDirectory'; path: string }
   | { op: 'remove'; path: string }
   | { op: 'rename'; from: string; to: string }
-  | { op: 'emptyFile'; path: string }
+  | { op: 'prepareLockFile'; path: string }
   | { op: 'open'; path: string; truncate: boolean }
   | { op: 'length'; handle: number }
   | { op: 'read'; handle: number; position: number; length: number }
@@ -18,10 +18,13 @@ export type PrivateFilesRequest =
   | { op: 'truncate'; handle: number; length: number }
   | { op: 'close'; handle: number };
 
+/** What stands at a path. */
+export type EntryKind = 'file' | 'directory' | null;
+
 /** What each request answers with. */
 export interface PrivateFilesAnswers {
   start: boolean;
-  exists: boolean;
+  exists: EntryKind;
   createDirectory: undefined;
   writeFile: undefined;
   readFile: Uint8Array;
@@ -29,8 +32,9 @@ export interface PrivateFilesAnswers {
   listDirectory: string[];
   remove: undefined;
   rename: undefined;
-  emptyFile: undefined;
-  open: { handle: number; length: number };
+  prepareLockFile: undefined;
+  /** The whole file comes along when it is small enough, since a box reads it whole right after. */
+  open: { handle: number; length: number; bytes: Uint8Array | null };
   length: number;
   read: Uint8Array;
   write: undefined;

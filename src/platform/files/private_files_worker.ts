@@ -3,7 +3,12 @@
  * synchronous access handle, which writes in place at a position, appends, truncates and flushes without
  * copying the file, so every file operation of the page runs here.
  */
-import type { CarriedError, PrivateFilesMessage, PrivateFilesReply } from './private_files_protocol';
+import type {
+  CarriedError,
+  EntryKind,
+  PrivateFilesMessage,
+  PrivateFilesReply,
+} from './private_files_protocol';
 
 interface ListableDirectory extends FileSystemDirectoryHandle {
   values(): AsyncIterable<FileSystemHandle>;
@@ -95,10 +100,21 @@ async function placeOf(path: string): Promise<{ parent: FileSystemDirectoryHandl
   return { parent: await directoryAt('/' + segments.join('/'), false), name };
 }
 
+/**
+ * File handles are kept once found, and dropped when this worker removes or moves the file: only the tab
+ * that holds a box changes the library's files, and each call to the private file system crosses into the
+ * browser process (a box open would otherwise pay for the same handle three times).
+ */
+const fileHandles = new Map<string, AccessibleFile>();
+
 async function fileAt(path: string, create: boolean): Promise<AccessibleFile> {
+  const known = fileHandles.get(path);
+  if (known) return known;
   const { parent, name } = await placeOf(path);
   try {
-    return (await parent.getFileHandle(name, { create })) as AccessibleFile;
+    const handle = (await parent.getFileHandle(name, { create })) as AccessibleFile;
+    fileHandles.set(path, handle);
+    return handle;
   } catch (error) {
     throw isMissing(error) ? new NotFound(path) : error;
   }
@@ -172,24 +188,29 @@ function readRange(access: AccessHandle, position: number, length: number): Uint
   return bytes;
 }
 
-async function exists(path: string): Promise<boolean> {
-  if (path === '/' || directories.has(path) || openByPath.has(path)) return true;
+async function entryKind(path: string): Promise<EntryKind> {
+  if (path === '/' || directories.has(path)) return 'directory';
+  if (fileHandles.has(path)) return 'file';
   let place: { parent: FileSystemDirectoryHandle; name: string };
   try {
     place = await placeOf(path);
   } catch (error) {
-    if (error instanceof NotFound) return false;
+    if (error instanceof NotFound) return null;
     throw error;
   }
   try {
-    await place.parent.getFileHandle(place.name);
-    return true;
+    fileHandles.set(path, (await place.parent.getFileHandle(place.name)) as AccessibleFile);
+    return 'file';
   } catch (error) {
     // A type mismatch means a directory stands under that name.
-    if (error instanceof DOMException && error.name === 'TypeMismatchError') return true;
-    if (error instanceof DOMException && error.name === 'NotFoundError') return false;
+    if (error instanceof DOMException && error.name === 'TypeMismatchError') return 'directory';
+    if (error instanceof DOMException && error.name === 'NotFoundError') return null;
     throw error;
   }
+}
+
+async function exists(path: string): Promise<boolean> {
+  return (await entryKind(path)) !== null;
 }
 
 async function writeFile(path: string, bytes: Uint8Array): Promise<void> {
@@ -231,6 +252,7 @@ async function listDirectory(path: string): Promise<string[]> {
 
 async function remove(path: string): Promise<void> {
   const { parent, name } = await placeOf(path);
+  fileHandles.delete(path);
   try {
     await parent.removeEntry(name);
   } catch (error) {
@@ -242,6 +264,8 @@ async function rename(from: string, to: string): Promise<void> {
   const source = (await fileAt(from, false)) as MovableFile;
   const { parent, name } = await placeOf(to);
   if (typeof source.move === 'function') {
+    fileHandles.delete(from);
+    fileHandles.delete(to);
     await source.move(parent, name);
     return;
   }
@@ -252,7 +276,13 @@ async function rename(from: string, to: string): Promise<void> {
   await remove(from);
 }
 
-async function open(path: string, truncate: boolean): Promise<{ handle: number; length: number }> {
+/** Files up to this size come along with their open. */
+const PREFETCH_LIMIT = 32 * 1024 * 1024;
+
+async function open(
+  path: string,
+  truncate: boolean,
+): Promise<{ handle: number; length: number; bytes: Uint8Array | null }> {
   const file = await acquire(path, true);
   try {
     if (truncate) {
@@ -265,20 +295,18 @@ async function open(path: string, truncate: boolean): Promise<{ handle: number; 
   }
   const handle = nextHandle++;
   openById.set(handle, file);
-  return { handle, length: file.access.getSize() };
+  const length = file.access.getSize();
+  const bytes = length > 0 && length <= PREFETCH_LIMIT ? readRange(file.access, 0, length) : null;
+  return { handle, length, bytes };
 }
 
-async function emptyFile(path: string): Promise<void> {
-  await withAccess(path, true, (access) => {
-    if (access.getSize() > 0) {
-      access.truncate(0);
-      access.flush();
-    }
-  });
+/** Creates a lock file when it is missing; nothing ever writes into one, so one found is empty. */
+async function prepareLockFile(path: string): Promise<void> {
+  await fileAt(path, true);
 }
 
 async function start(): Promise<boolean> {
-  if (typeof navigator.storage.getDirectory !== 'function') return false;
+  if (typeof (navigator.storage as StorageManager | undefined)?.getDirectory !== 'function') return false;
   if (typeof FileSystemFileHandle === 'undefined') return false;
   if (!('createSyncAccessHandle' in FileSystemFileHandle.prototype)) return false;
   try {
@@ -296,7 +324,7 @@ async function answer(message: PrivateFilesMessage): Promise<unknown> {
     case 'start':
       return start();
     case 'exists':
-      return exists(message.path);
+      return entryKind(message.path);
     case 'createDirectory':
       await directoryAt(message.path, true);
       return undefined;
@@ -314,8 +342,8 @@ async function answer(message: PrivateFilesMessage): Promise<unknown> {
       return remove(message.path);
     case 'rename':
       return rename(message.from, message.to);
-    case 'emptyFile':
-      return emptyFile(message.path);
+    case 'prepareLockFile':
+      return prepareLockFile(message.path);
     case 'open':
       return open(message.path, message.truncate);
     case 'length':
@@ -351,16 +379,46 @@ function carried(error: unknown): CarriedError {
   return { name: 'Error', message: String(error) };
 }
 
-/** Requests run one at a time, in the order sent, as the page's calls expect of a file system. */
-let turn: Promise<unknown> = Promise.resolve();
+/** The paths a request works on; a handle's request works on the handle's file. */
+function pathsOf(message: PrivateFilesMessage): string[] {
+  switch (message.op) {
+    case 'start':
+      return ['/'];
+    case 'rename':
+      return [message.from, message.to];
+    case 'length':
+    case 'read':
+    case 'write':
+    case 'truncate':
+    case 'close':
+      return [openById.get(message.handle)?.path ?? `#${message.handle}`];
+    default:
+      return [message.path];
+  }
+}
+
+/**
+ * Requests on one path run one at a time, in the order sent, as the page's calls expect of a file system;
+ * requests on different paths overlap, so that the browser process serves them side by side.
+ */
+const turns = new Map<string, Promise<unknown>>();
+
+function inTurn(paths: string[], step: () => Promise<unknown>): Promise<unknown> {
+  const run = Promise.all(paths.map((path) => turns.get(path) ?? Promise.resolve())).then(step);
+  const settled = run.catch(() => undefined);
+  for (const path of paths) turns.set(path, settled);
+  void settled.then(() => {
+    for (const path of paths) if (turns.get(path) === settled) turns.delete(path);
+  });
+  return run;
+}
 
 scope.addEventListener('message', (event) => {
   const message = event.data;
-  const run = turn.then(() => answer(message));
-  turn = run.catch(() => undefined);
-  run.then(
+  inTurn(pathsOf(message), () => answer(message)).then(
     (value) => {
-      const transfer = value instanceof Uint8Array ? [value.buffer] : [];
+      const bytes = value instanceof Uint8Array ? value : (value as { bytes?: unknown } | null)?.bytes;
+      const transfer = bytes instanceof Uint8Array ? [bytes.buffer] : [];
       scope.postMessage({ id: message.id, ok: true, value }, transfer);
     },
     (error: unknown) => {

@@ -1,7 +1,6 @@
 import type { BoxFileHandle, BoxFileLock, BoxFilePort } from '../../box_store';
 import { DisplayUrls } from './display_urls';
 import type { DeviceFiles } from './files';
-import { IndexedDbFiles } from './indexed_db_files';
 import { normalizePath } from './paths';
 import { PrivateFiles } from './private_files';
 import { takeBoxLock } from './single_opener';
@@ -38,7 +37,11 @@ async function chooseBackend(environment: WebFilesEnvironment): Promise<WebFiles
     const privateFiles = await PrivateFiles.start(environment.startWorker);
     if (privateFiles) return privateFiles;
   }
-  if (environment.indexedDB) return new IndexedDbFiles(environment.indexedDB);
+  if (environment.indexedDB) {
+    // Loaded only where it is needed: most browsers never take this path.
+    const { IndexedDbFiles } = await import('./indexed_db_files');
+    return new IndexedDbFiles(environment.indexedDB);
+  }
   throw new Error('This browser offers neither a private file system nor IndexedDB.');
 }
 
@@ -72,12 +75,24 @@ export class WebFiles implements DeviceFiles, BoxFilePort {
     return Promise.resolve(TEMPORARY);
   }
 
+  /**
+   * Directories known to exist. Nothing in the app removes a directory, so once seen, one is known
+   * without asking the store again (a box open asks for its home first).
+   */
+  private readonly directories = new Set<string>();
+
   async exists(path: string): Promise<boolean> {
-    return (await this.backend).exists(normalizePath(path));
+    const normal = normalizePath(path);
+    if (this.directories.has(normal)) return true;
+    const kind = await (await this.backend).entryKind(normal);
+    if (kind === 'directory') this.directories.add(normal);
+    return kind !== null;
   }
 
   async createDirectory(path: string): Promise<void> {
-    await (await this.backend).createDirectory(normalizePath(path));
+    const normal = normalizePath(path);
+    await (await this.backend).createDirectory(normal);
+    this.directories.add(normal);
   }
 
   async writeFile(path: string, bytes: Uint8Array, options?: { exclusive?: boolean }): Promise<void> {
@@ -113,14 +128,17 @@ export class WebFiles implements DeviceFiles, BoxFilePort {
   async lock(path: string): Promise<BoxFileLock> {
     const normal = normalizePath(path);
     const backend = await this.backend;
-    const lock = await takeBoxLock(normal, this.environment.locks);
-    try {
-      // Nothing is ever written into a lock file; it is there for the layout's sake, as on a phone.
-      await backend.emptyFile(normal);
-    } catch (error) {
-      await lock.release();
-      throw error;
+    // The lock file only keeps the layout of a phone's documents; making sure it is there changes nothing
+    // another opener relies on, so it runs beside the lock rather than after it.
+    const [lock, prepared] = await Promise.allSettled([
+      takeBoxLock(normal, this.environment.locks),
+      backend.prepareLockFile(normal),
+    ]);
+    if (lock.status === 'rejected') throw lock.reason;
+    if (prepared.status === 'rejected') {
+      await lock.value.release();
+      throw prepared.reason;
     }
-    return lock;
+    return lock.value;
   }
 }

@@ -1,5 +1,6 @@
 import type { BoxFilePort } from '../../box_store';
 import type { DeviceFiles } from './files';
+import type { EntryKind } from './private_files_protocol';
 
 /**
  * What a browser store offers the web files facility: the plain file operations and box file handles.
@@ -7,14 +8,16 @@ import type { DeviceFiles } from './files';
  */
 export interface WebFilesBackend
   extends
-    Pick<DeviceFiles, 'exists' | 'createDirectory' | 'writeFile' | 'readFile' | 'listDirectory'>,
+    Pick<DeviceFiles, 'createDirectory' | 'writeFile' | 'readFile' | 'listDirectory'>,
     Pick<BoxFilePort, 'remove' | 'rename' | 'open'> {
   /** Which store this is, for the start-up log and the tests. */
   readonly kind: WebStoreKind;
+  /** What stands at the path, if anything. */
+  entryKind(path: string): Promise<EntryKind>;
   /** The file's bytes as a blob, for a display address. */
   blob(path: string): Promise<Blob>;
-  /** Creates the file empty, or empties it when it holds anything. */
-  emptyFile(path: string): Promise<void>;
+  /** Creates a box's lock file empty when it is missing; nothing ever writes into one. */
+  prepareLockFile(path: string): Promise<void>;
 }
 
 export type WebStoreKind = 'private-files' | 'indexeddb';
