@@ -85,6 +85,9 @@ export class NativeFiles implements DeviceFiles, BoxFilePort {
 
   async writeFile(path: string, bytes: Uint8Array, options?: { exclusive?: boolean }): Promise<void> {
     const normal = normalizePath(path);
+    // The plugin's own refusal says nothing a caller can tell apart; a missing directory is a missing path.
+    const parent = normal.slice(0, normal.lastIndexOf('/')) || '/';
+    if (!(await this.present(parent))) throw new FileNotFoundError(normal);
     if (!options?.exclusive) {
       await this.writeWhole(normal, bytes);
       return;

@@ -7,7 +7,9 @@ import {
   runFilePortContract,
   type ContractPort,
 } from '../../../test_support/files/file_port_contract';
+import { FakeFilesystemPlugin } from '../../../test_support/files/fake_filesystem_plugin';
 import { FakeFiles } from './fake';
+import { NativeFiles } from './native';
 import { NodeFiles } from './node';
 
 let directory: string;
@@ -33,6 +35,15 @@ const PORTS: { port: string; make: () => Promise<{ files: ContractPort; root: st
       return { files, root: '/documents' };
     },
   },
+  ...(['android', 'ios'] as const).map((platform) => ({
+    port: `the phone's file plugin (${platform})`,
+    make: async () => {
+      const plugin = new FakeFilesystemPlugin({ platform });
+      const files = new NativeFiles(plugin, plugin.webView);
+      const root = await files.documentsDirectory();
+      return { files, root };
+    },
+  })),
 ];
 
 describe.each(PORTS)('the files port contract over $port', ({ make }) => {
