@@ -8,9 +8,10 @@
  * Screens never import a plugin or a browser API: they take what they need from here.
  */
 import { createContext, useContext, type ReactNode } from 'react';
-import { getFirebase } from '../platform/firebase/firebase';
+import { loadFirebase } from '../platform/firebase/load_firebase';
 import type { Platform } from '../platform/platform';
-import { FirestoreMethods, type FirestoreMethodsApi } from '../resources/methods/firestore_methods';
+import { DeferredFirestoreMethods } from '../resources/methods/deferred_firestore_methods';
+import type { FirestoreMethodsApi } from '../resources/methods/firestore_methods';
 import { GenerationClient } from '../resources/methods/generation_client';
 import { showSnackBar } from '../resources/show_snack_bar';
 import type { Settings } from '../settings';
@@ -40,15 +41,19 @@ export function createAppServices(input: AppServicesInput): AppServices {
   const { settings, platform, promptController } = input;
   const firestoreMethods =
     input.firestoreMethods ??
-    (() => {
-      const { firestore, storage } = getFirebase();
-      return new FirestoreMethods({
-        firestore,
-        storage,
-        keyDocumentId: settings.keyDocumentId,
-        showSnackBar,
-      });
-    });
+    (() =>
+      new DeferredFirestoreMethods(async () => {
+        const [{ FirestoreMethods }, { firestore, storage }] = await Promise.all([
+          import('../resources/methods/firestore_methods'),
+          loadFirebase(settings.firebase),
+        ]);
+        return new FirestoreMethods({
+          firestore,
+          storage,
+          keyDocumentId: settings.keyDocumentId,
+          showSnackBar,
+        });
+      }));
   return {
     settings,
     platform,
