@@ -1,8 +1,9 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { startAfterFirstPaint } from './scripts/vite_start_after_paint';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), startAfterFirstPaint()],
   server: {
     host: '127.0.0.1',
     port: 5173,

@@ -32,23 +32,22 @@ const sizes: [number, number][] = [
 
 for (const [width, height] of sizes) {
   test(`at ${width} × ${height} the page's launch screen is the splash's first frame`, async ({
+    browser,
     page,
-    consoleErrors,
+    appUrl,
   }) => {
+    // Without scripts the page shows only what it draws itself.
+    const bare = await browser.newContext({ javaScriptEnabled: false, viewport: { width, height } });
+    const launchPage = await bare.newPage();
+    await launchPage.goto(appUrl, { waitUntil: 'networkidle' });
+    await expect(launchPage.getByRole('progressbar')).toHaveText('0.0%');
+    const launch = await launchPage.screenshot();
+    await bare.close();
+
+    // The splash's bar stands still at 0.0 % while the app's own frame is taken.
     await page.setViewportSize({ width, height });
-    // The splash's bar stands still at 0.0 % while the two are compared.
     await page.clock.install({ time: new Date('2026-01-01T00:00:00Z') });
     await page.clock.pauseAt(new Date('2026-01-01T00:00:01Z'));
-
-    // Without its scripts the page shows only what it draws itself.
-    consoleErrors.allow(/Failed to load resource: net::ERR_FAILED .*\.js\)$/);
-    await page.route('**/*.js', (route) => route.abort());
-    await page.goto('/');
-    await expect(page.getByRole('progressbar')).toHaveText('0.0%');
-    await fontsLoaded(page);
-    const launch = await page.screenshot();
-
-    await page.unroute('**/*.js');
     await page.goto('/');
     await page.waitForFunction(() => document.querySelector('#root > .launch') === null);
     await expect(page.getByRole('progressbar')).toHaveText('0.0%');
