@@ -53,8 +53,9 @@ function dashboardElement(): ReactNode {
 const staged = new WeakMap<Navigator, Route>();
 
 /**
- * Renders a dashboard ahead, hidden and with its effects held back (its advertising starts only when it
- * is shown), so that the next `replaceWithDashboard` paints at once. Once the dashboard's code is loaded.
+ * Renders and lays out a dashboard ahead, not drawn, its screen states (advertising included) started only
+ * when it is shown, so that the next `replaceWithDashboard` only draws it. Needs the dashboard's code
+ * loaded (`loadDashboard`); before that it does nothing.
  */
 export function stageDashboard(navigator: Navigator): void {
   if (loaded === null || staged.get(navigator)?.isActive === true) return;
