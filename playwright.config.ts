@@ -1,25 +1,37 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './e2e/support/chromium';
-import { appUrl, servicesPort } from './e2e/support/ports';
+import { servicesPort } from './e2e/support/ports';
+
+/** Workers side by side: E2E_WORKERS, else half the cores (each worker also drives a browser). */
+function workerCount(): number {
+  const text = process.env.E2E_WORKERS;
+  if (text !== undefined && text !== '') {
+    const count = Number(text);
+    if (!Number.isInteger(count) || count < 1) throw new Error(`E2E_WORKERS is not a count: ${text}`);
+    return count;
+  }
+  return Math.max(1, Math.floor(availableParallelism() / 2));
+}
 
 /**
  * Browser tests: the production build in the system's Chromium at the phone design size, against the
- * local services. The services keep one state, so tests run one at a time.
+ * local services. Each worker has services of its own (e2e/support/fixtures.ts), reset before each test,
+ * so tests run side by side.
  */
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
   outputDir: `test-results/e2e-${servicesPort()}`,
   globalSetup: './e2e/support/global_setup.ts',
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers: workerCount(),
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 10_000 },
   reporter: process.env.CI === undefined ? 'list' : 'line',
   use: {
     browserName: 'chromium',
-    baseURL: appUrl(),
     viewport: { width: 360, height: 690 },
     locale: 'en-US',
     launchOptions: { executablePath: chromiumPath() },

@@ -1,10 +1,12 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { startAfterFirstPaint } from './scripts/vite_start_after_paint';
 
 export default defineConfig({
   plugins: [
     react(),
+    startAfterFirstPaint(),
     // The service worker of the web build. The manifest is our own (public/manifest.webmanifest) and the
     // app registers the worker itself (src/platform/offline), so the phone shells never do.
     VitePWA({

@@ -1,11 +1,12 @@
 /**
  * The library with 1,000 saved pictures, in Chromium, against the production build and the local services
- * on 127.0.0.1. Before the app starts, the bench writes the "saved_images" box file (1,000 records) and the
+ * on 127.0.0.1, at this machine's speed and with the CPU slowed four times (a phone); the targets hold at
+ * 4×. Before the app starts, the bench writes the "saved_images" box file (1,000 records) and the
  * 1,000 picture files (512 × 512 JPEGs, as the generation service makes them) into the browser's private
  * file system, under the paths the records name.
  *
- * - first screenful: from the tap on "Gallery" to the frame after every cell in view shows its decoded
- *   picture — target < 300 ms (median of a few runs);
+ * - first screenful: from the tap on "Gallery" to the paint of the last picture of the cells in view, by
+ *   the browser's Element Timing of the grid's pictures — target ≤ 400 ms (median of a few runs);
  * - memory: the page's JS heap, after a garbage collection, once the first screenful is up, at the halfway
  *   mark and at the end of the grid. The first stretch of scrolling pays one-time costs (code paths warming
  *   up, the grid's fixed-size row table), so the steady state is judged on a second pass: back to the top
@@ -13,24 +14,25 @@
  *   one kept picture (1 MB decoded), cell or listener would cost. The growth over the first pass's second
  *   half is printed too. The count of pictures left in the grid at the end shows what is released.
  */
-import { join } from 'node:path';
 import jpeg from 'jpeg-js';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { sampleBoxFile, sampleRecord } from '../test_support/files/harness_records';
-import { repoRoot } from '../services/config';
-import { startServices } from '../services/server';
+import {
+  benchPort,
+  cpuRates,
+  launchChromium,
+  logRun,
+  median,
+  reportFigure,
+  serveTestBuild,
+  throttleCpu,
+  type CpuRate,
+} from './support/bench_browser';
 
-const servicesPort = 8866;
-const appPort = 8871;
 const records = 1000;
 const runs = 3;
-const firstScreenTarget = 300;
+const firstScreenTarget = 400;
 const bytesPerRecordTarget = 100;
-process.env.E2E_PORT = String(servicesPort);
-const { buildTestApp } = await import('../e2e/support/build_app');
-const { chromiumPath } = await import('../e2e/support/chromium');
-
-const outDir = join(repoRoot, `dist-bench-${servicesPort}`);
 
 /** A few distinct 512 × 512 pictures; the 1,000 files take them in turn. */
 function pictures(count: number): string[] {
@@ -61,14 +63,24 @@ const instrument = String.raw`
   window.__orvelaAdsPreset = { fail: { interstitial: true, appOpen: true, native: true } };
   const marks = {};
   window.__benchMarks = marks;
-  const inViewLoaded = () => {
+  // When each grid picture was first painted, by the browser's Element Timing.
+  const painted = new WeakMap();
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.element) painted.set(entry.element, entry.renderTime || entry.loadTime);
+    }
+  }).observe({ type: 'element', buffered: true });
+  const inView = () => {
     const grid = document.querySelector('[role="list"][aria-label="Saved images"]');
-    if (!grid) return false;
+    if (!grid) return [];
     const view = grid.getBoundingClientRect();
-    const cells = [...grid.querySelectorAll('[role="listitem"]')].filter((cell) => {
+    return [...grid.querySelectorAll('[role="listitem"]')].filter((cell) => {
       const box = cell.getBoundingClientRect();
       return box.bottom > view.top && box.top < view.bottom;
     });
+  };
+  const inViewLoaded = () => {
+    const cells = inView();
     return cells.length > 0 && cells.every((cell) => {
       const img = cell.querySelector('img');
       return img !== null && img.complete && img.naturalWidth > 0;
@@ -76,12 +88,13 @@ const instrument = String.raw`
   };
   window.__benchInViewLoaded = inViewLoaded;
   const watch = () => {
-    if (inViewLoaded()) {
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => { marks.firstScreen = performance.now(); };
-        channel.port2.postMessage(null);
-      });
+    const cells = inView();
+    const times = cells.map((cell) => {
+      const img = cell.querySelector('img');
+      return img === null ? undefined : painted.get(img);
+    });
+    if (cells.length > 0 && times.every((time) => time !== undefined)) {
+      marks.firstScreen = Math.max(...times);
       return;
     }
     requestAnimationFrame(watch);
@@ -164,11 +177,12 @@ interface Run {
   cellsInDom: number;
 }
 
-async function oneRun(appUrl: string, box: Uint8Array, jpegs: string[]): Promise<Run> {
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+async function oneRun(appUrl: string, rate: CpuRate, box: Uint8Array, jpegs: string[]): Promise<Run> {
+  const browser = await launchChromium();
   try {
     const context = await browser.newContext({ viewport: { width: 360, height: 690 }, locale: 'en-US' });
     const page = await context.newPage();
+    await throttleCpu(page, rate);
     // Any file of the app's origin gives access to its private file system without starting the app.
     await page.goto(`${appUrl}/assets/avatars/pirate.jpg`);
     await seed(page, box, jpegs);
@@ -190,7 +204,7 @@ async function oneRun(appUrl: string, box: Uint8Array, jpegs: string[]): Promise
           : null;
       },
       null,
-      { timeout: 15_000 },
+      { timeout: 30_000 },
     );
     const firstScreen = (await handle.jsonValue()) as number;
     const cdp = await context.newCDPSession(page);
@@ -230,60 +244,61 @@ async function oneRun(appUrl: string, box: Uint8Array, jpegs: string[]): Promise
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}
-
-buildTestApp(outDir, { reuse: process.env.BENCH_SKIP_BUILD === '1', logLevel: 'error' });
 const box = sampleBoxFile(records);
 const jpegs = pictures(8);
-const services = await startServices({ port: servicesPort, appDir: outDir, appPort });
-const results: Run[] = [];
+const services = await serveTestBuild(benchPort(3), benchPort(4));
+const results = new Map<CpuRate, Run[]>();
 try {
-  for (let run = 0; run < runs; run += 1) {
-    const result = await oneRun(services.appUrl ?? '', box, jpegs);
-    if (process.env.BENCH_VERBOSE === '1') console.log(`run ${run + 1}: ${JSON.stringify(result)}`);
-    results.push(result);
+  for (const rate of cpuRates) {
+    const list: Run[] = [];
+    results.set(rate, list);
+    for (let run = 0; run < runs; run += 1) {
+      const result = await oneRun(services.appUrl ?? '', rate, box, jpegs);
+      logRun(`${rate}× run ${run + 1}`, result);
+      list.push(result);
+    }
   }
 } finally {
   await services.close();
 }
 
-const kb = (bytes: number): string => `${(bytes / 1024).toFixed(0)} KB`;
-const first = median(results.map((result) => result.firstScreen));
-const firstOk = first < firstScreenTarget;
-console.log(
-  `${'Gallery tap → first screenful painted (1,000)'.padEnd(48)} median ${first.toFixed(1).padStart(6)} ms  max ${Math.max(
-    ...results.map((result) => result.firstScreen),
-  )
-    .toFixed(1)
-    .padStart(6)} ms  target < ${firstScreenTarget} ms  ${firstOk ? 'ok' : 'OVER TARGET'}`,
+const firstOk = reportFigure(
+  'Gallery tap → first screenful painted (1,000)',
+  new Map(cpuRates.map((rate) => [rate, (results.get(rate) ?? []).map((result) => result.firstScreen)])),
+  { max: firstScreenTarget },
 );
-// The first pass's second half, after most one-time costs; then a whole second pass, up and down again,
-// which scrolls past every record twice more: the heap must stay flat there.
-const secondHalf = median(results.map((result) => result.heapEnd - result.heapHalf));
-const secondPass = median(results.map((result) => result.heapSecondPass - result.heapEnd));
-const growthPerRecord = secondPass / (2 * records);
-const heapOk = growthPerRecord < bytesPerRecordTarget;
-const typical = results[Math.floor(results.length / 2)] ?? results[0];
+const kb = (bytes: number): string => `${(bytes / 1024).toFixed(0)} KB`;
 const signed = (bytes: number): string => `${bytes >= 0 ? '+' : ''}${kb(bytes)}`;
-if (typical !== undefined) {
+let heapOk = true;
+for (const rate of cpuRates) {
+  const list = results.get(rate) ?? [];
+  // The first pass's second half, after most one-time costs; then a whole second pass, up and down
+  // again, which scrolls past every record twice more: the heap must stay flat there.
+  const secondHalf = median(list.map((result) => result.heapEnd - result.heapHalf));
+  const secondPass = median(list.map((result) => result.heapSecondPass - result.heapEnd));
+  const growthPerRecord = secondPass / (2 * records);
+  const ok = growthPerRecord < bytesPerRecordTarget;
+  if (!ok) heapOk = false;
+  const typical = list[Math.floor(list.length / 2)] ?? list[0];
+  if (typical !== undefined) {
+    console.log(
+      `${`JS heap at ${rate}×: first screenful / half way / end`.padEnd(50)} ${kb(typical.heapFirst)} / ${kb(
+        typical.heapHalf,
+      )} / ${kb(typical.heapEnd)}  (second half: ${signed(secondHalf)})`,
+    );
+    console.log(
+      `${`JS heap at ${rate}× after a second pass (top, then end)`.padEnd(50)} ${kb(typical.heapSecondPass)}  (${signed(
+        secondPass,
+      )} over ${2 * records} records)`,
+    );
+    console.log(
+      `${`pictures kept in the grid at the end, ${rate}×`.padEnd(50)} ${typical.imagesInDom} images in ${typical.cellsInDom} cells of ${records}`,
+    );
+  }
   console.log(
-    `${'JS heap: first screenful / half way / end'.padEnd(48)} ${kb(typical.heapFirst)} / ${kb(typical.heapHalf)} / ${kb(
-      typical.heapEnd,
-    )}  (second half: ${signed(secondHalf)})`,
-  );
-  console.log(
-    `${'JS heap after a second pass (top, then end)'.padEnd(48)} ${kb(typical.heapSecondPass)}  (${signed(secondPass)} over ${2 * records} records)`,
-  );
-  console.log(
-    `${'pictures kept in the grid at the end'.padEnd(48)} ${typical.imagesInDom} images in ${typical.cellsInDom} cells of ${records}`,
+    `${`heap growth per record scrolled past (2nd pass), ${rate}×`.padEnd(50)} median ${growthPerRecord
+      .toFixed(0)
+      .padStart(6)} B   target < ${bytesPerRecordTarget} B  ${ok ? 'ok' : 'OVER TARGET'}`,
   );
 }
-console.log(
-  `${'heap growth per record scrolled past (2nd pass)'.padEnd(48)} median ${growthPerRecord.toFixed(0).padStart(6)} B   target < ${bytesPerRecordTarget} B  ${
-    heapOk ? 'ok' : 'OVER TARGET'
-  }`,
-);
 process.exitCode = firstOk && heapOk ? 0 : 1;

@@ -4,8 +4,9 @@
  */
 import { PNG } from 'pngjs';
 import { startServices } from '../services/server';
+import { benchPort } from './support/bench_browser';
 
-const port = 8796;
+const port = benchPort(5);
 const key = 'bench-key';
 const runs = 7;
 

@@ -7,7 +7,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const BUDGET_BYTES = 200 * 1024;
+const BUDGET_BYTES = 120 * 1024;
 const outDir = resolve(process.argv[2] ?? 'dist');
 const html = readFileSync(join(outDir, 'index.html'), 'utf8');
 

@@ -1,5 +1,5 @@
 import { openBoxes } from './boxes/open_boxes';
-import { initFirebase } from './platform/firebase/firebase';
+import { loadCloud } from './platform/firebase/load_firebase';
 import { createPlatform } from './platform/platform';
 import { SplashScreen } from './screens/splash/splash_screen';
 import { getSettings } from './settings';
@@ -11,7 +11,7 @@ if (container === null) throw new Error('The page has no #root element');
 void startApp(container, {
   getSettings,
   createPlatform: (settings) => createPlatform(settings),
-  initFirebase: (settings) => initFirebase(settings.firebase),
+  initFirebase: (settings) => loadCloud(settings.firebase),
   openBoxes,
   firstScreen: <SplashScreen />,
   target: window,

@@ -11,7 +11,7 @@ import { repoRoot } from '../../services/config';
 import { startServices } from '../../services/server';
 import type { AdsTestPreset } from '../../src/platform/ads/web';
 import { buildTestApp } from '../support/build_app';
-import { appPort, appUrl, servicesPort, servicesUrl } from '../support/ports';
+import { servicesPort, servicesUrl } from '../support/ports';
 import { AppDriver } from './app';
 import type { Engine } from './engine';
 import { firefox } from './firefox';
@@ -41,7 +41,12 @@ const slug = (text: string): string =>
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-|-$/g, '');
 
-async function runEngine(engine: Engine, services: ServicesControl, shots: string): Promise<string[]> {
+async function runEngine(
+  engine: Engine,
+  services: ServicesControl,
+  shots: string,
+  appUrl: string,
+): Promise<string[]> {
   const started = Date.now();
   const failures: string[] = [];
   const page = await engine.open(viewport);
@@ -54,7 +59,7 @@ async function runEngine(engine: Engine, services: ServicesControl, shots: strin
       try {
         await journey.run({
           app,
-          appUrl: appUrl(),
+          appUrl,
           services,
           screenshot: (name) => page.screenshot(`${prefix}-${name}.png`),
         });
@@ -83,13 +88,16 @@ async function main(): Promise<number> {
   await mkdir(shots, { recursive: true });
   buildTestApp(outDir, { reuse: process.env.ENGINES_SKIP_BUILD === '1', logLevel: 'warn' });
   await failAllAds(outDir);
-  const running = await startServices({ port: servicesPort(), appDir: outDir, appPort: appPort() });
+  // The build names the services' port; the app itself is served beside them, on a free port.
+  const running = await startServices({ port: servicesPort(), appDir: outDir, appPort: 0 });
+  const appUrl = running.appUrl;
+  if (appUrl === null) throw new Error('The test build is not being served');
   const failures: string[] = [];
   try {
     const services = new ServicesControl(servicesUrl());
     for (const name of chosen) {
       const engine = engines[name];
-      if (engine !== undefined) failures.push(...(await runEngine(engine, services, shots)));
+      if (engine !== undefined) failures.push(...(await runEngine(engine, services, shots, appUrl)));
     }
   } finally {
     await running.close();

@@ -8,22 +8,16 @@ function portFrom(name: string, fallback: number): number {
   return port;
 }
 
-/** The local services (generation, Firestore, Storage, controls). */
+/**
+ * The port the test build names for the local services; each worker serves a copy pointed at services of
+ * its own (worker_app.ts).
+ */
 export function servicesPort(): number {
   return portFrom('E2E_PORT', 8790);
 }
 
-/** The built app, served on its own origin as it would be in production. */
-export function appPort(): number {
-  return portFrom('E2E_APP_PORT', servicesPort() + 1000);
-}
-
 export function servicesUrl(): string {
   return `http://127.0.0.1:${servicesPort()}`;
-}
-
-export function appUrl(): string {
-  return `http://127.0.0.1:${appPort()}`;
 }
 
 /** Each run builds into and writes results to directories of its own port. */

@@ -8,9 +8,10 @@
  * Screens never import a plugin or a browser API: they take what they need from here.
  */
 import { createContext, useContext, type ReactNode } from 'react';
-import { getFirebase } from '../platform/firebase/firebase';
+import { loadCloud, loadedCloud, type LoadedCloud } from '../platform/firebase/load_firebase';
 import type { Platform } from '../platform/platform';
-import { FirestoreMethods, type FirestoreMethodsApi } from '../resources/methods/firestore_methods';
+import { DeferredFirestoreMethods } from '../resources/methods/deferred_firestore_methods';
+import type { FirestoreMethodsApi } from '../resources/methods/firestore_methods';
 import { GenerationClient } from '../resources/methods/generation_client';
 import { showSnackBar } from '../resources/show_snack_bar';
 import type { Settings } from '../settings';
@@ -38,16 +39,20 @@ export interface AppServicesInput {
 
 export function createAppServices(input: AppServicesInput): AppServices {
   const { settings, platform, promptController } = input;
+  const methodsOf = ({ services, FirestoreMethods }: LoadedCloud): FirestoreMethodsApi =>
+    new FirestoreMethods({
+      firestore: services.firestore,
+      storage: services.storage,
+      keyDocumentId: settings.keyDocumentId,
+      showSnackBar,
+    });
   const firestoreMethods =
     input.firestoreMethods ??
     (() => {
-      const { firestore, storage } = getFirebase();
-      return new FirestoreMethods({
-        firestore,
-        storage,
-        keyDocumentId: settings.keyDocumentId,
-        showSnackBar,
-      });
+      // Brought up during the start-up as a rule; only a very early call waits for the chunk.
+      const cloud = loadedCloud();
+      if (cloud !== null) return methodsOf(cloud);
+      return new DeferredFirestoreMethods(async () => methodsOf(await loadCloud(settings.firebase)));
     });
   return {
     settings,

@@ -23,6 +23,26 @@ describe('Navigator', () => {
     await expect(dashboard).resolves.toBeUndefined();
   });
 
+  it('keeps a staged route off the stack until it is put on top or in place of the top, once', async () => {
+    const navigator = new Navigator();
+    const splash = navigator.push('splash');
+    const first = navigator.stage('dashboard');
+    const second = navigator.stage('second dashboard');
+    expect(stackOf(navigator)).toEqual(['splash']);
+    expect(navigator.stagedRoutes).toEqual([first, second]);
+    expect(navigator.handleSystemBack()).toBe('exit');
+
+    expect(navigator.unstage(first, 'replaceTop')).toBe(true);
+    expect(stackOf(navigator)).toEqual(['dashboard']);
+    await expect(splash.closed).resolves.toBeUndefined();
+    expect(navigator.unstage(first, 'push')).toBe(false);
+
+    expect(navigator.unstage(second, 'push')).toBe(true);
+    expect(stackOf(navigator)).toEqual(['dashboard', 'second dashboard']);
+    expect(navigator.stagedRoutes).toEqual([]);
+    expect(first.isActive).toBe(true);
+  });
+
   it('never pops the last route', () => {
     const navigator = new Navigator();
     navigator.push('only');

@@ -9,6 +9,12 @@
  *   navigator.replaceTop(<DashboardScreen />, { refusesSystemBack: true });
  *   const sheet = navigator.push((route) => <Sheet onDone={() => route.close()} />, { modal: true });
  *   sheet.close();                                              // from a flow, wherever the sheet now is
+ *
+ * A route can be staged ahead of time: built off the stack, rendered hidden and without its effects, so
+ * that putting it on the stack later shows a screen that is already rendered:
+ *
+ *   const ready = navigator.stage(<DashboardScreen />);        // while the splash counts
+ *   navigator.unstage(ready, 'replaceTop');                    // at the tap: shown at once
  */
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from './change_notifier';
@@ -83,9 +89,15 @@ export type RouteHandle<T> = Pick<Route<T>, 'closed' | 'close' | 'isActive'>;
 
 export class Navigator extends ChangeNotifier {
   private stack: Route[] = [];
+  private staging: Route[] = [];
 
   get routes(): readonly Route[] {
     return this.stack;
+  }
+
+  /** Routes built ahead, off the stack (see `stage`). */
+  get stagedRoutes(): readonly Route[] {
+    return this.staging;
   }
 
   get top(): Route | undefined {
@@ -122,8 +134,39 @@ export class Navigator extends ChangeNotifier {
     return route;
   }
 
-  /** Removes one route wherever it is. Refuses to empty the stack. */
+  /**
+   * Builds a route off the stack: the host renders it hidden and unreachable, and its effects start
+   * only once `unstage` has put it on the stack. Closing it discards it.
+   */
+  stage<T = unknown>(content: RouteContent<T>, options: RouteOptions = {}): Route<T> {
+    const route = new Route<T>(this, content, options);
+    this.staging = [...this.staging, route as Route];
+    this.notifyListeners();
+    return route;
+  }
+
+  /**
+   * Puts a staged route on the stack: on top, or in place of the top route (which completes with no
+   * result). Returns false, and changes nothing, for a route that is not staged.
+   */
+  unstage(route: Route, placement: 'push' | 'replaceTop'): boolean {
+    if (!this.staging.includes(route)) return false;
+    this.staging = this.staging.filter((entry) => entry !== route);
+    const old = placement === 'replaceTop' ? this.top : undefined;
+    this.stack = [...this.stack.filter((entry) => entry !== old), route];
+    old?.finish(undefined);
+    this.notifyListeners();
+    return true;
+  }
+
+  /** Removes one route wherever it is (a staged one is discarded). Refuses to empty the stack. */
   removeRoute(route: Route, result?: unknown): boolean {
+    if (this.staging.includes(route)) {
+      this.staging = this.staging.filter((entry) => entry !== route);
+      route.finish(result);
+      this.notifyListeners();
+      return true;
+    }
     const index = this.stack.indexOf(route);
     if (index < 0 || this.stack.length === 1) return false;
     this.stack = this.stack.filter((entry) => entry !== route);

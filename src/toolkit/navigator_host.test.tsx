@@ -4,9 +4,10 @@ import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeSystemBack } from '../platform/system_back/fake';
 import { showDialog } from './dialog';
-import { Navigator } from './navigator';
+import { Navigator, type Route } from './navigator';
 import { NavigatorHost, useNavigator } from './navigator_host';
 import { AppBar, Scaffold, useScaffold } from './scaffold';
+import { ScreenState, useScreenState } from './screen_state';
 
 afterEach(cleanup);
 
@@ -164,5 +165,71 @@ describe('NavigatorHost', () => {
     fireEvent.click(screen.getByLabelText('Back'));
     expect(navigator.routes).toHaveLength(1);
     expect(screen.queryByText('SD-XL')).toBeNull();
+  });
+
+  describe('a staged route', () => {
+    class TrackedState extends ScreenState {
+      constructor(
+        readonly name: string,
+        private readonly log: string[],
+      ) {
+        super();
+        log.push(`${name} built`);
+      }
+
+      override initState(): void {
+        this.log.push(`${this.name} started`);
+      }
+    }
+
+    function stageIn(navigator: Navigator, element: ReactNode): Route {
+      const made: { route?: Route } = {};
+      act(() => {
+        made.route = navigator.stage(element);
+      });
+      if (made.route === undefined) throw new Error('nothing was staged');
+      return made.route;
+    }
+
+    function Tracked({ name, log }: { name: string; log: string[] }): ReactNode {
+      const state = useScreenState(() => new TrackedState(name, log));
+      return <Counter name={state.name} />;
+    }
+
+    it('is rendered ahead, unreachable and not started; put on the stack it keeps what it rendered', () => {
+      const navigator = new Navigator();
+      const log: string[] = [];
+      render(<NavigatorHost navigator={navigator} initialRoute={<Counter name="splash" />} />);
+      const staged = stageIn(navigator, <Tracked name="dashboard" log={log} />);
+
+      expect(log).toEqual(['dashboard built']);
+      expect(layerOf('dashboard 0').hasAttribute('inert')).toBe(true);
+      expect(layerOf('splash 0').hasAttribute('inert')).toBe(false);
+
+      act(() => {
+        navigator.unstage(staged, 'replaceTop');
+      });
+      expect(log).toEqual(['dashboard built', 'dashboard started']);
+      expect(layerOf('dashboard 0').hasAttribute('inert')).toBe(false);
+      expect(screen.queryByText('splash 0')).toBeNull();
+      expect(navigator.routes).toEqual([staged]);
+    });
+
+    it('is discarded when closed, and cannot be put on the stack afterwards', async () => {
+      const navigator = new Navigator();
+      const log: string[] = [];
+      render(<NavigatorHost navigator={navigator} initialRoute={<Counter name="splash" />} />);
+      const staged = stageIn(navigator, <Tracked name="dashboard" log={log} />);
+      expect(screen.getByText('dashboard 0')).toBeDefined();
+      act(() => {
+        staged.close();
+      });
+      await expect(staged.closed).resolves.toBeUndefined();
+      expect(navigator.stagedRoutes).toEqual([]);
+      expect(screen.queryByText('dashboard 0')).toBeNull();
+      expect(navigator.unstage(staged, 'push')).toBe(false);
+      expect(navigator.routes).toHaveLength(1);
+      expect(log).toEqual(['dashboard built']);
+    });
   });
 });

@@ -20,6 +20,7 @@ import {
 import type { SystemBack } from '../platform/system_back/system_back';
 import { useListenable } from './change_notifier';
 import type { BackHandler, Navigator, Route, RouteOptions } from './navigator';
+import { RouteStagingContext } from './route_staging';
 import './styles/toolkit.css';
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -35,6 +36,8 @@ export interface RouteState {
 }
 
 const RouteContext = createContext<RouteState | null>(null);
+/** The route alone, which never changes for a mounted screen: its readers skip the place changes. */
+const OwnRouteContext = createContext<Route | null>(null);
 
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
@@ -48,17 +51,24 @@ export function useRoute(): RouteState | null {
 }
 
 /**
+ * The route the calling component is rendered in, without its place on the stack: a component that only
+ * needs the route (its options, to close it) is not rendered again when the route is covered or shown.
+ */
+export function useOwnRoute(): Route | null {
+  return useContext(OwnRouteContext);
+}
+
+/**
  * Handles the system back action while the calling component's route is on top, before the route itself
  * (the handler returns true when it consumed the action). `enabled` false leaves it to the route.
  */
 export function useBackHandler(handler: BackHandler, enabled = true): void {
   const navigator = useContext(NavigatorContext);
-  const routeState = useContext(RouteContext);
+  const route = useContext(OwnRouteContext);
   const latest = useRef(handler);
   useEffect(() => {
     latest.current = handler;
   });
-  const route = routeState?.route;
   useEffect(() => {
     if (!navigator || !route || !enabled) return undefined;
     return navigator.addBackHandler(route, () => latest.current());
@@ -70,10 +80,13 @@ interface RouteLayerProps {
   isCurrent: boolean;
   isVisible: boolean;
   canPop: boolean;
+  /** Built ahead, off the stack: laid out but not drawn, its screen states started once on the stack. */
+  isStaged: boolean;
   wrapRoute: ((element: ReactNode) => ReactNode) | undefined;
 }
 
-function RouteLayer({ route, isCurrent, isVisible, canPop, wrapRoute }: RouteLayerProps): ReactNode {
+function RouteLayer(props: RouteLayerProps): ReactNode {
+  const { route, isCurrent, isVisible, canPop, isStaged, wrapRoute } = props;
   // A stable value per route, so that only the routes whose place changed re-render their consumers.
   const state = useMemo(
     () => ({ route, isCurrent, isVisible, canPop }),
@@ -81,17 +94,22 @@ function RouteLayer({ route, isCurrent, isVisible, canPop, wrapRoute }: RouteLay
   );
   const kind = route.isModal ? 'modal' : 'page';
   return (
-    <RouteContext.Provider value={state}>
-      <div
-        className={`tk-route tk-route--${kind}`}
-        data-route-id={route.id}
-        hidden={!isVisible}
-        inert={!isCurrent}
-        aria-label={route.options.label}
-      >
-        {wrapRoute ? wrapRoute(route.element) : route.element}
-      </div>
-    </RouteContext.Provider>
+    <OwnRouteContext.Provider value={route}>
+      <RouteContext.Provider value={state}>
+        <div
+          className={`tk-route tk-route--${kind}${isStaged ? ' tk-route--staged' : ''}`}
+          data-route-id={route.id}
+          // A staged route is laid out ahead (hidden would skip that), so showing it only draws it.
+          hidden={!isVisible && !isStaged}
+          inert={!isCurrent}
+          aria-label={route.options.label}
+        >
+          <RouteStagingContext.Provider value={isStaged}>
+            {wrapRoute ? wrapRoute(route.element) : route.element}
+          </RouteStagingContext.Provider>
+        </div>
+      </RouteContext.Provider>
+    </OwnRouteContext.Provider>
   );
 }
 
@@ -140,16 +158,31 @@ export function NavigatorHost(props: NavigatorHostProps): ReactNode {
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className="tk-navigator">
-        {routes.map((route, index) => (
-          <RouteLayer
-            key={route.id}
-            route={route}
-            isCurrent={index === routes.length - 1}
-            isVisible={index >= visibleFrom}
-            canPop={index > 0}
-            wrapRoute={wrapRoute}
-          />
-        ))}
+        {/* One keyed list, so that a staged route put on the stack keeps what it rendered. */}
+        {[
+          ...routes.map((route, index) => (
+            <RouteLayer
+              key={route.id}
+              route={route}
+              isCurrent={index === routes.length - 1}
+              isVisible={index >= visibleFrom}
+              canPop={index > 0}
+              isStaged={false}
+              wrapRoute={wrapRoute}
+            />
+          )),
+          ...navigator.stagedRoutes.map((route) => (
+            <RouteLayer
+              key={route.id}
+              route={route}
+              isCurrent={false}
+              isVisible={false}
+              canPop={false}
+              isStaged
+              wrapRoute={wrapRoute}
+            />
+          )),
+        ]}
       </div>
     </NavigatorContext.Provider>
   );

@@ -29,6 +29,8 @@ export interface PictureProps {
   onError?: () => void;
   style?: CSSProperties;
   className?: string;
+  /** Reports the picture's first paint to the browser's Element Timing under this name. */
+  timingName?: string;
 }
 
 type LoadState = 'loading' | 'loaded' | 'failed';
@@ -79,6 +81,7 @@ function PictureView(props: PictureProps & { defaultPlaceholder: ReactNode }): R
           src={props.src}
           alt={props.alt ?? ''}
           draggable={false}
+          elementtiming={props.timingName}
           style={{ objectFit: fit, display: state === 'loaded' ? 'block' : 'none' }}
           onLoad={(event) => {
             setState('loaded');

@@ -12,6 +12,7 @@
  */
 import { useEffect, useState } from 'react';
 import { ChangeNotifier, useListenable } from './change_notifier';
+import { useIsStaged } from './route_staging';
 
 export abstract class ScreenState extends ChangeNotifier {
   private _mounted = false;
@@ -68,12 +69,15 @@ export abstract class ScreenState extends ChangeNotifier {
  * Creates the screen's state once per mounted screen, runs `initState` after mount and `dispose` on
  * unmount, and re-renders the caller on every `setState`. React StrictMode's rehearsal unmount and
  * remount is absorbed: the state sees one `initState` and one `dispose`. `dispose` therefore runs in the
- * microtask after the unmount rather than inside it.
+ * microtask after the unmount rather than inside it. In a staged route (built ahead, off the stack) the
+ * state waits: `initState` runs once the route is on the stack.
  */
 export function useScreenState<S extends ScreenState>(create: () => S): S {
   const [state] = useState(create);
+  const staged = useIsStaged();
   useListenable(state);
   useEffect(() => {
+    if (staged) return undefined;
     state.attach();
     return () => {
       state.detach();
@@ -82,6 +86,6 @@ export function useScreenState<S extends ScreenState>(create: () => S): S {
         if (!state.mounted) state.finish();
       });
     };
-  }, [state]);
+  }, [state, staged]);
   return state;
 }

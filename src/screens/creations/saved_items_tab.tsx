@@ -57,6 +57,7 @@ export function SavedItemsTab<T extends SavedItem>(props: SavedItemsTabProps<T>)
               width="100%"
               height="100%"
               background={props.cellBackground}
+              timingName="saved-item"
             />
           </button>
         )}

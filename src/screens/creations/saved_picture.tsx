@@ -17,6 +17,8 @@ export interface SavedPictureProps {
   background?: string;
   style?: CSSProperties;
   onClick?: () => void;
+  /** Element Timing name of the picture (see PictureProps). */
+  timingName?: string;
 }
 
 type Source = { kind: 'resolving' } | { kind: 'ready'; url: string } | { kind: 'missing' };
@@ -72,6 +74,7 @@ export function SavedPicture(props: SavedPictureProps): ReactNode {
         style={props.style}
         onClick={props.onClick}
         errorView={<BrokenPicture label={brokenLabel} />}
+        {...(props.timingName === undefined ? {} : { timingName: props.timingName })}
       />
     );
   }

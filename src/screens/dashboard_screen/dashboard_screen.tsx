@@ -6,7 +6,7 @@
 import type { ReactNode } from 'react';
 import { InterstitialAdClass } from '../../adhelper/interstitial_ad_class';
 import { useDashboardAds } from '../../adhelper/use_advertising';
-import { useBackHandler, useRoute } from '../../toolkit/navigator_host';
+import { useBackHandler, useOwnRoute } from '../../toolkit/navigator_host';
 import { Scaffold } from '../../toolkit/scaffold';
 import { useScreenState } from '../../toolkit/screen_state';
 import { BottomNavigationBarWidget } from '../../widgets/bottom_navigation_bar_widget';
@@ -23,9 +23,9 @@ export function DashboardScreen(): ReactNode {
       }),
   );
   useDashboardAds();
-  const route = useRoute();
+  const route = useOwnRoute();
   // A dashboard pushed without the refusing route options still keeps the back action to itself.
-  useBackHandler(() => true, route?.route.options.refusesSystemBack !== true);
+  useBackHandler(() => true, route?.options.refusesSystemBack !== true);
   const page = dashboardPages[state.currentIndex];
   return (
     <Scaffold

@@ -4,6 +4,7 @@
  *
  *   pushDashboard(navigator);                  // "Home" in the drawer, the "Text-To-Image" card, "Create now"
  *   replaceWithDashboard(navigator, route);    // "Let's Create", the result's "Save", the designer's "Create"
+ *   stageDashboard(navigator);                 // the splash: the next replaceWithDashboard shows it at once
  */
 import { lazy, Suspense, type ReactNode } from 'react';
 import type { Navigator, Route, RouteOptions } from '../../toolkit/navigator';
@@ -48,6 +49,25 @@ function dashboardElement(): ReactNode {
   );
 }
 
+/** Dashboards built ahead by `stageDashboard`, one per navigator, until a replace puts it on the stack. */
+const staged = new WeakMap<Navigator, Route>();
+
+/**
+ * Renders and lays out a dashboard ahead, not drawn, its screen states (advertising included) started only
+ * when it is shown, so that the next `replaceWithDashboard` only draws it. Needs the dashboard's code
+ * loaded (`loadDashboard`); before that it does nothing.
+ */
+export function stageDashboard(navigator: Navigator): void {
+  if (loaded === null || staged.get(navigator)?.isActive === true) return;
+  staged.set(navigator, navigator.stage(dashboardElement(), dashboardRouteOptions));
+}
+
+function takeStaged(navigator: Navigator): Route | undefined {
+  const route = staged.get(navigator);
+  staged.delete(navigator);
+  return route;
+}
+
 export function pushDashboard(navigator: Navigator): Route {
   return navigator.push(dashboardElement(), dashboardRouteOptions);
 }
@@ -59,9 +79,13 @@ export function pushDashboard(navigator: Navigator): Route {
  */
 export function replaceWithDashboard(navigator: Navigator, route?: Route): Route | null {
   if (route === undefined || route === navigator.top) {
+    const ready = takeStaged(navigator);
+    if (ready !== undefined && navigator.unstage(ready, 'replaceTop')) return ready;
     return navigator.replaceTop(dashboardElement(), dashboardRouteOptions);
   }
   if (!route.isActive) return null;
   route.close();
+  const ready = takeStaged(navigator);
+  if (ready !== undefined && navigator.unstage(ready, 'push')) return ready;
   return pushDashboard(navigator);
 }

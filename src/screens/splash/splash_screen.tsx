@@ -10,7 +10,7 @@ import { PercentBar } from '../../toolkit/percent_bar';
 import { ch, cr, csp, cw } from '../../toolkit/scaling';
 import { useScreenState } from '../../toolkit/screen_state';
 import { colorScheme, fontFamilies } from '../../toolkit/theme';
-import { loadDashboard, replaceWithDashboard } from '../dashboard_screen/open_dashboard';
+import { loadDashboard, replaceWithDashboard, stageDashboard } from '../dashboard_screen/open_dashboard';
 import { SplashState } from './splash_state';
 
 const page: CSSProperties = {
@@ -72,10 +72,16 @@ export function SplashScreen(): ReactNode {
           replaceWithDashboard(navigator, route?.route);
         },
         prepareDashboard: () => {
-          loadDashboard().catch((error: unknown) => {
-            // The start button tries again when it is pressed.
-            console.warn('The dashboard could not be loaded yet:', error);
-          });
+          loadDashboard().then(
+            () => {
+              // Rendered while the splash counts, so that "Let's Create" shows it at once.
+              stageDashboard(navigator);
+            },
+            (error: unknown) => {
+              // The start button tries again when it is pressed.
+              console.warn('The dashboard could not be loaded yet:', error);
+            },
+          );
         },
       }),
   );

@@ -1,0 +1,96 @@
+/**
+ * What the browser benches share: the ports (moved by one variable), Debian's Chromium, CPU throttling
+ * (a mid-range phone runs a page about four times slower than this machine), the served test build, and
+ * the printing of a figure measured at several speeds against a target at phone speed.
+ */
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { repoRoot } from '../../services/config';
+import { startServices, type RunningServices } from '../../services/server';
+
+/** `ORVELA_BENCH_PORT_BASE` (default 8800); each bench takes the base plus offsets of its own. */
+export function benchPort(offset: number): number {
+  const text = process.env.ORVELA_BENCH_PORT_BASE;
+  const base = text === undefined || text === '' ? 8800 : Number(text);
+  if (!Number.isInteger(base) || base < 1 || base + offset > 65535) {
+    throw new Error(`ORVELA_BENCH_PORT_BASE is not a port: ${text ?? ''}`);
+  }
+  return base + offset;
+}
+
+/** CPU slow-downs every browser figure is measured at: this machine, and a phone. */
+export const cpuRates = [1, 4] as const;
+export type CpuRate = (typeof cpuRates)[number];
+/** The rate the targets hold at. */
+export const phoneRate: CpuRate = 4;
+
+export async function launchChromium(): Promise<Browser> {
+  const { chromiumPath } = await import('../../e2e/support/chromium');
+  return chromium.launch({ executablePath: chromiumPath() });
+}
+
+/** Slows the page's main thread by `rate` (1: full speed), before the page does anything timed. */
+export async function throttleCpu(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/**
+ * The production test build, served with the local services on `servicesPort` and `appPort`. The build
+ * names its services' address, so each bench builds into a directory of its own port.
+ */
+export async function serveTestBuild(servicesPort: number, appPort: number): Promise<RunningServices> {
+  process.env.E2E_PORT = String(servicesPort);
+  const { buildTestApp } = await import('../../e2e/support/build_app');
+  const outDir = join(repoRoot, `dist-bench-${servicesPort}`);
+  buildTestApp(outDir, { reuse: process.env.BENCH_SKIP_BUILD === '1', logLevel: 'error' });
+  return startServices({ port: servicesPort, appDir: outDir, appPort });
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+}
+
+/** BENCH_VERBOSE=1 prints every run, to tell a slow run from a slow machine. */
+export function logRun(label: string, run: unknown): void {
+  if (process.env.BENCH_VERBOSE === '1') console.log(`  ${label}: ${JSON.stringify(run)}`);
+}
+
+export interface Target {
+  /** The largest median that passes, in the figure's unit. */
+  max: number;
+  /** Printed beside it (e.g. "≤ 1.5 × the 10,000 figure"). */
+  text?: string;
+}
+
+/**
+ * Prints one line per rate, `name` with its median and worst run, and the verdict at phone speed (none
+ * for a figure printed for information). Returns whether the target holds.
+ */
+export function reportFigure(
+  name: string,
+  runsByRate: ReadonlyMap<CpuRate, readonly number[]>,
+  target: Target | null,
+  unit = 'ms',
+): boolean {
+  let ok = true;
+  for (const [rate, values] of runsByRate) {
+    const typical = median(values);
+    const judged = rate === phoneRate;
+    const pass = target === null || typical <= target.max;
+    if (judged && !pass) ok = false;
+    const verdict =
+      judged && target !== null
+        ? `target ≤ ${target.text ?? `${target.max} ${unit}`}  ${pass ? 'ok' : 'OVER TARGET'}`
+        : '';
+    console.log(
+      `${name.padEnd(50)} ${`${rate}×`.padStart(3)}  median ${typical.toFixed(1).padStart(7)} ${unit}  max ${Math.max(
+        ...values,
+      )
+        .toFixed(1)
+        .padStart(7)} ${unit}  ${verdict}`,
+    );
+  }
+  return ok;
+}
