@@ -8,7 +8,6 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test } from './support/fixtures';
-import { servicesUrl } from './support/ports';
 
 interface CountingServer {
   url: string;
@@ -124,7 +123,7 @@ test('a generation request the local services drop arrives once and fails', asyn
     } catch {
       return true;
     }
-  }, servicesUrl());
+  }, services.baseUrl);
   expect(failed).toBe(true);
   expect(await services.requests()).toHaveLength(1);
 });
