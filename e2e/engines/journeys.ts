@@ -60,7 +60,7 @@ export const journeys: Journey[] = [
       await start(context);
       await app.typeInto({ role: 'textbox', name: 'Prompt' }, prompt);
       await app.press({ role: 'button', name: 'Generate' });
-      const picture = { role: 'img', name: 'Generated picture' } as const;
+      const picture = { role: 'img', name: 'Generated picture', match: 'prefix' } as const;
       await app.loaded(picture);
       await app.shown(picture);
       await context.screenshot('result');
@@ -146,7 +146,7 @@ export const journeys: Journey[] = [
       const { app } = context;
       await start(context);
       await app.press(bottomTab('Avatar'));
-      await app.press({ role: 'button', name: 'Create your Avatars' });
+      await app.press({ role: 'button', name: 'Create your Avatars', match: 'prefix' });
       await app.shown({ role: 'text', name: 'Abstract Avatar' });
       await app.typeInto({ role: 'textbox', name: 'Avatar name' }, 'Teal Explorer');
       await context.screenshot('designer');
