@@ -7,6 +7,16 @@ import { expect } from './fixtures';
  * names each rule with the elements that break it, so a failure says what to mend.
  */
 export async function expectAccessible(page: Page, where: string): Promise<void> {
+  // Colours are judged at rest: a screen still fading or sliding in shows blended ones. Endless
+  // animations (shimmers, the listening halo) are left running.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
   const results = await new AxeBuilder({ page }).analyze();
   const serious = results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
