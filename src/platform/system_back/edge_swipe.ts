@@ -14,7 +14,13 @@ export interface EdgeSwipeOptions {
   minTravel?: number;
 }
 
-const defaults = { edgeWidth: 20, minTravel: 60 };
+/**
+ * How far from the left edge the back gesture may start. A sideways swipe of a screen's own (the library's
+ * tabs) leaves a touch that starts here to the gesture, as the system's own edge gestures do.
+ */
+export const backGestureEdgeWidth = 20;
+
+const defaults = { edgeWidth: backGestureEdgeWidth, minTravel: 60 };
 
 interface TouchPoint {
   readonly clientX: number;

@@ -39,18 +39,24 @@ function settle(): void {
   });
 }
 
-function swipe(pager: HTMLElement, dx: number, dy = 0): void {
-  fireEvent.pointerDown(pager, { pointerId: 1, button: 0, clientX: 200, clientY: 300 });
+function swipe(
+  pager: HTMLElement,
+  dx: number,
+  dy = 0,
+  from: { x: number; pointerType: 'mouse' | 'touch' } = { x: 200, pointerType: 'mouse' },
+): void {
+  const pointer = { pointerId: 1, pointerType: from.pointerType };
+  fireEvent.pointerDown(pager, { ...pointer, button: 0, clientX: from.x, clientY: 300 });
   for (let step = 1; step <= 4; step++) {
     // A steady pace: 100 ms between moves.
     vi.advanceTimersByTime(100);
     fireEvent.pointerMove(pager, {
-      pointerId: 1,
-      clientX: 200 + (dx * step) / 4,
+      ...pointer,
+      clientX: from.x + (dx * step) / 4,
       clientY: 300 + (dy * step) / 4,
     });
   }
-  fireEvent.pointerUp(pager, { pointerId: 1, clientX: 200 + dx, clientY: 300 + dy });
+  fireEvent.pointerUp(pager, { ...pointer, clientX: from.x + dx, clientY: 300 + dy });
 }
 
 describe('TwoTabView', () => {
@@ -77,6 +83,19 @@ describe('TwoTabView', () => {
   ])('turns the page on %s only when it goes far enough', (_, dx, dy, expected) => {
     const { pager } = setUp();
     swipe(pager, dx, dy);
+    settle();
+    expect(selected()).toBe(expected);
+  });
+
+  it.each([
+    ['a finger from the left edge, which is the back gesture', { x: 5, pointerType: 'touch' }, 'Avatars'],
+    ['a finger from inside the page', { x: 60, pointerType: 'touch' }, 'Images'],
+    ['a mouse from the left edge', { x: 5, pointerType: 'mouse' }, 'Images'],
+  ] as const)('turns back to the first tab on a swipe to the right by %s', (_, from, expected) => {
+    const { pager } = setUp();
+    fireEvent.click(screen.getByRole('tab', { name: 'Avatars' }));
+    settle();
+    swipe(pager, 200, 0, from);
     settle();
     expect(selected()).toBe(expected);
   });

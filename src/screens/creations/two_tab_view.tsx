@@ -6,6 +6,7 @@
  *   <TwoTabView labels={['Images', 'Avatars']} pages={[() => <A />, () => <B />]} />
  */
 import { useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { backGestureEdgeWidth } from '../../platform/system_back/edge_swipe';
 import { ch, cr, csp } from '../../toolkit/scaling';
 import { colorScheme, fontFamilies, greys, withOpacity } from '../../toolkit/theme';
 
@@ -56,6 +57,8 @@ export function TwoTabView({ labels, pages, initialIndex = 0 }: TwoTabViewProps)
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>): void => {
     if (event.button !== 0) return;
+    // A finger at the left edge is going back, not to the other tab.
+    if (event.pointerType === 'touch' && event.clientX <= backGestureEdgeWidth) return;
     drag.current = {
       pointerId: event.pointerId,
       startX: event.clientX,
