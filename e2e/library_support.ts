@@ -61,6 +61,14 @@ export async function listPrivateDirectory(page: Page, path: string): Promise<st
   }, path);
 }
 
+/** The library's picture files; none while the app has not made its directories yet. */
+export async function savedPictureFiles(page: Page): Promise<string[]> {
+  const top = await listPrivateDirectory(page, '/').catch((): string[] => []);
+  const hasDocuments = top.includes('documents');
+  if (!hasDocuments || !(await listPrivateDirectory(page, '/documents')).includes('images')) return [];
+  return listPrivateDirectory(page, '/documents/images');
+}
+
 /** The records a box file holds now, in key order, as the app would load them. */
 export async function boxRecords<T extends SavedImagesModel | SavedAvatarsModel>(
   page: Page,

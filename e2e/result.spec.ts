@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { savedPictureFiles } from './library_support';
 import { expect, test } from './support/fixtures';
 
 const prompt = 'a quiet harbour at night, ink drawing';
@@ -152,20 +153,7 @@ test('a save whose download fails writes nothing, says "Image failed to save" an
   await expect(page.getByText('Image Saved')).toHaveCount(0);
   await expect(page.getByText('The Art')).toBeVisible();
   await expect(page.locator('.tk-route')).toHaveCount(2);
-  const images = await page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    try {
-      const documents = await root.getDirectoryHandle('documents');
-      const directory = (await documents.getDirectoryHandle('images')) as unknown as {
-        keys(): AsyncIterable<string>;
-      };
-      const names: string[] = [];
-      for await (const name of directory.keys()) names.push(name);
-      return names;
-    } catch {
-      return [];
-    }
-  });
+  const images = await savedPictureFiles(page);
   expect(images).toEqual([]);
 });
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { ScriptedReply } from '../services/scripts';
+import { savedPictureFiles } from './library_support';
 import { expect, test } from './support/fixtures';
 
 /** From a fresh load, through the text-to-image page, to the result screen with its picture shown. */
@@ -15,22 +16,6 @@ async function openResult(page: Page): Promise<void> {
 }
 
 /** The names in the library's picture directory of the browser's private file system. */
-function libraryPictures(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    try {
-      const documents = await root.getDirectoryHandle('documents');
-      const directory = (await documents.getDirectoryHandle('images')) as unknown as {
-        keys(): AsyncIterable<string>;
-      };
-      const names: string[] = [];
-      for await (const name of directory.keys()) names.push(name);
-      return names;
-    } catch {
-      return [];
-    }
-  });
-}
 
 const notPictures: [string, ScriptedReply][] = [
   ['a JSON error', { body: { status: 'error', message: 'expired' } }],
@@ -49,7 +34,7 @@ for (const [served, reply] of notPictures) {
     await page.clock.runFor(1000);
     await expect(page.getByText('Image Saved')).toHaveCount(0);
     await expect(page.getByText('The Art')).toBeVisible();
-    expect(await libraryPictures(page)).toEqual([]);
+    expect(await savedPictureFiles(page)).toEqual([]);
     expect(await page.evaluate(() => window.__orvelaGallery?.saved ?? [])).toEqual([]);
   });
 }
@@ -58,5 +43,5 @@ test('Save still stores a picture served as one', async ({ page }) => {
   await openResult(page);
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('Image Saved')).toBeVisible();
-  expect(await libraryPictures(page)).toHaveLength(1);
+  expect(await savedPictureFiles(page)).toHaveLength(1);
 });
