@@ -18,6 +18,7 @@ import { chromium, type Browser, type CDPSession, type Download, type Page } fro
 import { sampleBoxFile, sampleRecord } from '../test_support/files/harness_records';
 import { repoRoot } from '../services/config';
 import { startServices } from '../services/server';
+import { seedLibrary } from './support/seed_library';
 
 const portBase = Number(process.env.ORVELA_BENCH_PORT_BASE ?? 8800);
 const servicesPort = portBase + 81;
@@ -54,26 +55,6 @@ function pictures(count: number): Buffer[] {
   }
   return made;
 }
-
-const seedSource = String.raw`
-async ({ boxBytes, pictureData, picturePaths }) => {
-  const root = await navigator.storage.getDirectory();
-  const documents = await root.getDirectoryHandle('documents', { create: true });
-  async function write(directory, name, bytes) {
-    const file = await directory.getFileHandle(name, { create: true });
-    const stream = await file.createWritable();
-    await stream.write(bytes);
-    await stream.close();
-  }
-  await write(documents, 'saved_images.sbox', Uint8Array.from(boxBytes));
-  const images = await documents.getDirectoryHandle('images', { create: true });
-  const decoded = pictureData.map((text) => Uint8Array.from(atob(text), (char) => char.charCodeAt(0)));
-  for (let n = 0; n < picturePaths.length; n += 50) {
-    await Promise.all(
-      picturePaths.slice(n, n + 50).map((path, k) => write(images, path.split('/').pop(), decoded[(n + k) % decoded.length])),
-    );
-  }
-}`;
 
 /**
  * Samples the page's heap until stopped: each sample follows a full garbage collection, so it counts what
@@ -176,7 +157,7 @@ try {
     picturePaths: Array.from({ length: records }, (_, n) => sampleRecord(n).imagePath),
   };
   const source = await openApp(browser, appUrl, async (page) => {
-    await page.evaluate(`(${seedSource})(${JSON.stringify(input)})`);
+    await seedLibrary(page, input);
   });
   const done = source.page.getByText(`Library backed up: ${records} pictures and 0 avatars`);
   let first: Download | null = null;

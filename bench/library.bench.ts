@@ -28,6 +28,7 @@ import {
   throttleCpu,
   type CpuRate,
 } from './support/bench_browser';
+import { seedLibrary } from './support/seed_library';
 
 const records = 1000;
 const runs = 3;
@@ -109,32 +110,10 @@ const instrument = String.raw`
 })();
 `;
 
-/**
- * Writes the box file and the picture files where the app will look for them. Plain JavaScript in a
- * string, like the instrument: a compiled function could refer to helpers of this process.
- */
-const seedSource = String.raw`
-async ({ boxBytes, pictureData, picturePaths }) => {
-  const root = await navigator.storage.getDirectory();
-  const documents = await root.getDirectoryHandle('documents', { create: true });
-  async function write(directory, name, bytes) {
-    const file = await directory.getFileHandle(name, { create: true });
-    const stream = await file.createWritable();
-    await stream.write(bytes);
-    await stream.close();
-  }
-  await write(documents, 'saved_images.sbox', Uint8Array.from(boxBytes));
-  const images = await documents.getDirectoryHandle('images', { create: true });
-  const decoded = pictureData.map((text) => Uint8Array.from(atob(text), (char) => char.charCodeAt(0)));
-  await Promise.all(
-    picturePaths.map((path, n) => write(images, path.split('/').pop(), decoded[n % decoded.length])),
-  );
-}`;
-
 async function seed(page: Page, box: Uint8Array, jpegs: string[]): Promise<void> {
   const paths = Array.from({ length: records }, (_, n) => sampleRecord(n).imagePath);
   const input = { boxBytes: Array.from(box), pictureData: jpegs, picturePaths: paths };
-  await page.evaluate(`(${seedSource})(${JSON.stringify(input)})`);
+  await seedLibrary(page, input);
 }
 
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
