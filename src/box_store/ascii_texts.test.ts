@@ -15,11 +15,11 @@ describe('the ASCII texts of a run of bytes', () => {
     ['an empty range', 5, 5, ''],
     ['the last bytes', 13, 16, 'klm'],
   ])('serves %s', (_, start, end, text) => {
-    expect(new AsciiTexts(bytes).text(start, end)).toBe(text);
+    expect(AsciiTexts.of(bytes).text(start, end)).toBe(text);
   });
 
   it('serves ranges asked for in any order', () => {
-    const texts = new AsciiTexts(bytes);
+    const texts = AsciiTexts.of(bytes);
     expect([
       texts.text(13, 16),
       texts.text(3, 5),

@@ -6,23 +6,49 @@ const asciiDecoder = new TextDecoder('latin1');
  * reads thousands of short texts, and each call into TextDecoder (or String.fromCharCode) costs far more
  * than cutting a string, which takes no copy. The string holds one character per byte, so positions in the
  * bytes are positions in it; the bytes at or above 0x80 (binary fields, or the UTF-8 of other letters)
- * become spaces there, and a range that holds one of them is not served.
+ * are spaces there, and a range that holds one of them is not served.
  */
 export class AsciiTexts {
-  private readonly chars: string;
-  /** Where the bytes at or above 0x80 are, in ascending order. */
-  private readonly wide: number[];
   /** The first entry of `wide` at or past the last range asked for: texts are mostly read in order. */
   private next = 0;
 
-  constructor(bytes: Uint8Array) {
-    const copy = new Uint8Array(bytes);
-    this.wide = blankWideBytes(copy);
-    this.chars = asciiDecoder.decode(copy);
+  private constructor(
+    private readonly chars: string,
+    /** Where the bytes at or above 0x80 are, in ascending order. */
+    private readonly wide: readonly number[],
+  ) {}
+
+  /** Over all of `bytes`. */
+  static of(bytes: Uint8Array): AsciiTexts {
+    const wide: number[] = [];
+    for (let at = 0; at < bytes.length; at++) if ((bytes[at] as number) >= 0x80) wide.push(at);
+    return AsciiTexts.around(bytes, bytes.length, wide);
+  }
+
+  /**
+   * Over `bytes[0, end)`, whose bytes at or above 0x80 are at the ascending positions `wide` (as a pass
+   * over the bytes for their checksums has found them). The bytes are the same again when this returns.
+   */
+  static around(bytes: Uint8Array, end: number, wide: readonly number[]): AsciiTexts {
+    // Blanked in place and put back afterwards, to spare a copy of the whole file; memory that another
+    // thread may look at is copied first.
+    const scratch = bytes.buffer instanceof ArrayBuffer ? bytes : new Uint8Array(bytes);
+    const kept = new Uint8Array(wide.length);
+    for (let n = 0; n < wide.length; n++) {
+      const at = wide[n] as number;
+      kept[n] = scratch[at] as number;
+      scratch[at] = 0x20;
+    }
+    try {
+      return new AsciiTexts(asciiDecoder.decode(scratch.subarray(0, end)), wide);
+    } finally {
+      for (let n = 0; n < wide.length; n++) scratch[wide[n] as number] = kept[n] as number;
+    }
   }
 
   /** The text of the bytes from `start` up to `end` when they are all ASCII, else null. */
   text(start: number, end: number): string | null {
+    if (end > this.chars.length) return null;
     const { wide } = this;
     let next = this.next;
     if (next > 0 && (wide[next - 1] as number) >= start) next = firstAtOrAfter(wide, start);
@@ -42,40 +68,4 @@ function firstAtOrAfter(sorted: readonly number[], value: number): number {
     else high = mid;
   }
   return low;
-}
-
-/** Turns every byte at or above 0x80 into a space; where they were. */
-function blankWideBytes(bytes: Uint8Array): number[] {
-  const wide: number[] = [];
-  const length = bytes.length;
-  let at = 0;
-  // Eight bytes are looked at together where they can be: most of a box file is ASCII text.
-  for (; at + 8 <= length; at += 8) {
-    if (
-      (((bytes[at] as number) |
-        (bytes[at + 1] as number) |
-        (bytes[at + 2] as number) |
-        (bytes[at + 3] as number) |
-        (bytes[at + 4] as number) |
-        (bytes[at + 5] as number) |
-        (bytes[at + 6] as number) |
-        (bytes[at + 7] as number)) &
-        0x80) ===
-      0
-    )
-      continue;
-    for (let k = at; k < at + 8; k++) {
-      if ((bytes[k] as number) >= 0x80) {
-        bytes[k] = 0x20;
-        wide.push(k);
-      }
-    }
-  }
-  for (; at < length; at++) {
-    if ((bytes[at] as number) >= 0x80) {
-      bytes[at] = 0x20;
-      wide.push(at);
-    }
-  }
-  return wide;
 }

@@ -10,13 +10,15 @@ export class ByteReader {
   private position: number;
   private end: number;
   /** Made at the first text read: a reader over a whole box file reads a text or more in every frame. */
-  private asciiTexts: AsciiTexts | null = null;
+  private asciiTexts: AsciiTexts | null;
 
   constructor(
     private readonly bytes: Uint8Array,
     start = 0,
     end = bytes.length,
+    asciiTexts: AsciiTexts | null = null,
   ) {
+    this.asciiTexts = asciiTexts;
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     this.position = start;
     this.end = end;
@@ -66,7 +68,7 @@ export class ByteReader {
 
   readUtf8(byteCount: number): string {
     const at = this.take(byteCount);
-    this.asciiTexts ??= new AsciiTexts(this.bytes);
+    this.asciiTexts ??= AsciiTexts.of(this.bytes);
     const ascii = this.asciiTexts.text(at, at + byteCount);
     if (ascii !== null) return ascii;
     try {
