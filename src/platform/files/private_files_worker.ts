@@ -351,25 +351,29 @@ async function lockAndOpen(
   path: string,
   alsoLookUp: string,
 ): Promise<{ lock: number; opened: OpenAnswer | null; alsoFound: boolean }> {
+  const found = exists(path);
+  const seen = exists(alsoLookUp);
   // The lock file only keeps the layout of a phone's documents; nothing another opener relies on.
-  const lookups = Promise.all([exists(path), exists(alsoLookUp), prepareLockFile(lockPath)]);
-  lookups.catch(() => undefined);
+  const prepared = prepareLockFile(lockPath);
+  for (const step of [found, seen, prepared]) step.catch(() => undefined);
   const lock = await takeBoxLock(lockPath);
-  try {
-    const [found, alsoSeen] = await lookups;
-    const alsoFound = alsoSeen ? exists(alsoLookUp) : Promise.resolve(false);
-    alsoFound.catch(() => undefined);
-    const opened = found ? await open(path, false) : null;
-    try {
-      return { lock, opened, alsoFound: await alsoFound };
-    } catch (error) {
-      if (opened) closeHandle(opened.handle);
-      throw error;
-    }
-  } catch (error) {
-    releaseBoxLock(lock);
-    throw error;
+  // A box file stays once written, so it is opened at once, while the other file is looked up (again).
+  const [opened, alsoFound, lockFile] = await Promise.allSettled([
+    found.then((there) => (there ? open(path, false) : null)),
+    seen.then((there) => there && exists(alsoLookUp)),
+    prepared,
+  ]);
+  if (opened.status === 'fulfilled' && alsoFound.status === 'fulfilled' && lockFile.status === 'fulfilled') {
+    return { lock, opened: opened.value, alsoFound: alsoFound.value };
   }
+  if (opened.status === 'fulfilled' && opened.value) closeHandle(opened.value.handle);
+  releaseBoxLock(lock);
+  throw firstFailure([opened, alsoFound, lockFile]);
+}
+
+function firstFailure(steps: PromiseSettledResult<unknown>[]): unknown {
+  for (const step of steps) if (step.status === 'rejected') return step.reason;
+  return new Error('No step failed.');
 }
 
 /** Creates a lock file when it is missing; nothing ever writes into one, so one found is empty. */
