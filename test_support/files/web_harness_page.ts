@@ -272,11 +272,10 @@ const harness = {
     };
     for (let n = 0; n < runs; n++) {
       await step('exists home', () => files.exists('/documents'));
-      const lock = await step('lock', () => files.lock('/documents/saved_images.lock'));
-      await step('exists box and compaction', () =>
-        Promise.all([files.exists(BOX_PATH), files.exists('/documents/saved_images.sboxc')]),
+      const { lock, handle } = await step('lock and open', () =>
+        files.lockAndOpen('/documents/saved_images.lock', BOX_PATH, '/documents/saved_images.sboxc'),
       );
-      const handle = await step('open', () => files.open(BOX_PATH));
+      if (!handle) throw new Error('The box file is missing.');
       const length = await step('length', () => handle.length());
       await step('read', () => handle.read(0, length));
       await step('close', () => handle.close());
