@@ -32,6 +32,8 @@ function postable(bytes: Uint8Array): Uint8Array {
  */
 export class PrivateFiles implements WebFilesBackend {
   readonly kind = 'private-files';
+  /** Whether the worker can hold a box's Web Lock, and so take it and open the box in one request. */
+  locksInWorker = false;
   private nextId = 1;
   private readonly waiting = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
 
@@ -62,8 +64,11 @@ export class PrivateFiles implements WebFilesBackend {
       return null;
     }
     const files = new PrivateFiles(worker);
-    const usable = await files.request({ op: 'start' }).catch(() => false);
-    if (usable) return files;
+    const started = await files.request({ op: 'start' }).catch(() => null);
+    if (started?.usable) {
+      files.locksInWorker = started.locks;
+      return files;
+    }
     worker.terminate();
     return null;
   }

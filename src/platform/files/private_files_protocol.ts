@@ -25,7 +25,8 @@ export type EntryKind = 'file' | 'directory' | null;
 
 /** What each request answers with. */
 export interface PrivateFilesAnswers {
-  start: boolean;
+  /** Whether the worker can take access handles, and whether it can hold box locks itself. */
+  start: { usable: boolean; locks: boolean };
   exists: EntryKind;
   createDirectory: undefined;
   writeFile: undefined;

@@ -381,17 +381,19 @@ async function prepareLockFile(path: string): Promise<void> {
   await fileAt(path, true);
 }
 
-async function start(): Promise<boolean> {
-  if (typeof (navigator.storage as StorageManager | undefined)?.getDirectory !== 'function') return false;
-  if (typeof FileSystemFileHandle === 'undefined') return false;
-  if (!('createSyncAccessHandle' in FileSystemFileHandle.prototype)) return false;
+async function start(): Promise<{ usable: boolean; locks: boolean }> {
+  const locks = typeof (navigator.locks as LockManager | undefined)?.request === 'function';
+  if (typeof (navigator.storage as StorageManager | undefined)?.getDirectory !== 'function')
+    return { usable: false, locks };
+  if (typeof FileSystemFileHandle === 'undefined') return { usable: false, locks };
+  if (!('createSyncAccessHandle' in FileSystemFileHandle.prototype)) return { usable: false, locks };
   try {
     await storageRoot();
-    return true;
+    return { usable: true, locks };
   } catch {
     // Some private modes offer the API and refuse it when used.
     root = null;
-    return false;
+    return { usable: false, locks };
   }
 }
 

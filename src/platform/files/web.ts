@@ -137,7 +137,7 @@ export class WebFiles implements DeviceFiles, BoxFilePort {
    */
   async lockAndOpen(lockPath: string, path: string, alsoLookUp: string): Promise<LockedOpen> {
     const backend = await this.backend;
-    if (backend instanceof PrivateFiles && this.environment.locks) {
+    if (backend instanceof PrivateFiles && backend.locksInWorker && this.environment.locks) {
       return backend.lockAndOpen(normalizePath(lockPath), normalizePath(path), normalizePath(alsoLookUp));
     }
     return lockAndOpenInSteps(this, lockPath, path, alsoLookUp);
