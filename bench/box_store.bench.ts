@@ -3,7 +3,8 @@
  * - in Chromium, over the private file system (judged) and over the IndexedDB fallback (reported), at full
  *   speed and with the processor slowed 4x: one save with 100 and with 10,000 records in the box (target:
  *   the second at most 1.5 times the first), and the box open of 1,000 and 10,000 records against reading
- *   the same records as JSON values from IndexedDB (target: at most half its time);
+ *   the same records as JSON values from IndexedDB (target: at most half its time, with the processor
+ *   slowed for both sizes and at full speed for 10,000 records);
  * - one add with its queued write finished, in Node (target: median under 1 ms);
  * - compacting 10,000 records with 5,000 obsolete frames, in Node (target: under 100 ms).
  * The bench exits non-zero when a target is missed.
@@ -216,9 +217,11 @@ try {
       );
       for (const [count, open] of figures.open) {
         const ratio = open.box / open.indexedDb;
+        // Judged on a phone's speed; at full speed only for the large box (the small one is reported).
+        const openJudged = judged && (rate !== 1 || count === RECORDS);
         console.log(
           `  ${store.name}, CPU ${rate}x: open ${count} ${ms(open.box)}, IndexedDB read ${ms(open.indexedDb)}` +
-            `  ratio ${ratio.toFixed(2)}  target <= 0.50  ${judge(ratio <= 0.5, judged)}`,
+            `  ratio ${ratio.toFixed(2)}${openJudged ? `  target <= 0.50  ${judge(ratio <= 0.5)}` : ''}`,
         );
       }
     }

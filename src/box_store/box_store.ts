@@ -1,7 +1,7 @@
 import { Box } from './box';
 import type { BoxRecord } from './box_record';
 import { BoxStoreError } from './errors';
-import type { BoxFileHandle, BoxFileLock, BoxFilePort } from './file_port';
+import type { BoxFileHandle, BoxFileLock, BoxFilePort, LockedOpen } from './file_port';
 import { TypeRegistry, type RecordAdapter, type RecordType } from './type_registry';
 
 const BOX_EXTENSION = '.sbox';
@@ -100,28 +100,16 @@ export class BoxStore {
     const compactionPath = base + COMPACTION_EXTENSION;
 
     if (!(await port.exists(home))) await port.createDirectory(home);
-    // Which files are there is looked up while the lock is being taken (each step may cross into another
-    // process); the lock still comes before any repair, so that a second opener fails without touching the
-    // files.
-    const boxFound = port.exists(boxPath);
-    const compactionFound = port.exists(compactionPath);
-    boxFound.catch(() => undefined);
-    compactionFound.catch(() => undefined);
-    const lock = await port.lock(base + LOCK_EXTENSION);
-    let handle: BoxFileHandle | null = null;
+    const lockPath = base + LOCK_EXTENSION;
+    const found = port.lockAndOpen
+      ? await port.lockAndOpen(lockPath, boxPath, compactionPath)
+      : await lockAndOpenInSteps(port, lockPath, boxPath, compactionPath);
+    const { lock } = found;
+    let handle = found.handle;
     try {
-      if (await boxFound) {
-        // A box file stays once written, so it is opened at once, while the compaction file is looked up.
-        const opening = port.open(boxPath);
-        let compactionSeen = false;
-        try {
-          compactionSeen = await compactionFound;
-        } finally {
-          handle = await opening;
-        }
-        // An earlier holder's compaction file is gone again before it lets go of the lock, unless it died:
-        // one seen before the lock was ours is looked at again.
-        if (compactionSeen && (await port.exists(compactionPath))) await port.remove(compactionPath);
+      if (handle) {
+        // An earlier holder's compaction file is gone again before it lets go of the lock, unless it died.
+        if (found.alsoFound) await port.remove(compactionPath);
       } else {
         await chooseBoxFile(port, boxPath, compactionPath);
         handle = await port.open(boxPath);
@@ -147,6 +135,41 @@ export class BoxStore {
       await closeQuietly(handle, lock);
       throw error;
     }
+  }
+}
+
+/**
+ * The lock and the open of a box file as steps of any port: which files are there is looked up while the
+ * lock is being taken (each step may cross into another process), but the lock comes before any open or
+ * repair, so that a second opener fails without touching the files. A compaction file seen before the lock
+ * was ours is looked at again under it.
+ */
+export async function lockAndOpenInSteps(
+  port: BoxFilePort,
+  lockPath: string,
+  boxPath: string,
+  compactionPath: string,
+): Promise<LockedOpen> {
+  const boxFound = port.exists(boxPath);
+  const compactionFound = port.exists(compactionPath);
+  boxFound.catch(() => undefined);
+  compactionFound.catch(() => undefined);
+  const lock = await port.lock(lockPath);
+  let handle: BoxFileHandle | null = null;
+  try {
+    if (!(await boxFound)) return { lock, handle: null, alsoFound: false };
+    // A box file stays once written, so it is opened at once, while the compaction file is looked up.
+    const opening = port.open(boxPath);
+    let compactionSeen = false;
+    try {
+      compactionSeen = await compactionFound;
+    } finally {
+      handle = await opening;
+    }
+    return { lock, handle, alsoFound: compactionSeen && (await port.exists(compactionPath)) };
+  } catch (error) {
+    await closeQuietly(handle, lock);
+    throw error;
   }
 }
 

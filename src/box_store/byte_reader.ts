@@ -1,20 +1,24 @@
+import { AsciiTexts } from './ascii_texts';
 import { BoxStoreError } from './errors';
 
 // A text that starts with U+FEFF keeps it: the decoder would otherwise take it for a byte-order mark.
 const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-const SHORT_TEXT = 256;
 
 /** A bounded little-endian reader; running past its end is an undecodable frame. */
 export class ByteReader {
   private readonly view: DataView;
   private position: number;
   private end: number;
+  /** Made at the first text read: a reader over a whole box file reads a text or more in every frame. */
+  private asciiTexts: AsciiTexts | null;
 
   constructor(
     private readonly bytes: Uint8Array,
     start = 0,
     end = bytes.length,
+    asciiTexts: AsciiTexts | null = null,
   ) {
+    this.asciiTexts = asciiTexts;
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     this.position = start;
     this.end = end;
@@ -64,13 +68,11 @@ export class ByteReader {
 
   readUtf8(byteCount: number): string {
     const at = this.take(byteCount);
-    const slice = this.bytes.subarray(at, at + byteCount);
-    // Browsers pay a toll on every TextDecoder call; the short ASCII texts of records are cheaper by hand.
-    if (byteCount <= SHORT_TEXT && isAscii(slice)) {
-      return String.fromCharCode.apply(null, slice as unknown as number[]);
-    }
+    this.asciiTexts ??= AsciiTexts.of(this.bytes);
+    const ascii = this.asciiTexts.text(at, at + byteCount);
+    if (ascii !== null) return ascii;
     try {
-      return decoder.decode(slice);
+      return decoder.decode(this.bytes.subarray(at, at + byteCount));
     } catch (error) {
       throw new BoxStoreError(`Malformed UTF-8 text at offset ${at}.`, { cause: error });
     }
@@ -80,9 +82,4 @@ export class ByteReader {
   readUtf8WithLength(): string {
     return this.readUtf8(this.readUint32());
   }
-}
-
-function isAscii(bytes: Uint8Array): boolean {
-  for (let i = 0; i < bytes.length; i++) if ((bytes[i] as number) >= 0x80) return false;
-  return true;
 }

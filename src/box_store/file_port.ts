@@ -20,6 +20,18 @@ export interface BoxFilePort {
    * BoxLockedError when another process or tab holds it.
    */
   lock(path: string): Promise<BoxFileLock>;
+  /**
+   * Optional, for ports whose every step crosses into another thread or process: takes the lock of
+   * `lockPath` as `lock` does and, only once it is held, opens the file at `path` when one is there (null
+   * when not) and tells whether one stands at `alsoLookUp`, all in one step.
+   */
+  lockAndOpen?(lockPath: string, path: string, alsoLookUp: string): Promise<LockedOpen>;
+}
+
+export interface LockedOpen {
+  readonly lock: BoxFileLock;
+  readonly handle: BoxFileHandle | null;
+  readonly alsoFound: boolean;
 }
 
 export interface BoxFileHandle {

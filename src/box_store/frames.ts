@@ -1,4 +1,5 @@
-import { crc32 } from './crc32';
+import { AsciiTexts } from './ascii_texts';
+import { crc32, noteWideBytes } from './crc32';
 import { BoxStoreError } from './errors';
 import { readKey, writeKey, type BoxKey } from './keys';
 import type { TypeRegistry } from './type_registry';
@@ -46,19 +47,37 @@ export function scanFrames(
   onFrame: (frame: Frame) => void,
 ): RecoveryOffset {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const reader = new ValueReader(bytes, 0, bytes.length, registry);
-  let offset = 0;
-  while (offset < bytes.length) {
-    if (bytes.length - offset < LENGTH_SIZE) return offset;
+  // The checksums come first, over all the frames: the same pass notes where the bytes outside ASCII
+  // are, which lets every text be cut from one string of the whole file.
+  const wide: number[] = [];
+  let whole = 0;
+  let recovery: RecoveryOffset = null;
+  while (whole < bytes.length) {
+    if (bytes.length - whole < LENGTH_SIZE) {
+      recovery = whole;
+      break;
+    }
+    const length = view.getUint32(whole, true);
+    if (length < MIN_FRAME_LENGTH || length - LENGTH_SIZE > bytes.length - whole - LENGTH_SIZE) {
+      recovery = whole;
+      break;
+    }
+    const checksumAt = whole + length - CHECKSUM_SIZE;
+    const checksum = view.getUint32(checksumAt, true);
+    if (checksum !== crc32(bytes, whole, checksumAt, wide)) {
+      recovery = whole;
+      break;
+    }
+    noteWideBytes(checksum, checksumAt, wide);
+    whole += length;
+  }
+  const reader = new ValueReader(bytes, 0, whole, registry, AsciiTexts.around(bytes, whole, wide));
+  for (let offset = 0; offset < whole;) {
     const length = view.getUint32(offset, true);
-    if (length < MIN_FRAME_LENGTH || length - LENGTH_SIZE > bytes.length - offset - LENGTH_SIZE)
-      return offset;
-    const checksumAt = offset + length - CHECKSUM_SIZE;
-    if (view.getUint32(checksumAt, true) !== crc32(bytes, offset, checksumAt)) return offset;
     onFrame(decodeFrameBody(reader, offset, length));
     offset += length;
   }
-  return null;
+  return recovery;
 }
 
 function decodeFrameBody(reader: ValueReader, offset: number, length: number): Frame {

@@ -1,3 +1,4 @@
+import type { AsciiTexts } from './ascii_texts';
 import type { BoxRecord } from './box_record';
 import { ByteReader } from './byte_reader';
 import { ByteWriter } from './byte_writer';
@@ -53,8 +54,9 @@ export class ValueReader extends ByteReader {
     start: number,
     end: number,
     readonly registry: TypeRegistry,
+    asciiTexts: AsciiTexts | null = null,
   ) {
-    super(bytes, start, end);
+    super(bytes, start, end, asciiTexts);
   }
 
   readValue(): BoxValue {

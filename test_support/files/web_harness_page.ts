@@ -228,6 +228,24 @@ const harness = {
   /** Writes a box file of `count` records straight from the format code. */
   writeBoxFile,
 
+  /**
+   * Leaves a compaction file of three records, beside a box file of two or alone, as a holder that died
+   * while compacting would; then opens the box: the records it holds, and whether the compaction file is
+   * still there.
+   */
+  async openAfterCompactionLeft(alone: boolean): Promise<{ count: number; compactionLeft: boolean }> {
+    await files.createDirectory('/documents');
+    if (!alone) await files.writeFile(BOX_PATH, sampleBoxFile(2));
+    await files.writeFile('/documents/saved_images.sboxc', sampleBoxFile(3));
+    const store = newStore();
+    try {
+      const count = (await store.openBox('saved_images', SavedImagesModel)).count();
+      return { count, compactionLeft: await files.exists('/documents/saved_images.sboxc') };
+    } finally {
+      await store.close();
+    }
+  },
+
   /** Median time to open the box file (lock, read whole, load every record); closed again untimed. */
   async timeBoxOpen(runs: number): Promise<{ ms: number; count: number }> {
     const times: number[] = [];
@@ -254,11 +272,10 @@ const harness = {
     };
     for (let n = 0; n < runs; n++) {
       await step('exists home', () => files.exists('/documents'));
-      const lock = await step('lock', () => files.lock('/documents/saved_images.lock'));
-      await step('exists box and compaction', () =>
-        Promise.all([files.exists(BOX_PATH), files.exists('/documents/saved_images.sboxc')]),
+      const { lock, handle } = await step('lock and open', () =>
+        files.lockAndOpen('/documents/saved_images.lock', BOX_PATH, '/documents/saved_images.sboxc'),
       );
-      const handle = await step('open', () => files.open(BOX_PATH));
+      if (!handle) throw new Error('The box file is missing.');
       const length = await step('length', () => handle.length());
       await step('read', () => handle.read(0, length));
       await step('close', () => handle.close());

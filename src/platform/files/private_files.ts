@@ -1,4 +1,4 @@
-import type { BoxFileHandle } from '../../box_store';
+import { BoxLockedError, type BoxFileHandle, type BoxFileLock, type LockedOpen } from '../../box_store';
 import { FileExistsError, FileNotFoundError } from './files';
 import type {
   CarriedError,
@@ -15,6 +15,7 @@ type Answer<R extends PrivateFilesRequest> = PrivateFilesAnswers[R['op']];
 function restored(error: CarriedError): Error {
   if (error.name === 'FileNotFoundError') return new FileNotFoundError(error.path ?? '');
   if (error.name === 'FileExistsError') return new FileExistsError(error.path ?? '');
+  if (error.name === 'BoxLockedError') return new BoxLockedError(error.path ?? '');
   const again = new Error(error.message);
   again.name = error.name;
   return again;
@@ -31,6 +32,8 @@ function postable(bytes: Uint8Array): Uint8Array {
  */
 export class PrivateFiles implements WebFilesBackend {
   readonly kind = 'private-files';
+  /** Whether the worker can hold a box's Web Lock, and so take it and open the box in one request. */
+  locksInWorker = false;
   private nextId = 1;
   private readonly waiting = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
 
@@ -61,8 +64,11 @@ export class PrivateFiles implements WebFilesBackend {
       return null;
     }
     const files = new PrivateFiles(worker);
-    const usable = await files.request({ op: 'start' }).catch(() => false);
-    if (usable) return files;
+    const started = await files.request({ op: 'start' }).catch(() => null);
+    if (started?.usable) {
+      files.locksInWorker = started.locks;
+      return files;
+    }
     worker.terminate();
     return null;
   }
@@ -134,6 +140,18 @@ export class PrivateFiles implements WebFilesBackend {
       truncate: options?.truncate === true,
     });
     return new PrivateHandle(this, path, handle, length, bytes);
+  }
+
+  /** A box's lock taken in the worker, and its file opened there once the lock is held: one round trip. */
+  async lockAndOpen(lockPath: string, path: string, alsoLookUp: string): Promise<LockedOpen> {
+    const { lock, opened, alsoFound } = await this.request({ op: 'lockAndOpen', lockPath, path, alsoLookUp });
+    const held: BoxFileLock = {
+      release: async () => {
+        await this.request({ op: 'releaseLock', lock });
+      },
+    };
+    const handle = opened && new PrivateHandle(this, path, opened.handle, opened.length, opened.bytes);
+    return { lock: held, handle, alsoFound };
   }
 }
 

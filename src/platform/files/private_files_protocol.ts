@@ -12,6 +12,8 @@ export type PrivateFilesRequest =
   | { op: 'rename'; from: string; to: string }
   | { op: 'prepareLockFile'; path: string }
   | { op: 'open'; path: string; truncate: boolean }
+  | { op: 'lockAndOpen'; lockPath: string; path: string; alsoLookUp: string }
+  | { op: 'releaseLock'; lock: number }
   | { op: 'length'; handle: number }
   | { op: 'read'; handle: number; position: number; length: number }
   | { op: 'write'; handle: number; position: number; bytes: Uint8Array }
@@ -23,7 +25,8 @@ export type EntryKind = 'file' | 'directory' | null;
 
 /** What each request answers with. */
 export interface PrivateFilesAnswers {
-  start: boolean;
+  /** Whether the worker can take access handles, and whether it can hold box locks itself. */
+  start: { usable: boolean; locks: boolean };
   exists: EntryKind;
   createDirectory: undefined;
   writeFile: undefined;
@@ -34,12 +37,26 @@ export interface PrivateFilesAnswers {
   rename: undefined;
   prepareLockFile: undefined;
   /** The whole file comes along when it is small enough, since a box reads it whole right after. */
-  open: { handle: number; length: number; bytes: Uint8Array | null };
+  open: OpenAnswer;
+  /** The box lock held in the worker, and what `open` answers when the file was there. */
+  lockAndOpen: { lock: number; opened: OpenAnswer | null; alsoFound: boolean };
+  releaseLock: undefined;
   length: number;
   read: Uint8Array;
   write: undefined;
   truncate: undefined;
   close: undefined;
+}
+
+export interface OpenAnswer {
+  handle: number;
+  length: number;
+  bytes: Uint8Array | null;
+}
+
+/** The Web Lock that stands for a box's lock file, the same whether the page or the worker takes it. */
+export function boxLockName(lockPath: string): string {
+  return 'orvela-box-lock:' + lockPath;
 }
 
 /** An error as it crosses from the worker: its name picks the error type again on the page. */

@@ -3,11 +3,13 @@
  * synchronous access handle, which writes in place at a position, appends, truncates and flushes without
  * copying the file, so every file operation of the page runs here.
  */
-import type {
-  CarriedError,
-  EntryKind,
-  PrivateFilesMessage,
-  PrivateFilesReply,
+import {
+  boxLockName,
+  type CarriedError,
+  type EntryKind,
+  type OpenAnswer,
+  type PrivateFilesMessage,
+  type PrivateFilesReply,
 } from './private_files_protocol';
 
 interface ListableDirectory extends FileSystemDirectoryHandle {
@@ -49,6 +51,13 @@ class Exists extends Error {
   constructor(readonly path: string) {
     super(`File exists: ${path}`);
     this.name = 'FileExistsError';
+  }
+}
+
+class Locked extends Error {
+  constructor(readonly path: string) {
+    super(`The box is already open elsewhere: could not lock ${path}`);
+    this.name = 'BoxLockedError';
   }
 }
 
@@ -165,6 +174,13 @@ async function withAccess<T>(path: string, create: boolean, step: (access: Acces
   }
 }
 
+function closeHandle(id: number): void {
+  const file = openById.get(id);
+  if (!file) return;
+  openById.delete(id);
+  release(file);
+}
+
 function handleOf(id: number): OpenFile {
   const file = openById.get(id);
   if (!file) throw new Error(`File handle closed: ${id}`);
@@ -279,10 +295,7 @@ async function rename(from: string, to: string): Promise<void> {
 /** Files up to this size come along with their open. */
 const PREFETCH_LIMIT = 32 * 1024 * 1024;
 
-async function open(
-  path: string,
-  truncate: boolean,
-): Promise<{ handle: number; length: number; bytes: Uint8Array | null }> {
+async function open(path: string, truncate: boolean): Promise<OpenAnswer> {
   const file = await acquire(path, true);
   try {
     if (truncate) {
@@ -300,22 +313,87 @@ async function open(
   return { handle, length, bytes };
 }
 
+/** Box locks held by this worker, each with the step that lets it go. */
+const heldLocks = new Map<number, () => void>();
+let nextLock = 1;
+
+/** Takes a box's Web Lock without waiting and holds it until released (or until the page goes). */
+function takeBoxLock(lockPath: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    navigator.locks
+      .request(boxLockName(lockPath), { ifAvailable: true }, (lock) => {
+        if (lock === null) {
+          reject(new Locked(lockPath));
+          return undefined;
+        }
+        return new Promise<void>((release) => {
+          const id = nextLock++;
+          heldLocks.set(id, release);
+          resolve(id);
+        });
+      })
+      .catch(reject);
+  });
+}
+
+function releaseBoxLock(id: number): void {
+  heldLocks.get(id)?.();
+  heldLocks.delete(id);
+}
+
+/**
+ * A box open in one request, so that the page waits for one answer instead of one per step. Which files
+ * are there is looked up while the lock is being taken, but the file is only opened once the lock is held
+ * (another tab may be compacting), and a compaction file seen before that is looked at again.
+ */
+async function lockAndOpen(
+  lockPath: string,
+  path: string,
+  alsoLookUp: string,
+): Promise<{ lock: number; opened: OpenAnswer | null; alsoFound: boolean }> {
+  const found = exists(path);
+  const seen = exists(alsoLookUp);
+  // The lock file only keeps the layout of a phone's documents; nothing another opener relies on.
+  const prepared = prepareLockFile(lockPath);
+  for (const step of [found, seen, prepared]) step.catch(() => undefined);
+  const lock = await takeBoxLock(lockPath);
+  // A box file stays once written, so it is opened at once, while the other file is looked up (again).
+  const [opened, alsoFound, lockFile] = await Promise.allSettled([
+    found.then((there) => (there ? open(path, false) : null)),
+    seen.then((there) => there && exists(alsoLookUp)),
+    prepared,
+  ]);
+  if (opened.status === 'fulfilled' && alsoFound.status === 'fulfilled' && lockFile.status === 'fulfilled') {
+    return { lock, opened: opened.value, alsoFound: alsoFound.value };
+  }
+  if (opened.status === 'fulfilled' && opened.value) closeHandle(opened.value.handle);
+  releaseBoxLock(lock);
+  throw firstFailure([opened, alsoFound, lockFile]);
+}
+
+function firstFailure(steps: PromiseSettledResult<unknown>[]): unknown {
+  for (const step of steps) if (step.status === 'rejected') return step.reason;
+  return new Error('No step failed.');
+}
+
 /** Creates a lock file when it is missing; nothing ever writes into one, so one found is empty. */
 async function prepareLockFile(path: string): Promise<void> {
   await fileAt(path, true);
 }
 
-async function start(): Promise<boolean> {
-  if (typeof (navigator.storage as StorageManager | undefined)?.getDirectory !== 'function') return false;
-  if (typeof FileSystemFileHandle === 'undefined') return false;
-  if (!('createSyncAccessHandle' in FileSystemFileHandle.prototype)) return false;
+async function start(): Promise<{ usable: boolean; locks: boolean }> {
+  const locks = typeof (navigator.locks as LockManager | undefined)?.request === 'function';
+  if (typeof (navigator.storage as StorageManager | undefined)?.getDirectory !== 'function')
+    return { usable: false, locks };
+  if (typeof FileSystemFileHandle === 'undefined') return { usable: false, locks };
+  if (!('createSyncAccessHandle' in FileSystemFileHandle.prototype)) return { usable: false, locks };
   try {
     await storageRoot();
-    return true;
+    return { usable: true, locks };
   } catch {
     // Some private modes offer the API and refuse it when used.
     root = null;
-    return false;
+    return { usable: false, locks };
   }
 }
 
@@ -346,6 +424,11 @@ async function answer(message: PrivateFilesMessage): Promise<unknown> {
       return prepareLockFile(message.path);
     case 'open':
       return open(message.path, message.truncate);
+    case 'lockAndOpen':
+      return lockAndOpen(message.lockPath, message.path, message.alsoLookUp);
+    case 'releaseLock':
+      releaseBoxLock(message.lock);
+      return undefined;
     case 'length':
       return handleOf(message.handle).access.getSize();
     case 'read':
@@ -359,19 +442,14 @@ async function answer(message: PrivateFilesMessage): Promise<unknown> {
       access.flush();
       return undefined;
     }
-    case 'close': {
-      const file = openById.get(message.handle);
-      if (file) {
-        openById.delete(message.handle);
-        release(file);
-      }
+    case 'close':
+      closeHandle(message.handle);
       return undefined;
-    }
   }
 }
 
 function carried(error: unknown): CarriedError {
-  if (error instanceof NotFound || error instanceof Exists) {
+  if (error instanceof NotFound || error instanceof Exists || error instanceof Locked) {
     return { name: error.name, message: error.message, path: error.path };
   }
   if (error instanceof Error || error instanceof DOMException)
@@ -386,6 +464,10 @@ function pathsOf(message: PrivateFilesMessage): string[] {
       return ['/'];
     case 'rename':
       return [message.from, message.to];
+    case 'lockAndOpen':
+      return [message.lockPath, message.path, message.alsoLookUp];
+    case 'releaseLock':
+      return [`lock #${message.lock}`];
     case 'length':
     case 'read':
     case 'write':
@@ -417,7 +499,11 @@ scope.addEventListener('message', (event) => {
   const message = event.data;
   inTurn(pathsOf(message), () => answer(message)).then(
     (value) => {
-      const bytes = value instanceof Uint8Array ? value : (value as { bytes?: unknown } | null)?.bytes;
+      const bytes =
+        value instanceof Uint8Array
+          ? value
+          : ((value as { bytes?: unknown } | null)?.bytes ??
+            (value as { opened?: { bytes?: unknown } | null } | null)?.opened?.bytes);
       const transfer = bytes instanceof Uint8Array ? [bytes.buffer] : [];
       scope.postMessage({ id: message.id, ok: true, value }, transfer);
     },

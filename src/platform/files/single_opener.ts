@@ -1,11 +1,10 @@
 import { BoxLockedError, type BoxFileLock } from '../../box_store';
 import { idbDone, idbRequest } from './idb';
-
-const LOCK_PREFIX = 'orvela-box-lock:';
+import { boxLockName } from './private_files_protocol';
 
 /** Takes the box lock of `lockPath` for this tab without waiting; a BoxLockedError when another has it. */
 export function takeBoxLock(lockPath: string, locks: LockManager | undefined): Promise<BoxFileLock> {
-  return locks ? holdWebLock(locks, LOCK_PREFIX + lockPath, lockPath) : holdLease(lockPath);
+  return locks ? holdWebLock(locks, boxLockName(lockPath), lockPath) : holdLease(lockPath);
 }
 
 /** A Web Lock taken without waiting and held until released. The browser frees it when the tab goes. */

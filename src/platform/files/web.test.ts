@@ -72,6 +72,15 @@ describe.each(STORES)('the web files facility in Chromium over $store', ({ query
     await second.close();
   });
 
+  it.each([
+    { left: 'beside the box file', alone: false, count: 2 },
+    { left: 'alone', alone: true, count: 3 },
+  ])('opens the box after a compaction file was left $left', async ({ alone, count }) => {
+    const tab = await session.newTab(query);
+    expect(await call(tab, 'openAfterCompactionLeft', alone)).toEqual({ count, compactionLeft: false });
+    await tab.close();
+  });
+
   it("fails a second tab's open while the first tab holds the box, and allows it after", async () => {
     const first = await session.newTab(query);
     const second = await session.newTab(query);

@@ -1,4 +1,10 @@
-import type { BoxFileHandle, BoxFileLock, BoxFilePort } from '../../box_store';
+import {
+  lockAndOpenInSteps,
+  type BoxFileHandle,
+  type BoxFileLock,
+  type BoxFilePort,
+  type LockedOpen,
+} from '../../box_store';
 import { DisplayUrls } from './display_urls';
 import type { DeviceFiles } from './files';
 import { normalizePath } from './paths';
@@ -123,6 +129,18 @@ export class WebFiles implements DeviceFiles, BoxFilePort {
 
   async open(path: string, options?: { truncate?: boolean }): Promise<BoxFileHandle> {
     return (await this.backend).open(normalizePath(path), options);
+  }
+
+  /**
+   * Over the private file system with Web Locks, the worker takes the lock and opens the file in one round
+   * trip; elsewhere the steps follow one another.
+   */
+  async lockAndOpen(lockPath: string, path: string, alsoLookUp: string): Promise<LockedOpen> {
+    const backend = await this.backend;
+    if (backend instanceof PrivateFiles && backend.locksInWorker && this.environment.locks) {
+      return backend.lockAndOpen(normalizePath(lockPath), normalizePath(path), normalizePath(alsoLookUp));
+    }
+    return lockAndOpenInSteps(this, lockPath, path, alsoLookUp);
   }
 
   async lock(path: string): Promise<BoxFileLock> {
