@@ -229,7 +229,30 @@ async function exists(path: string): Promise<boolean> {
   return (await entryKind(path)) !== null;
 }
 
+/**
+ * Whole files (the pictures) go through a writable stream where the engine has one: the browser writes it
+ * aside and swaps it in on close, so the file is never seen half written, and a new file costs far less
+ * than taking an access handle for it. A file this worker holds open (a box) goes through its handle.
+ */
+const hasWritableStreams = 'createWritable' in FileSystemFileHandle.prototype;
+
+/** Typed arrays over shared memory cannot be written; everything else goes as it is. */
+function plainBytes(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
+  return bytes.buffer instanceof ArrayBuffer ? (bytes as Uint8Array<ArrayBuffer>) : new Uint8Array(bytes);
+}
+
 async function writeFile(path: string, bytes: Uint8Array): Promise<void> {
+  if (hasWritableStreams && !openByPath.has(path)) {
+    const stream = await (await fileAt(path, true)).createWritable();
+    try {
+      await stream.write(plainBytes(bytes));
+      await stream.close();
+    } catch (error) {
+      await stream.abort().catch(() => undefined);
+      throw error;
+    }
+    return;
+  }
   await withAccess(path, true, (access) => {
     access.truncate(0);
     writeAll(access, bytes, 0);
