@@ -197,11 +197,12 @@ export abstract class PromptScreenState<D extends PromptScreenDeps = PromptScree
   ): Promise<ReplyOutcome | null> {
     const key = await this.deps.firestoreMethods().getstableDiffusionApi();
     if (this.isGone()) return null;
-    this.setState(loadingOn);
-    const outcome = await settleGeneration(
-      this.deps.generationClient.textToImage({ key, ...request }),
-      messages,
-    );
+    // Loading is on before the request leaves, but the screen redraws with its spinner only once the
+    // request is on its way: on a phone that redraw alone would hold the request back for tens of ms.
+    loadingOn();
+    const reply = this.deps.generationClient.textToImage({ key, ...request });
+    this.setState();
+    const outcome = await settleGeneration(reply, messages);
     if (this.isGone()) return null;
     if (outcome.kind !== 'failure' || outcome.decoded) this.jsonResponseData = outcome.reply;
     return outcome;
