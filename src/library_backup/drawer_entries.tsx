@@ -69,56 +69,55 @@ async function underProgress<T>(
   }
 }
 
-export async function backUpFromDrawer(
-  navigator: Navigator,
-  library: Library,
-  platform: Platform,
-): Promise<void> {
+/** Backup and restore never run side by side: a tap while one of them runs does nothing. */
+async function alone(job: () => Promise<void>): Promise<void> {
   if (running) return;
   running = true;
   try {
-    const report = await underProgress(navigator, 'Back up library', (holder) =>
-      backUpLibrary(library, platform.archives, { onProgress: holder.update }),
-    );
-    showSnackBar(backupMessage(report));
-  } catch (error) {
-    if (error instanceof EmptyLibraryError) showSnackBar(error.message);
-    else {
-      console.warn('Backup failed', error);
-      showMessageDialog(navigator, 'Back up library', 'The backup could not be made. Nothing was saved.');
-    }
+    await job();
   } finally {
     running = false;
   }
 }
 
-export async function restoreFromDrawer(
-  navigator: Navigator,
-  library: Library,
-  platform: Platform,
-): Promise<void> {
-  if (running) return;
-  running = true;
-  try {
-    const source = await platform.archives.pick();
-    if (source === null) return;
-    const report = await underProgress(navigator, 'Restore library', (holder) =>
-      restoreLibrary(library, source, { onProgress: holder.update }),
-    );
-    showSnackBar(restoreMessage(report));
-  } catch (error) {
-    if (error instanceof BackupRefusedError) showMessageDialog(navigator, 'Restore library', error.message);
-    else {
-      console.warn('Restore failed', error);
-      showMessageDialog(
-        navigator,
-        'Restore library',
-        'The restore stopped before the end. What was restored so far is in the library.',
+export function backUpFromDrawer(navigator: Navigator, library: Library, platform: Platform): Promise<void> {
+  return alone(async () => {
+    try {
+      const report = await underProgress(navigator, 'Back up library', (holder) =>
+        backUpLibrary(library, platform.archives, { onProgress: holder.update }),
       );
+      showSnackBar(backupMessage(report));
+    } catch (error) {
+      if (error instanceof EmptyLibraryError) showSnackBar(error.message);
+      else {
+        console.warn('Backup failed', error);
+        showMessageDialog(navigator, 'Back up library', 'The backup could not be made. Nothing was saved.');
+      }
     }
-  } finally {
-    running = false;
-  }
+  });
+}
+
+export function restoreFromDrawer(navigator: Navigator, library: Library, platform: Platform): Promise<void> {
+  return alone(async () => {
+    try {
+      const source = await platform.archives.pick();
+      if (source === null) return;
+      const report = await underProgress(navigator, 'Restore library', (holder) =>
+        restoreLibrary(library, source, { onProgress: holder.update }),
+      );
+      showSnackBar(restoreMessage(report));
+    } catch (error) {
+      if (error instanceof BackupRefusedError) showMessageDialog(navigator, 'Restore library', error.message);
+      else {
+        console.warn('Restore failed', error);
+        showMessageDialog(
+          navigator,
+          'Restore library',
+          'The restore stopped before the end. What was restored so far is in the library.',
+        );
+      }
+    }
+  });
 }
 
 /** The two entries, bound to the running app's library. */
