@@ -1,7 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServicesControl } from '../../services/control_client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScriptedReply } from '../../services/scripts';
-import { startServices, type RunningServices } from '../../services/server';
+import { servicesAroundTests } from '../../test_support/local_services';
 import { FakeFiles } from '../platform/files/fake';
 import { TimeLimitError } from '../platform/http/time_limit';
 import { WebHttp } from '../platform/http/web';
@@ -199,17 +198,11 @@ describe('getSavedImages', () => {
 });
 
 describe('saving what the output address serves', () => {
-  let services: RunningServices;
-  let control: ServicesControl;
-  beforeAll(async () => {
-    services = await startServices({ port: 0, apiKey: 'K1' });
-    control = new ServicesControl(services.url);
-  });
-  afterAll(() => services.close());
+  const local = servicesAroundTests({ apiKey: 'K1' });
 
   /** A real 512² picture of the services, the address the result screen would save. */
   async function generatedPicture(): Promise<{ url: string; bytes: Uint8Array }> {
-    const reply = await fetch(`${services.url}/api/v4/dreambooth`, {
+    const reply = await fetch(`${local.services.url}/api/v4/dreambooth`, {
       method: 'POST',
       body: JSON.stringify({ key: 'K1', model_id: 'm', prompt: 'a harbour', width: '512', height: '512' }),
     });
@@ -240,7 +233,7 @@ describe('saving what the output address serves', () => {
   }
 
   it('stores the picture byte for byte', async () => {
-    await control.reset();
+    await local.control.reset();
     const picture = await generatedPicture();
     const { files, store } = storeWith(undefined, 50 * 1024 * 1024);
     await openBoxes('/documents', files);
@@ -266,11 +259,11 @@ describe('saving what the output address serves', () => {
   ])(
     'fails the save, with no file and no record, when the address serves %s',
     async (_case, replies, fetchBytes, failure) => {
-      await control.reset();
+      await local.control.reset();
       const picture = await generatedPicture();
       // Every picture of the services is far above 100 kB, the limit these stores are given.
       expect(picture.bytes.byteLength).toBeGreaterThan(100_000);
-      await control.script('picture', ...replies);
+      await local.control.script('picture', ...replies);
       const { files, store } = storeWith(fetchBytes);
       await openBoxes('/documents', files);
       await expect(store.saveNetworkImage(picture.url, 'p')).rejects.toBeInstanceOf(failure);

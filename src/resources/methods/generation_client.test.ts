@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ServicesControl } from '../../../services/control_client';
 import { startServices, type RunningServices } from '../../../services/server';
+import { servicesAroundTests } from '../../../test_support/local_services';
 import { TimeLimitError } from '../../platform/http/time_limit';
 import { type FetchFunction, GenerationClient, GenerationNetworkError, notJson } from './generation_client';
 import { flowMessages, networkFailure, settleGeneration } from './generation_reply';
@@ -150,13 +151,7 @@ describe('replies', () => {
 });
 
 describe('time limit', () => {
-  let services: RunningServices;
-  let control: ServicesControl;
-  beforeAll(async () => {
-    services = await startServices({ port: 0, apiKey: 'K1' });
-    control = new ServicesControl(services.url);
-  });
-  afterAll(() => services.close());
+  const local = servicesAroundTests({ apiKey: 'K1' });
 
   const request = { key: 'K1', modelId: 'm', prompt: 'p', negativePrompt: null, size: 512 } as const;
 
@@ -165,19 +160,19 @@ describe('time limit', () => {
     ['drops the connection', { drop: true }],
     ['waits, then drops the connection', { delayMs: 1500, drop: true }],
   ])('a generation whose service %s ends as a network failure', async (_case, reply) => {
-    await control.reset();
-    await control.script('dreambooth', reply);
-    const client = new GenerationClient(services.url, undefined, { timeLimitMs: 300 });
+    await local.control.reset();
+    await local.control.script('dreambooth', reply);
+    const client = new GenerationClient(local.services.url, undefined, { timeLimitMs: 300 });
     const outcome = await settleGeneration(client.textToImage(request), flowMessages.sdxl);
     expect(outcome).toEqual(networkFailure);
     // Nothing was re-sent in the meantime.
-    expect(await control.requests()).toHaveLength(1);
+    expect(await local.control.requests()).toHaveLength(1);
   });
 
   it('lets a slow answer within the limit through', async () => {
-    await control.reset();
-    await control.script('dreambooth', { delayMs: 200 });
-    const client = new GenerationClient(services.url, undefined, { timeLimitMs: 5000 });
+    await local.control.reset();
+    await local.control.script('dreambooth', { delayMs: 200 });
+    const client = new GenerationClient(local.services.url, undefined, { timeLimitMs: 5000 });
     const outcome = await settleGeneration(client.textToImage(request), flowMessages.sdxl);
     expect(outcome.kind).toBe('success');
   });
