@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { startAfterFirstPaint } from './scripts/vite_start_after_paint';
+import { startAfterFirstPaint } from './scripts/vite_start_after_paint.ts';
 
 export default defineConfig({
   plugins: [
