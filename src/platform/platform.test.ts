@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { parseSettings } from '../settings';
 import { NativeConnectivity } from './connectivity/native';
 import { WebConnectivity } from './connectivity/web';
@@ -65,4 +65,44 @@ describe('platform selection', () => {
     expect(await platform.connectivity.hasConnection()).toBe(false);
     expect(platform.speech).toBeInstanceOf(FakeSpeechRecognizer);
   });
+});
+
+/** One finger from (x, 300) to (x + 200, 300), as the window sees it. */
+function swipeRightFrom(x: number): void {
+  const at = (clientX: number) => [{ clientX, clientY: 300, identifier: 1 }];
+  for (const [type, clientX] of [
+    ['touchstart', x],
+    ['touchmove', x + 200],
+    ['touchend', x + 200],
+  ] as const) {
+    const event = new Event(type, { bubbles: true });
+    Object.defineProperties(event, {
+      touches: { value: type === 'touchend' ? [] : at(clientX) },
+      changedTouches: { value: at(clientX) },
+    });
+    document.body.dispatchEvent(event);
+  }
+}
+
+describe('the back gesture of each platform', () => {
+  // Only iOS lacks a back button; elsewhere the left edge is the screen's own, for the library's tabs too.
+  it.each([
+    [true, 'ios', 1, 20],
+    [true, 'android', 0, 0],
+    [false, 'web', 0, 0],
+  ])(
+    'native %s on "%s": an edge swipe goes back %i times, the edge strip is %i px',
+    async (native, name, backs, edge) => {
+      const platform = await createPlatform(parseSettings(source), capacitor(native, name));
+      const back = vi.fn();
+      const unsubscribe = platform.systemBack.subscribe(back);
+      try {
+        swipeRightFrom(4);
+        expect(back).toHaveBeenCalledTimes(backs);
+        expect(platform.systemBack.edgeGestureWidth).toBe(edge);
+      } finally {
+        unsubscribe();
+      }
+    },
+  );
 });

@@ -16,7 +16,8 @@ export interface EdgeSwipeOptions {
 
 /**
  * How far from the left edge the back gesture may start. A sideways swipe of a screen's own (the library's
- * tabs) leaves a touch that starts here to the gesture, as the system's own edge gestures do.
+ * tabs) leaves a touch that starts here to the gesture, as the system's own edge gestures do; the iPhone's
+ * back (`IosSystemBack.edgeGestureWidth`) is the only one that claims it.
  */
 export const backGestureEdgeWidth = 20;
 

@@ -3,6 +3,8 @@ import type { SystemBack } from './system_back';
 
 export class FakeSystemBack implements SystemBack {
   private readonly handlers = new BackHandlers();
+  /** 0, as on Android; a test of an iPhone sets the edge gesture's width. */
+  edgeGestureWidth = 0;
   /** How often the app was left (nothing took a back press, or the app asked to leave). */
   exits = 0;
 

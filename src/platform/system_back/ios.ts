@@ -1,4 +1,4 @@
-import { listenForEdgeSwipe, type TouchWindow } from './edge_swipe';
+import { backGestureEdgeWidth, listenForEdgeSwipe, type TouchWindow } from './edge_swipe';
 import { BackHandlers } from './handlers';
 import type { SystemBack } from './system_back';
 
@@ -8,6 +8,7 @@ import type { SystemBack } from './system_back';
  * nothing left to pop does nothing.
  */
 export class IosSystemBack implements SystemBack {
+  readonly edgeGestureWidth = backGestureEdgeWidth;
   private readonly handlers = new BackHandlers();
   private listening = false;
 

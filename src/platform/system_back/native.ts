@@ -4,6 +4,8 @@ import type { SystemBack } from './system_back';
 
 /** The Android back button; leaving closes the app, as Android apps do. */
 export class NativeSystemBack implements SystemBack {
+  /** Android's back is a button (or the system's own gesture): the screen's edge stays the app's. */
+  readonly edgeGestureWidth = 0;
   private readonly handlers = new BackHandlers();
   private listening = false;
 

@@ -14,6 +14,8 @@ function isGuard(state: unknown): boolean {
  * nobody listening) goes one more step back, as on any page.
  */
 export class WebSystemBack implements SystemBack {
+  /** A browser's own back gesture, where it has one, happens outside the page. */
+  readonly edgeGestureWidth = 0;
   private readonly handlers = new BackHandlers();
   private installed = false;
   private leaving = false;

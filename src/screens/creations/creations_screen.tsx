@@ -25,7 +25,7 @@ export function CreationsScreen(): ReactNode {
   );
   return (
     <main aria-label="Library" style={{ height: '100%', background: '#fff' }}>
-      <TwoTabView labels={labels} pages={pages} />
+      <TwoTabView labels={labels} pages={pages} backGestureEdge={platform.systemBack.edgeGestureWidth} />
     </main>
   );
 }

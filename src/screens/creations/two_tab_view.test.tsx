@@ -17,13 +17,14 @@ function Page({ name }: { name: string }): ReactNode {
   return <button type="button">{`${name} content`}</button>;
 }
 
-function setUp() {
+function setUp(backGestureEdge?: number) {
   vi.useFakeTimers();
   built.length = 0;
   render(
     <TwoTabView
       labels={['Images', 'Avatars']}
       pages={[() => <Page name="images" />, () => <Page name="avatars" />]}
+      backGestureEdge={backGestureEdge}
     />,
   );
   const pager = screen.getAllByRole('tabpanel', { hidden: true })[0]?.parentElement
@@ -87,12 +88,15 @@ describe('TwoTabView', () => {
     expect(selected()).toBe(expected);
   });
 
+  // 20 px is the iPhone's back gesture; elsewhere (0) the edge belongs to the tabs.
   it.each([
-    ['a finger from the left edge, which is the back gesture', { x: 5, pointerType: 'touch' }, 'Avatars'],
-    ['a finger from inside the page', { x: 60, pointerType: 'touch' }, 'Images'],
-    ['a mouse from the left edge', { x: 5, pointerType: 'mouse' }, 'Images'],
-  ] as const)('turns back to the first tab on a swipe to the right by %s', (_, from, expected) => {
-    const { pager } = setUp();
+    ['a finger from the edge that the back gesture owns', 20, { x: 5, pointerType: 'touch' }, 'Avatars'],
+    ['a finger from inside the page, beside that edge', 20, { x: 60, pointerType: 'touch' }, 'Images'],
+    ['a mouse from that edge', 20, { x: 5, pointerType: 'mouse' }, 'Images'],
+    ['a finger from the left edge where no gesture owns it', 0, { x: 5, pointerType: 'touch' }, 'Images'],
+    ['a finger from the left edge by default', undefined, { x: 5, pointerType: 'touch' }, 'Images'],
+  ] as const)('turns back to the first tab on a swipe to the right by %s', (_, edge, from, expected) => {
+    const { pager } = setUp(edge);
     fireEvent.click(screen.getByRole('tab', { name: 'Avatars' }));
     settle();
     swipe(pager, 200, 0, from);

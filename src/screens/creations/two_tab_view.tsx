@@ -6,7 +6,6 @@
  *   <TwoTabView labels={['Images', 'Avatars']} pages={[() => <A />, () => <B />]} />
  */
 import { useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
-import { backGestureEdgeWidth } from '../../platform/system_back/edge_swipe';
 import { ch, cr, csp } from '../../toolkit/scaling';
 import { colorScheme, fontFamilies, greys, withOpacity } from '../../toolkit/theme';
 
@@ -14,6 +13,11 @@ export interface TwoTabViewProps {
   labels: readonly [string, string];
   pages: readonly [() => ReactNode, () => ReactNode];
   initialIndex?: 0 | 1;
+  /**
+   * The strip along the left edge that belongs to the system's back gesture (the iPhone's): a finger that
+   * starts there is going back, not to the other tab. 0 (the default) leaves the whole width to the tabs.
+   */
+  backGestureEdge?: number;
 }
 
 /** Movement before a touch counts as a sideways swipe or as a vertical scroll. */
@@ -32,7 +36,12 @@ interface Drag {
   mode: 'pending' | 'dragging' | 'scrolling';
 }
 
-export function TwoTabView({ labels, pages, initialIndex = 0 }: TwoTabViewProps): ReactNode {
+export function TwoTabView({
+  labels,
+  pages,
+  initialIndex = 0,
+  backGestureEdge = 0,
+}: TwoTabViewProps): ReactNode {
   const [index, setIndex] = useState<0 | 1>(initialIndex);
   const [offset, setOffset] = useState<number | null>(null);
   const [sliding, setSliding] = useState(false);
@@ -57,8 +66,8 @@ export function TwoTabView({ labels, pages, initialIndex = 0 }: TwoTabViewProps)
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>): void => {
     if (event.button !== 0) return;
-    // A finger at the left edge is going back, not to the other tab.
-    if (event.pointerType === 'touch' && event.clientX <= backGestureEdgeWidth) return;
+    // Measured as the gesture measures it, so no touch is taken by both.
+    if (event.pointerType === 'touch' && backGestureEdge > 0 && event.clientX <= backGestureEdge) return;
     drag.current = {
       pointerId: event.pointerId,
       startX: event.clientX,
