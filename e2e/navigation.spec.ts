@@ -137,3 +137,31 @@ test('the back action first closes an open drawer, then is refused', async ({ pa
   await page.goBack();
   await expect(page.getByText('Enter Prompt')).toBeVisible();
 });
+
+test('the one history entry the app adds is made inside a gesture, so the back button keeps it', async ({
+  page,
+}) => {
+  // Chromium's and WebKit's back buttons skip an entry that a page added while nobody was interacting
+  // with it; Playwright's back does not, so what decides is whether each entry had a gesture behind it.
+  await page.addInitScript(() => {
+    const made: boolean[] = [];
+    Object.assign(window, { __historyEntries: made });
+    const pushState = history.pushState.bind(history);
+    history.pushState = (...args: Parameters<History['pushState']>) => {
+      made.push(navigator.userActivation.isActive);
+      pushState(...args);
+    };
+  });
+  const entries = () =>
+    page.evaluate(() => (window as unknown as { __historyEntries: boolean[] }).__historyEntries);
+  await openDashboard(page);
+  await tab(page, 'ToolKit').click();
+  await page.getByRole('button', { name: /^Stable Diffusion Xl/ }).click();
+  await expect(page.getByRole('button', { name: /^Stable Diffusion Xl/ })).toBeHidden();
+  await page.goBack();
+  await expect(page.getByRole('button', { name: /^Stable Diffusion Xl/ })).toBeVisible();
+  await page.goBack();
+  await page.goBack();
+  await expect(tab(page, 'ToolKit')).toHaveAttribute('aria-selected', 'true');
+  expect(await entries()).toEqual([true]);
+});

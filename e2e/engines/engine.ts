@@ -10,6 +10,8 @@ export interface EnginePage {
   type(text: string): Promise<void>;
   /** The pointer pressed at the first point, moved through the others and released at the last. */
   stroke(points: readonly (readonly [number, number])[]): Promise<void>;
+  /** The browser's own back, as its back button gives it (WebDriver's Back), not the page's script. */
+  back(): Promise<void>;
   screenshot(path: string): Promise<void>;
   /** Uncaught errors the engine itself reported, where its protocol tells. */
   pageErrors(): readonly string[];

@@ -36,6 +36,10 @@ export const firefox: Engine = {
         for (const [x, y] of rest) await page.mouse.move(x, y, { steps: 2 });
         await page.mouse.up();
       },
+      async back() {
+        // BiDi's traversal of the session history, as the browser's back button does it.
+        await page.goBack();
+      },
       async screenshot(path) {
         await page.screenshot({ path });
       },

@@ -141,6 +141,53 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: "the browser's own back pops a screen, closes the drawer first and is refused by the dashboard",
+    async run(context) {
+      const { app } = context;
+      await start(context);
+      const address = await app.page.evaluate<string>('location.href');
+      const back = async (what: string): Promise<void> => {
+        await app.page.back();
+        const now = await app.page.evaluate<string>('location.href').catch(() => 'no page');
+        check(now === address, `Back ${what} left the app for ${now}`);
+      };
+
+      await app.press(bottomTab('ToolKit'));
+      await app.press({ role: 'button', name: 'Stable Diffusion Xl', match: 'prefix' });
+      await app.shown({ role: 'text', name: 'SD-XL' });
+      await back('on a pushed screen');
+      await app.gone({ role: 'text', name: 'SD-XL' });
+      await app.shown({ role: 'button', name: 'Stable Diffusion Xl', match: 'prefix' });
+      // Twice more on the dashboard, which refuses it each time.
+      await back('on the dashboard');
+      await back('on the dashboard again');
+      await app.shown({ role: 'button', name: 'Inpainting', match: 'prefix' });
+
+      await app.press(bottomTab('Home'));
+      const saved = { role: 'button', name: 'Saved' } as const;
+      await app.press({ role: 'button', name: 'Open navigation menu' });
+      await app.shown(saved);
+      await back('with the drawer open');
+      // The closed drawer waits beside the screen, out of sight.
+      await app.until(
+        'the drawer to close',
+        async () => ((await app.count(saved)) === 0 ? 'gone' : await app.box(saved)),
+        (seen) => seen === 'gone' || (seen !== null && seen.x + seen.width <= 0),
+      );
+      await app.shown({ role: 'text', name: 'Enter Prompt' });
+      // A screen opened from the drawer pops back to it, open as it was.
+      await app.press({ role: 'button', name: 'Open navigation menu' });
+      await app.press(saved);
+      await app.shown({ role: 'tab', name: 'Avatars' });
+      await back('on the library');
+      await app.gone({ role: 'tab', name: 'Avatars' });
+      const drawerEntry = await app.shown(saved);
+      check(drawerEntry.x >= 0, 'The drawer is not open again after coming back from the library');
+      await context.screenshot('back-to-drawer');
+      await noErrors(context);
+    },
+  },
+  {
     name: 'the avatar designer\'s "Create" saves a named avatar',
     async run(context) {
       const { app } = context;

@@ -151,6 +151,10 @@ class WebKitPage implements EnginePage {
     );
   }
 
+  async back(): Promise<void> {
+    await this.session.call('POST', '/back', {});
+  }
+
   async screenshot(path: string): Promise<void> {
     const base64 = (await this.session.call('GET', '/screenshot')) as string;
     await writeFile(path, Buffer.from(base64, 'base64'));

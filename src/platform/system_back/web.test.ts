@@ -1,19 +1,30 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSystemBack } from './web';
 
-function nextPopState(): Promise<void> {
+/** Resolves once `count` history steps have landed on the page. */
+function popStates(count: number): Promise<void> {
   return new Promise((resolve) => {
-    window.addEventListener(
-      'popstate',
-      () => {
-        // Let the back handler (registered first) finish its own history step.
-        setTimeout(resolve, 0);
-      },
-      { once: true },
-    );
+    let seen = 0;
+    const onPop = (): void => {
+      seen += 1;
+      if (seen < count) return;
+      window.removeEventListener('popstate', onPop);
+      // Let the back handler (registered first) finish its own history step.
+      setTimeout(resolve, 0);
+    };
+    window.addEventListener('popstate', onPop);
   });
 }
+
+/** The browser's back, and the step forward onto the guard that the app answers it with. */
+async function pressBack(): Promise<void> {
+  const landed = popStates(2);
+  history.back();
+  await landed;
+}
+
+const guard = { orvelaBackGuard: true };
 
 describe('WebSystemBack', () => {
   // One per page, as in the app: it keeps its history guard for the page's life.
@@ -23,36 +34,58 @@ describe('WebSystemBack', () => {
     for (const remove of removals.splice(0)) remove();
   });
 
-  it('turns the browser back into a back press and stays on the page for the next one', async () => {
+  it('adds its history entry only inside the first gesture, and never another', async () => {
+    // Entries a page adds by itself are skipped by WebKit's and Chromium's back buttons.
+    const pushes = vi.spyOn(history, 'pushState');
     let presses = 0;
     removals.push(back.subscribe(() => (presses += 1)));
-    const depth = history.length;
-    expect(history.state).toEqual({ orvelaBackGuard: true });
+    expect(history.state).toBeNull();
+    expect(pushes).not.toHaveBeenCalled();
 
-    const popped = nextPopState();
-    history.back();
-    await popped;
-    expect(presses).toBe(1);
-    expect(history.state).toEqual({ orvelaBackGuard: true });
+    const start = history.length;
+    window.dispatchEvent(new MouseEvent('mousedown'));
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'a' }));
+    expect(history.length).toBe(start + 1);
+    expect(history.state).toEqual(guard);
 
-    const poppedAgain = nextPopState();
-    history.back();
-    await poppedAgain;
-    expect(presses).toBe(2);
-    expect(history.length).toBe(depth);
+    for (let press = 1; press <= 3; press += 1) {
+      await pressBack();
+      expect(presses).toBe(press);
+      expect(history.state).toEqual(guard);
+    }
+    expect(history.length).toBe(start + 1);
+    expect(pushes).toHaveBeenCalledTimes(1);
+    pushes.mockRestore();
   });
 
   it('tells only the newest subscriber', async () => {
     const told: string[] = [];
     removals.push(back.subscribe(() => told.push('first')));
     const removeSecond = back.subscribe(() => told.push('second'));
-    const popped = nextPopState();
-    history.back();
-    await popped;
+    await pressBack();
     removeSecond();
-    const poppedAgain = nextPopState();
-    history.back();
-    await poppedAgain;
+    await pressBack();
     expect(told).toEqual(['second', 'first']);
+  });
+});
+
+describe('WebSystemBack where the browser reports user activation', () => {
+  it('waits for an event that really activated the page', () => {
+    const activation = { isActive: false };
+    const pushState = vi.fn();
+    const target = new EventTarget();
+    const page = Object.assign(target, {
+      history: { state: null, pushState, back: vi.fn(), forward: vi.fn() },
+      navigator: { userActivation: activation },
+    }) as unknown as Window;
+    new WebSystemBack(page).subscribe(() => undefined);
+
+    // Escape, say, is no activation.
+    target.dispatchEvent(new Event('keydown'));
+    expect(pushState).not.toHaveBeenCalled();
+    activation.isActive = true;
+    target.dispatchEvent(new Event('pointerup'));
+    target.dispatchEvent(new Event('pointerdown'));
+    expect(pushState).toHaveBeenCalledTimes(1);
   });
 });
