@@ -28,7 +28,7 @@ for (const [served, reply] of notPictures) {
     services,
   }) => {
     await openResult(page);
-    // Once for the gallery copy, once for the library's file.
+    // Scripted twice: a gallery copy that downloaded the address on its own would meet it too.
     await services.script('picture', reply, reply);
     await page.getByRole('button', { name: 'Save' }).click();
     await page.clock.runFor(1000);
@@ -45,3 +45,29 @@ test('Save still stores a picture served as one', async ({ page }) => {
   await expect(page.getByText('Image Saved')).toBeVisible();
   expect(await savedPictureFiles(page)).toHaveLength(1);
 });
+
+// The address answers differently each time it is asked; whatever it does, the message tells what landed.
+const flakyAddress: [string, ScriptedReply[], 'Image Saved' | 'Image failed to save'][] = [
+  ['serves the picture once, then fails', [{}, { httpStatus: 500 }], 'Image Saved'],
+  ['fails once, then serves the picture', [{ httpStatus: 500 }, {}], 'Image failed to save'],
+];
+
+for (const [served, replies, message] of flakyAddress) {
+  test(`Save says "${message}" and the gallery has what the library has when the address ${served}`, async ({
+    page,
+    services,
+    consoleErrors,
+  }) => {
+    consoleErrors.allow(/status of 500.*\/generated\//);
+    await openResult(page);
+    await services.script('picture', ...replies);
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByRole('status').getByText(message)).toBeVisible();
+    const landed = message === 'Image Saved' ? 1 : 0;
+    expect(await savedPictureFiles(page)).toHaveLength(landed);
+    await page.clock.runFor(1000);
+    await expect
+      .poll(async () => (await page.evaluate(() => window.__orvelaGallery?.saved ?? [])).length)
+      .toBe(landed);
+  });
+}

@@ -58,10 +58,13 @@ describe('saving a generated picture', () => {
     await openBoxes('/documents', files);
     await store.saveNetworkImage('https://pictures.test/a.png', 'a red fox');
 
-    expect(gallery.saveNetworkImageToAlbum).toHaveBeenCalledWith(
-      'https://pictures.test/a.png',
+    // The gallery gets the library's own file: the bytes that were checked, downloaded once.
+    expect(gallery.saveFileToAlbum).toHaveBeenCalledWith(
+      '/documents/images/7-0042.jpg',
       'Orvela Art Generator',
     );
+    expect(gallery.saveNetworkImageToAlbum).not.toHaveBeenCalled();
+    expect(fetch).toHaveBeenCalledTimes(1);
     expect(fetch).toHaveBeenCalledWith('https://pictures.test/a.png', { timeoutMs: 60_000 });
     expect(files.files.get('/documents/images/7-0042.jpg')).toEqual(PNG);
     expect(lines).toEqual([
@@ -79,7 +82,7 @@ describe('saving a generated picture', () => {
       imagePath: '/documents/images/7-0042.jpg',
       createdAt: new Date(2024, 0, 2, 3, 4, 5, 7),
     });
-    await box.flush();
+    // Both frames (added, then saved once more) are in the box file by the time the save resolves.
     expect(box.obsoleteFrames).toBe(1);
   });
 
@@ -123,7 +126,8 @@ describe('saving a generated picture', () => {
       );
       expect(await files.listDirectory('/documents/images')).toEqual([]);
       expect(ImageBox.getImageData().isEmpty()).toBe(true);
-      expect(gallery.saveNetworkImageToAlbum).toHaveBeenCalled();
+      expect(gallery.saveNetworkImageToAlbum).not.toHaveBeenCalled();
+      expect(gallery.saveFileToAlbum).not.toHaveBeenCalled();
     },
   );
 
@@ -137,7 +141,7 @@ describe('saving a generated picture', () => {
 
   it('ignores a failing gallery copy', async () => {
     const { files, store, gallery } = setup();
-    gallery.saveNetworkImageToAlbum.mockImplementation(() => Promise.reject(new Error('denied')));
+    gallery.saveFileToAlbum.mockImplementation(() => Promise.reject(new Error('denied')));
     await openBoxes('/documents', files);
     await store.saveNetworkImage('https://pictures.test/a.png', 'p');
     expect(ImageBox.getImageData().count()).toBe(1);
@@ -149,6 +153,55 @@ describe('saving a generated picture', () => {
     files.faultHook = (op) => (op.kind === 'writeFile' ? new Error('no space') : undefined);
     await expect(store.saveNetworkImage('https://pictures.test/a.png', 'p')).rejects.toThrow('no space');
     expect(ImageBox.getImageData().isEmpty()).toBe(true);
+  });
+});
+
+/** Fails one write of the box file: the first (the add's) or the second (the save's once more). */
+function failBoxWrite(files: FakeFiles, which: number): void {
+  let writes = 0;
+  files.faultHook = (op) =>
+    op.kind === 'write' && /saved_(images|avatars)/.test(op.path) && ++writes === which
+      ? new Error('the disk is full')
+      : undefined;
+}
+
+describe.each([
+  [
+    'a generated picture',
+    (store: ImageFileStore) => store.saveNetworkImage('https://pictures.test/a.png', 'p'),
+    () => ImageBox.getImageData(),
+  ],
+  [
+    'an avatar',
+    (store: ImageFileStore) => store.saveAvatarImage(PNG, 'Teal'),
+    () => AvatarBox.getAvatarData(),
+  ],
+] as const)('saving %s whose record cannot be written', (_, save, box) => {
+  it('fails with no record and no gallery copy when the record is not written at all', async () => {
+    const { files, store, gallery } = setup();
+    await openBoxes('/documents', files);
+    failBoxWrite(files, 1);
+    await expect(save(store)).rejects.toThrow('the disk is full');
+    expect(box().isEmpty()).toBe(true);
+    expect(gallery.saveFileToAlbum).not.toHaveBeenCalled();
+    expect(gallery.saveNetworkImageToAlbum).not.toHaveBeenCalled();
+    // Nothing was left behind in the box file for the next start to find.
+    files.faultHook = null;
+    await closeBoxes();
+    await openBoxes('/documents', files);
+    expect(box().isEmpty()).toBe(true);
+  });
+
+  it('is saved, gallery copy and all, when only the second write of the record fails', async () => {
+    const { files, store, gallery } = setup();
+    await openBoxes('/documents', files);
+    failBoxWrite(files, 2);
+    await save(store);
+    expect(gallery.saveFileToAlbum).toHaveBeenCalledTimes(1);
+    files.faultHook = null;
+    await closeBoxes();
+    await openBoxes('/documents', files);
+    expect(box().count()).toBe(1);
   });
 });
 
@@ -171,8 +224,7 @@ describe('saving an avatar', () => {
       imagePath: '/documents/avatars/523-9000.png',
       createdAt: new Date(2024, 0, 2, 3, 4, 5, 9),
     });
-    // Added, then saved once more: two frames of the one record.
-    await box.flush();
+    // Added, then saved once more: two frames of the one record, both written when the save resolves.
     expect(box.obsoleteFrames).toBe(1);
   });
 });

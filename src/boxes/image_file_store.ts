@@ -93,30 +93,31 @@ export class ImageFileStore {
   }
 
   /**
-   * The file side of the result screen's Save: starts the gallery copy, downloads the picture and adds its
-   * record (add, then save). The box writes are not waited for.
+   * The file side of the result screen's Save: downloads and checks the picture, writes its file and adds
+   * its record (add, then save), and only then starts the gallery copy, from that file. Resolves once the
+   * record is in the box file; rejects, with nothing in the gallery and no record, when any of that
+   * fails, so that neither "Image Saved" nor "Image failed to save" can be untrue.
    */
   async saveNetworkImage(imageUrl: string, prompt: string): Promise<void> {
-    startQuietly(() => this.facilities.gallery.saveNetworkImageToAlbum(imageUrl, GALLERY_ALBUM));
     const file = await this.storeImageToDirectory(imageUrl);
     const id = this.idNow();
     const record = new SavedImagesModel({ id, prompt, imagePath: file, createdAt: this.facilities.now() });
-    const box = this.imageBox();
-    void box.add(record);
-    void box.save(record);
+    await addAndSave(this.imageBox(), record);
+    startQuietly(() => this.facilities.gallery.saveFileToAlbum(file, GALLERY_ALBUM));
   }
 
-  /** The file side of the avatar designer's save: a new PNG file, its gallery copy and its record. */
+  /**
+   * The file side of the avatar designer's save: a new PNG file and its record, then its gallery copy.
+   * Resolves once the record is in the box file, as `saveNetworkImage` does.
+   */
   async saveAvatarImage(pngBytes: Uint8Array, name: string): Promise<void> {
     const directory = await this.directory(AVATARS_DIRECTORY);
     const millis = this.facilities.now().getMilliseconds();
     const file = await this.writeNew(directory, millis, '.png', pngBytes);
-    startQuietly(() => this.facilities.gallery.saveFileToAlbum(file, GALLERY_ALBUM));
     const id = this.idNow();
     const record = new SavedAvatarsModel({ id, name, imagePath: file, createdAt: this.facilities.now() });
-    const box = this.avatarBox();
-    void box.add(record);
-    void box.save(record);
+    await addAndSave(this.avatarBox(), record);
+    startQuietly(() => this.facilities.gallery.saveFileToAlbum(file, GALLERY_ALBUM));
   }
 
   /**
@@ -204,6 +205,27 @@ export class ImageFileStore {
 
   private idNow(): string {
     return String(this.facilities.now().getMilliseconds()).padStart(5, ' ');
+  }
+}
+
+/**
+ * A new record's two writes, in the box's order: `add` (its frame holds the record) and then `save` under
+ * the key it got. The second waits for the first: queued together, a failed add would be followed by a
+ * save that writes the record anyway. Once the add has landed the record stays, whatever the save does.
+ */
+async function addAndSave<T extends SavedImagesModel | SavedAvatarsModel>(
+  box: Box<T>,
+  record: T,
+): Promise<void> {
+  await box.add(record);
+  try {
+    await box.save(record);
+  } catch (error) {
+    // The box keeps the added frame when a rewrite fails, so the record is saved all the same.
+    console.warn(
+      'A saved record could not be written again:',
+      error instanceof Error ? error.message : error,
+    );
   }
 }
 
