@@ -132,9 +132,17 @@ describe('Share on a detail screen', () => {
     expect(files.files.get(path)).toEqual(bytes);
   });
 
+  it('opens the sheet for a record whose file is gone, like any other', async () => {
+    const record = picture('a lighthouse', 1);
+    const { state, share } = detail(record, ImageBox.getImageData());
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await state.share();
+    expect(share.shared).toEqual([{ paths: [record.imagePath], subject: 'a lighthouse' }]);
+  });
+
   it.each([
     ['the sheet fails', 'sheet'],
-    ['the file is gone', 'file'],
+    ['the file is gone and the sheet cannot take it', 'file'],
   ])('shows nothing when %s', async (_, fault) => {
     const record = picture('p', 1);
     if (fault === 'sheet') {

@@ -54,14 +54,21 @@ export class SavedItemDetailState<T extends SavedItem> extends ScreenState {
   /**
    * Opens the share sheet with the picture file and the prompt or name as subject; the outcome is not
    * shown. A file whose name says another type than its bytes (a PNG saved under ".jpg") is shared as a
-   * temporary copy named for its content; the library's own file keeps its name.
+   * temporary copy named for its content; the library's own file keeps its name. A file that cannot be
+   * read (gone, say) is handed to the sheet as it is, as any other record's would be: what the platform
+   * cannot share then fails there, quietly.
    */
   async share(): Promise<void> {
     const path = this.deps.record.imagePath;
     if (path === null) return;
+    let shared = path;
     try {
       const bytes = await this.deps.files.readFile(path);
-      const shared = isNamedForContent(path, bytes) ? path : await writeShareFile(this.deps.files, bytes);
+      if (!isNamedForContent(path, bytes)) shared = await writeShareFile(this.deps.files, bytes);
+    } catch (error) {
+      console.warn('The picture is shared as it is:', error instanceof Error ? error.message : error);
+    }
+    try {
       await this.deps.share.shareFiles([shared], textOf(this.deps.record));
     } catch (error) {
       console.warn('Sharing failed:', error instanceof Error ? error.message : error);
