@@ -90,9 +90,17 @@ test('the drawer opens every destination, and stays open after coming back from 
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   const drawer = page.getByRole('navigation').filter({ has: page.getByRole('button', { name: 'Saved' }) });
   await expect(drawer.getByRole('button', { name: 'Saved' })).toBeVisible();
-  for (const entry of ['Home', 'Image Remix', 'InPainting', 'Sd-XL', 'Avatar']) {
-    await expect(drawer.getByRole('button', { name: entry, exact: true })).toBeVisible();
-  }
+  // Every entry, in its place: the destinations, then (below the divider) the library's own.
+  await expect(drawer.getByRole('button')).toHaveText([
+    'Home',
+    'Image Remix',
+    'InPainting',
+    'Sd-XL',
+    'Avatar',
+    'Saved',
+    'Back up library',
+    'Restore library',
+  ]);
 
   await drawer.getByRole('button', { name: 'Saved' }).click();
   await expect(drawer.getByRole('button', { name: 'Saved' })).toBeHidden();
@@ -164,4 +172,41 @@ test('the one history entry the app adds is made inside a gesture, so the back b
   await page.goBack();
   await expect(tab(page, 'ToolKit')).toHaveAttribute('aria-selected', 'true');
   expect(await entries()).toEqual([true]);
+});
+
+test('"Let\'s Create" puts the dashboard in the splash\'s place, and none is built later behind the user', async ({
+  page,
+}) => {
+  // The dashboard's code comes only once "Let's Create" has been pressed (a slow network).
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/_app\/dashboard_screen-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  await page.clock.runFor(5000);
+  await page.getByRole('button', { name: "Let's Create" }).click();
+  release();
+  await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+  // Replaced, not covered: the splash is no longer on the stack at all.
+  await expect(page.locator('.tk-route')).toHaveCount(1);
+  await expect(page.getByText('Orvela Ai Art Generator', { exact: false })).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Model: Select Model' }).click();
+  await page
+    .getByRole('list', { name: 'Orvela Models' })
+    .getByRole('button', { name: 'Realistic Vision' })
+    .click();
+  await page.getByRole('textbox', { name: 'Prompt' }).fill('a harbour at night');
+  await page.getByRole('button', { name: 'Generate', exact: true }).click();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(page.getByText('Image Saved')).toBeVisible();
+  // The dashboard that Save shows is made now, with the model chosen since.
+  const shown = page.locator('.tk-route:not([hidden])').last();
+  await expect(shown.getByTestId('model-selector')).toContainText('Realistic Vision');
 });

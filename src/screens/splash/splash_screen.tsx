@@ -71,17 +71,9 @@ export function SplashScreen(): ReactNode {
         openDashboard: () => {
           replaceWithDashboard(navigator, route?.route);
         },
-        prepareDashboard: () => {
-          loadDashboard().then(
-            () => {
-              // Rendered while the splash counts, so that "Let's Create" shows it at once.
-              stageDashboard(navigator);
-            },
-            (error: unknown) => {
-              // The start button tries again when it is pressed.
-              console.warn('The dashboard could not be loaded yet:', error);
-            },
-          );
+        loadDashboard,
+        stageDashboard: () => {
+          stageDashboard(navigator);
         },
       }),
   );

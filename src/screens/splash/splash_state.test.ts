@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { InterstitialAdClass } from '../../adhelper/interstitial_ad_class';
 import { SplashState } from './splash_state';
 
 beforeEach(() => {
@@ -66,5 +67,62 @@ describe('splash progress', () => {
     vi.advanceTimersByTime(5000);
     state.start();
     expect(openDashboard).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the dashboard built ahead', () => {
+  // The dashboard's code arrives at some moment of the splash's life; a dashboard is staged only while the
+  // splash is still there for it to replace.
+  it.each([
+    ['while the splash counts', 1, () => undefined],
+    [
+      'after "Let\'s Create" was pressed',
+      0,
+      (state: SplashState) => {
+        state.start();
+      },
+    ],
+    [
+      'after the splash is gone',
+      0,
+      (state: SplashState) => {
+        state.finish();
+      },
+    ],
+  ])('arriving %s, is staged %i time(s)', async (_, times, meanwhile) => {
+    let arrive: () => void = () => undefined;
+    const loadDashboard = vi.fn(
+      () =>
+        new Promise<void>((resolve) => {
+          arrive = resolve;
+        }),
+    );
+    const stageDashboard = vi.fn();
+    const state = new SplashState({ openDashboard: vi.fn(), loadDashboard, stageDashboard });
+    state.attach();
+    expect(loadDashboard).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(5000);
+    meanwhile(state);
+    arrive();
+    await vi.runAllTimersAsync();
+    expect(stageDashboard).toHaveBeenCalledTimes(times);
+  });
+});
+
+describe('the start button', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('shows the interstitial while the splash is still there, then replaces the splash', () => {
+    const steps: string[] = [];
+    vi.spyOn(InterstitialAdClass, 'showInterstitialAd').mockImplementation(() => {
+      steps.push('interstitial');
+    });
+    const state = new SplashState({ openDashboard: () => steps.push('dashboard in its place') });
+    state.attach();
+    vi.advanceTimersByTime(5000);
+    state.start();
+    expect(steps).toEqual(['interstitial', 'dashboard in its place']);
   });
 });

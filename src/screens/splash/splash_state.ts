@@ -11,14 +11,18 @@ export const splashStep = 10;
 export interface SplashDeps {
   /** Puts the dashboard in the splash's place. */
   openDashboard: () => void;
-  /** Gets the dashboard ready while the splash counts. */
-  prepareDashboard?: () => void;
+  /** Loads the dashboard's code while the splash counts. */
+  loadDashboard?: () => Promise<unknown>;
+  /** Builds a dashboard ahead, off screen, so that the start button shows it at once. */
+  stageDashboard?: () => void;
 }
 
 export class SplashState extends ScreenState {
   progress = 0;
   isReady = false;
   private timer: ReturnType<typeof setInterval> | null = null;
+  /** The start button was pressed: the splash is on its way out. */
+  private leaving = false;
 
   constructor(private readonly deps: SplashDeps) {
     super();
@@ -30,7 +34,7 @@ export class SplashState extends ScreenState {
   }
 
   override initState(): void {
-    this.deps.prepareDashboard?.();
+    this.prepareDashboard();
     this.timer = setInterval(() => {
       this.tick();
     }, splashTickMs);
@@ -43,8 +47,28 @@ export class SplashState extends ScreenState {
   /** The start button ("Let's Create"). */
   start(): void {
     if (!this.mounted) return;
+    this.leaving = true;
     InterstitialAdClass.showInterstitialAd();
     this.deps.openDashboard();
+  }
+
+  /**
+   * Loads the dashboard's code and, while the splash is still on screen, builds a dashboard ahead. Code that
+   * arrives once "Let's Create" was pressed stages nothing: a dashboard built then would wait hidden and
+   * be shown by a later Save or Create with what the app held back then (the model chosen, say).
+   */
+  private prepareDashboard(): void {
+    const { loadDashboard, stageDashboard } = this.deps;
+    if (loadDashboard === undefined) return;
+    loadDashboard().then(
+      () => {
+        if (this.mounted && !this.leaving) stageDashboard?.();
+      },
+      (error: unknown) => {
+        // The start button tries again when it is pressed.
+        console.warn('The dashboard could not be loaded yet:', error);
+      },
+    );
   }
 
   private tick(): void {
