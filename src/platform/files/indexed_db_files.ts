@@ -155,7 +155,11 @@ export class IndexedDbFiles implements WebFilesBackend {
 
   /** @internal Runs `step` in one transaction; an error thrown by it aborts the transaction. */
   async transact<T>(mode: IDBTransactionMode, step: (stores: Stores) => Promise<T>): Promise<T> {
-    const transaction = (await this.connection()).transaction([ENTRIES, CHUNKS], mode);
+    // A write counts as done only once it is on the disk: Chromium's default lets a committed write wait in
+    // memory, so a browser that dies right after "Image Saved" would lose the picture it acknowledged.
+    const options: IDBTransactionOptions | undefined =
+      mode === 'readwrite' ? { durability: 'strict' } : undefined;
+    const transaction = (await this.connection()).transaction([ENTRIES, CHUNKS], mode, options);
     const done = idbDone(transaction);
     let result: T;
     try {
