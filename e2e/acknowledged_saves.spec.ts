@@ -10,6 +10,7 @@ import { strFromU8, unzipSync } from 'fflate';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { emptyLibraryMessage } from '../src/library_backup/library_backup';
 import { chromiumPath } from './support/chromium';
 import { expect, test } from './support/fixtures';
 
@@ -76,13 +77,16 @@ async function saveUntilStuck(page: Page, prompt: string): Promise<void> {
   await stuck;
 }
 
-/** The prompts of the pictures that a backup of the library lists. */
+/** The prompts of the pictures that a backup of the library lists (none when it has nothing to back up). */
 async function backedUpPrompts(page: Page): Promise<string[]> {
   await pastSplash(page);
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Back up library' }).click();
-  const archive = unzipSync(new Uint8Array(await readFile(await (await download).path())));
+  const empty = page.getByText(emptyLibraryMessage);
+  const outcome = await Promise.race([download, empty.waitFor().then(() => null)]);
+  if (outcome === null) return [];
+  const archive = unzipSync(new Uint8Array(await readFile(await outcome.path())));
   const manifest = JSON.parse(strFromU8(archive['manifest.json'] ?? new Uint8Array())) as {
     pictures: { prompt: string | null }[];
   };

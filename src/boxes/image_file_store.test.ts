@@ -16,6 +16,7 @@ import {
 import { closeBoxes, openBoxes } from './open_boxes';
 
 const PNG = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 1, 2, 3);
+const JPEG = Uint8Array.of(0xff, 0xd8, 0xff, 0xe0, 4, 5, 6);
 
 function reply(status: number, bytes: Uint8Array = PNG): ReturnType<FetchBytes> {
   return Promise.resolve({ status, arrayBuffer: () => Promise.resolve(bytes.slice().buffer) });
@@ -84,6 +85,25 @@ describe('saving a generated picture', () => {
     });
     // Both frames (added, then saved once more) are in the box file by the time the save resolves.
     expect(box.obsoleteFrames).toBe(1);
+  });
+
+  // The library names every picture ".jpg" (whatever the address says) and keeps the bytes as served.
+  it.each([
+    ['a JPEG at a ".jpeg" address', 'https://pictures.test/portrait.jpeg', JPEG],
+    ['a JPEG at a ".jpg" address', 'https://pictures.test/portrait.jpg', JPEG],
+    ['a PNG at a ".png" address', 'https://pictures.test/portrait.png', PNG],
+  ])('stores %s unchanged as a ".jpg" file, and copies that file to the gallery', async (_, url, bytes) => {
+    const { files, fetch, store, gallery } = setup();
+    fetch.mockImplementation(() => reply(200, bytes));
+    await openBoxes('/documents', files);
+    await store.saveNetworkImage(url, 'a portrait');
+    expect(await files.listDirectory('/documents/images')).toEqual(['/documents/images/7-0042.jpg']);
+    expect(files.files.get('/documents/images/7-0042.jpg')).toEqual(bytes);
+    expect(ImageBox.getImageData().all()[0]?.imagePath).toBe('/documents/images/7-0042.jpg');
+    expect(gallery.saveFileToAlbum).toHaveBeenCalledWith(
+      '/documents/images/7-0042.jpg',
+      'Orvela Art Generator',
+    );
   });
 
   it('reads the clock apart for the name, the id and the date', async () => {

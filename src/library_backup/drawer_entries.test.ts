@@ -71,8 +71,8 @@ beforeEach(async () => {
       random: () => 0.5,
       log: () => undefined,
     }),
-    readSelection: () => null,
-    adoptSelection: () => undefined,
+    readSelection: () => Promise.resolve(null),
+    adoptSelection: () => Promise.resolve(false),
   };
 });
 

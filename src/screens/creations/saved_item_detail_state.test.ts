@@ -3,7 +3,7 @@ import { AvatarBox } from '../../boxes/avatar_box';
 import { ImageBox } from '../../boxes/image_box';
 import { closeBoxes, openBoxes } from '../../boxes/open_boxes';
 import type { SavedAvatarsModel } from '../../models/saved_avatars_model';
-import type { SavedImagesModel } from '../../models/saved_images_model';
+import { SavedImagesModel } from '../../models/saved_images_model';
 import { FakeFiles } from '../../platform/files/fake';
 import { FakeShare } from '../../platform/share/fake';
 import { advertisingDateGate } from '../../resources/methods/advertising_date';
@@ -119,6 +119,18 @@ describe('Share on a detail screen', () => {
       '/tmp/image.png',
     ],
     ['an avatar as its own file', () => avatar('Captain Teal', 2), PNG, '/documents/avatars/2-0002.png'],
+    [
+      'a JPEG picture named ".jpeg" as its own file',
+      () =>
+        new SavedImagesModel({
+          id: '    3',
+          prompt: 'a red fox',
+          imagePath: '/documents/images/3-0003.jpeg',
+          createdAt: new Date(2024, 0, 3),
+        }),
+      JPEG,
+      '/documents/images/3-0003.jpeg',
+    ],
   ])('shares %s, with its prompt or name as subject', async (_, make, bytes, sharedPath) => {
     const record = make();
     const path = record.imagePath ?? '';
