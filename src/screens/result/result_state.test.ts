@@ -57,7 +57,10 @@ function setup(options: { prompt?: string; reply?: () => Promise<GenerationResul
         events.push(`gallery ${album}`);
         return gallery.saveNetworkImageToAlbum(url, album);
       },
-      saveFileToAlbum: (path, album) => gallery.saveFileToAlbum(path, album),
+      saveFileToAlbum: (path, album) => {
+        events.push(`gallery ${album} from ${path}`);
+        return gallery.saveFileToAlbum(path, album);
+      },
     },
     fetch: (url) => fetchBytes(url),
     now: () => new Date(2024, 4, 6, 7, 8, 9, 7),
@@ -233,17 +236,19 @@ describe('Generate More', () => {
 });
 
 describe('Save', () => {
-  it('starts the gallery copy, writes file and record, then says so and leaves for a dashboard', async () => {
+  it('writes file and record, then copies that file to the gallery, says so and leaves for a dashboard', async () => {
     const { state, events, files, gallery, snackBars, dashboards } = setup({ prompt: 'a red fox' });
     await openBoxes('/documents', files);
     await state._saveNetworkImage();
     expect(events).toEqual([
-      'gallery Orvela Art Generator',
       `download ${IMAGE_URL}`,
+      'gallery Orvela Art Generator from /documents/images/7-0042.jpg',
       'snack Image Saved',
       'dashboard',
     ]);
-    expect(gallery.saves).toEqual([{ kind: 'network', url: IMAGE_URL, album: 'Orvela Art Generator' }]);
+    expect(gallery.saves).toEqual([
+      { kind: 'file', path: '/documents/images/7-0042.jpg', album: 'Orvela Art Generator' },
+    ]);
     expect(files.files.get('/documents/images/7-0042.jpg')).toEqual(PICTURE);
     expect(ImageBox.getImageData().all()).toMatchObject([
       { id: '    7', prompt: 'a red fox', imagePath: '/documents/images/7-0042.jpg' },
