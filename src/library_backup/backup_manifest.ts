@@ -88,15 +88,15 @@ const ISO_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.\d{1
 export function isIsoDateTime(text: string): boolean {
   const parts = ISO_DATE_TIME.exec(text);
   if (parts === null) return false;
-  const [, year, month, day, hours, minutes, seconds] = parts.map(Number) as number[];
+  const [year, month, day, hours, minutes, seconds] = parts.slice(1, 7).map(Number);
+  if (year === undefined || month === undefined || day === undefined) return false;
+  if ((hours ?? 0) > 23 || (minutes ?? 0) > 59 || (seconds ?? 0) > 59) return false;
+  // The day must exist in its month: the 30th of February is no date, whatever an engine makes of it.
+  const calendar = new Date(Date.UTC(year, month - 1, day));
+  if (calendar.getUTCMonth() !== month - 1 || calendar.getUTCDate() !== day) return false;
   const at = new Date(text);
-  if (Number.isNaN(at.getTime()) || (hours as number) > 23 || (minutes as number) > 59) return false;
-  if ((seconds as number) > 59) return false;
-  // The day must exist in its month: the 31st of April is not a date, whatever an engine makes of it.
-  const calendar = new Date(Date.UTC(year as number, (month as number) - 1, day as number));
-  if (calendar.getUTCMonth() !== (month as number) - 1 || calendar.getUTCDate() !== day) return false;
-  const shownYear = at.getFullYear();
-  return shownYear >= MIN_YEAR && shownYear <= MAX_YEAR && (year as number) >= MIN_YEAR;
+  if (Number.isNaN(at.getTime())) return false;
+  return year >= MIN_YEAR && at.getFullYear() >= MIN_YEAR && at.getFullYear() <= MAX_YEAR;
 }
 
 function isSavedOn(value: unknown): value is string | null {

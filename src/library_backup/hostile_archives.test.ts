@@ -13,7 +13,6 @@ import {
   pngBytes,
   reopened,
   restoreDevice,
-  type RestoreDevice,
 } from '../../test_support/archives/restore_device';
 import { crc32 } from '../box_store/crc32';
 import { ImageBox } from '../boxes/image_box';

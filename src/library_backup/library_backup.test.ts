@@ -236,7 +236,9 @@ describe('restoring a backup', () => {
     let writes = 0;
     target.files.faultHook = (operation) =>
       operation.kind === 'writeFile' && (writes += 1) === 2 ? new Error('no space left') : undefined;
-    const stopped: unknown = await restoreLibrary(target.library, memorySource(archive)).catch((e) => e);
+    const stopped: unknown = await restoreLibrary(target.library, memorySource(archive)).catch(
+      (e: unknown) => e,
+    );
     expect(stopped).toMatchObject({ message: 'no space left' });
     expect(restoreStoppedMessage(stopped)).toBe('The restore stopped before the end. Nothing was changed.');
     expect(await target.files.listDirectory('/documents/images')).toEqual([]);
@@ -253,7 +255,9 @@ describe('restoring a backup', () => {
       operation.kind === 'write' && operation.path.endsWith('saved_avatars.sbox')
         ? new Error('device removed')
         : undefined;
-    const stopped: unknown = await restoreLibrary(target.library, memorySource(archive)).catch((e) => e);
+    const stopped: unknown = await restoreLibrary(target.library, memorySource(archive)).catch(
+      (e: unknown) => e,
+    );
     expect(stopped).toMatchObject({ message: 'device removed' });
     expect(restoreStoppedMessage(stopped)).toBe(
       'The restore stopped before the end. What was restored so far is in the library.',

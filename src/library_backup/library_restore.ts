@@ -184,8 +184,8 @@ async function writeNewFiles(
         for (const load of loads.slice(index)) load.reject(error);
         return;
       }
-      const load = loads[index];
-      readPicture(source, entry).then(load?.resolve, load?.reject);
+      const load = loads[index] as Settled<Uint8Array>;
+      void readPicture(source, entry).then(load.resolve, load.reject);
     }
   })();
   try {

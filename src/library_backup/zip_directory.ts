@@ -147,21 +147,21 @@ async function inflateBounded(
   size: number,
 ): Promise<Uint8Array> {
   const out = new Uint8Array(size);
-  let filled = 0;
-  let overrun = false;
-  let ended = false;
+  // Written by the inflater's callback, read between the steps.
+  const inflated = { bytes: 0, overrun: false, ended: false };
+  const stopped = (): boolean => inflated.overrun;
   const inflater = new Inflate((chunk, final) => {
-    if (filled + chunk.length > size) overrun = true;
-    else out.set(chunk, filled);
-    filled += chunk.length;
-    if (final) ended = true;
+    if (inflated.bytes + chunk.length > size) inflated.overrun = true;
+    else out.set(chunk, inflated.bytes);
+    inflated.bytes += chunk.length;
+    if (final) inflated.ended = true;
   });
   try {
-    for (let read = 0; read < length && !overrun;) {
+    for (let read = 0; read < length && !stopped();) {
       const data = await source.read(offset + read, Math.min(READ_CHUNK, length - read));
       if (data.length === 0) break;
       read += data.length;
-      for (let at = 0; at < data.length && !overrun; at += INFLATE_STEP) {
+      for (let at = 0; at < data.length && !stopped(); at += INFLATE_STEP) {
         const step = data.subarray(at, Math.min(data.length, at + INFLATE_STEP));
         inflater.push(step, read === length && at + step.length === data.length);
       }
@@ -169,6 +169,8 @@ async function inflateBounded(
   } catch {
     throw new BackupRefusedError(damagedBackupMessage);
   }
-  if (overrun || !ended || filled !== size) throw new BackupRefusedError(damagedBackupMessage);
+  if (inflated.overrun || !inflated.ended || inflated.bytes !== size) {
+    throw new BackupRefusedError(damagedBackupMessage);
+  }
   return out;
 }
