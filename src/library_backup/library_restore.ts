@@ -74,6 +74,8 @@ export async function restoreLibrary(
   options: { onProgress?: ProgressListener } = {},
 ): Promise<RestoreReport> {
   const { planned, selection } = await readPlan(source);
+  // What an earlier restore left unfinished would otherwise take room for good.
+  await library.store.cleanRestoreLeftovers();
   let restoredSome = false;
   try {
     return await restorePlanned(library, source, planned, selection, options, () => {
@@ -173,7 +175,8 @@ async function writeNewFiles(
   const budget = new ByteBudget(IN_FLIGHT_BYTES);
   const written: (WrittenEntry | undefined)[] = [];
   const writing = new Set<Promise<void>>();
-  const loads = planned.map(() => settleLater<Uint8Array>());
+  // One slot per entry; emptied once its bytes are taken, so that they can go once written.
+  const loads: (Settled<Uint8Array> | null)[] = planned.map(() => settleLater<Uint8Array>());
   // Reads start in the archive's order as the budget lets them; the loop below takes them in that order.
   const reading = (async () => {
     for (const [index, entry] of planned.entries()) {
@@ -181,7 +184,7 @@ async function writeNewFiles(
         await budget.take(entry.zip.size);
       } catch (error) {
         // The restore has failed: what was not started never will be.
-        for (const load of loads.slice(index)) load.reject(error);
+        for (const load of loads.slice(index)) load?.reject(error);
         return;
       }
       const load = loads[index] as Settled<Uint8Array>;
@@ -191,6 +194,7 @@ async function writeNewFiles(
   try {
     for (const [index, entry] of planned.entries()) {
       const bytes = await (loads[index] as Settled<Uint8Array>).promise;
+      loads[index] = null;
       const digest = await digestOf(bytes);
       const text = asStored(entry.listed.text);
       if (await known.holds(entry.kind, text, digest)) {

@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { MyApp } from '../app';
 import type { BoxFilePort } from '../box_store';
+import { createImageFileStore } from '../boxes/image_file_store';
 import type { Platform } from '../platform/platform';
 import { createAppServices } from '../provider/app_services';
 import { promptController } from '../resources/prompt_controller';
@@ -122,6 +123,13 @@ export class AppStarter {
       documentsDirectory: () => platform.files.documentsDirectory(),
       openBoxes: async (documentsDirectory) => {
         await this.deps.openBoxes(documentsDirectory, platform.files);
+        // A restore cut short (a closed tab, a crash) left files only it knew of: they go now, in the
+        // background; a restore started meanwhile waits for this to finish.
+        createImageFileStore(platform.files, platform.gallery, platform.http)
+          .cleanRestoreLeftovers()
+          .catch((error: unknown) => {
+            console.warn('Files left by an unfinished restore could not be removed:', messageOf(error));
+          });
       },
       lockOrientation: () => platform.orientation.lockPortrait(),
       reportBackgroundFailure: (error) => {

@@ -8,18 +8,21 @@ import { ImageFileStore } from '../../src/boxes/image_file_store';
 import { closeBoxes, openBoxes } from '../../src/boxes/open_boxes';
 import type { Library } from '../../src/library_backup/library_source';
 import { FakeFiles } from '../../src/platform/files/fake';
+import type { PlatformFiles } from '../../src/platform/platform';
 import { AvatarMakerController, MemorySelectionStore } from '../../src/widgets/avatar_maker';
 
-export interface RestoreDevice {
-  files: FakeFiles;
+export interface RestoreDevice<F extends PlatformFiles = FakeFiles> {
+  files: F;
   library: Library;
   store: ImageFileStore;
 }
 
-/** Opens the boxes of a new device (closing those of any earlier one). */
-export async function restoreDevice(files = new FakeFiles()): Promise<RestoreDevice> {
+/** Opens the boxes of a device over `files` (closing those of any earlier one). */
+export async function restoreDevice<F extends PlatformFiles = FakeFiles>(
+  files: F = new FakeFiles() as PlatformFiles as F,
+): Promise<RestoreDevice<F>> {
   await closeBoxes();
-  await openBoxes('/documents', files);
+  await openBoxes(await files.documentsDirectory(), files);
   let draw = 0;
   const store = new ImageFileStore({
     files,
