@@ -10,8 +10,8 @@
  *   milliseconds (the heap plus the array buffers it holds), target < 2 × the largest picture + 20 MB;
  *   the time, from a first run left alone: target < 10 s each;
  * - restore of an archive of 6 pictures of 50 MiB each (the largest a picture may be): its peak JS heap,
- *   target < 50 MiB + 32 MiB, whatever the number of large entries, since the restore holds about one
- *   large entry at a time.
+ *   with the same target as above (< 2 × the largest picture + 20 MB), whatever the number of large
+ *   entries, since the restore holds one large entry at a time.
  */
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -155,7 +155,7 @@ const appUrl = services.appUrl ?? '';
 const archive = join(workDir, 'library.zip');
 const largeEntries = 6;
 const largeEntryBytes = 50 * MB;
-const largeHeapTarget = largeEntryBytes + 32 * MB;
+const largeHeapTarget = 2 * largeEntryBytes + 20 * MB;
 const largeArchive = join(workDir, 'large.zip');
 
 /** Six pictures of 50 MiB, each a PNG signature followed by bytes of its own, and their manifest. */

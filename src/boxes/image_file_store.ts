@@ -23,6 +23,7 @@ export const AVATARS_DIRECTORY = '/avatars';
 export const RESTORE_STAGING_DIRECTORY = '/restoring';
 /** The files being moved in from the staging directory, listed before the first one moves. */
 const MOVING_IN_LIST = 'moving-in.json';
+const RENAMES_AT_ONCE = 16;
 
 /** Names drawn for one picture before giving up; a clash needs the same millisecond and random piece. */
 const MAX_NAME_DRAWS = 1000;
@@ -138,21 +139,9 @@ export class ImageFileStore {
    */
   async writeRestoredFile(kind: 'image' | 'avatar', bytes: Uint8Array): Promise<string> {
     const staging = await this.restoreDirectory(RESTORE_STAGING_DIRECTORY);
-    const final = await this.restoreDirectory(kind === 'image' ? IMAGES_DIRECTORY : AVATARS_DIRECTORY);
-    const extension = kind === 'image' ? '.jpg' : '.png';
+    await this.restoreDirectory(kind === 'image' ? IMAGES_DIRECTORY : AVATARS_DIRECTORY);
     const millis = this.facilities.now().getMilliseconds();
-    for (let draw = 1; ; draw++) {
-      const name = this.drawName(millis, extension, false);
-      if (!(await this.facilities.files.exists(`${final}/${name}`))) {
-        try {
-          await this.facilities.files.writeFile(`${staging}/${name}`, bytes, { exclusive: true });
-          return `${staging}/${name}`;
-        } catch (error) {
-          if (!(error instanceof FileExistsError)) throw error;
-        }
-      }
-      if (draw >= MAX_NAME_DRAWS) throw new FileExistsError(`${final}/${name}`);
-    }
+    return this.writeNew(staging, millis, kind === 'image' ? '.jpg' : '.png', bytes);
   }
 
   /**
@@ -165,14 +154,17 @@ export class ImageFileStore {
     const { files } = this.facilities;
     const final = await this.restoreDirectory(kind === 'image' ? IMAGES_DIRECTORY : AVATARS_DIRECTORY);
     const list = `${await this.restoreDirectory(RESTORE_STAGING_DIRECTORY)}/${MOVING_IN_LIST}`;
+    const extension = kind === 'image' ? '.jpg' : '.png';
+    // Names taken in the directory now; a staged name that a saved picture holds gets another one.
+    const taken = new Set(await files.listDirectory(final));
     const moves: (RestoredPicture & { staged: string })[] = [];
     for (const entry of restored) {
-      // Free when it was staged; a save since may have taken it, and must keep its picture.
       let imagePath = `${final}/${baseName(entry.imagePath)}`;
-      for (let draw = 1; await files.exists(imagePath); draw++) {
+      for (let draw = 1; taken.has(imagePath); draw++) {
         if (draw >= MAX_NAME_DRAWS) throw new FileExistsError(imagePath);
-        imagePath = `${final}/${this.drawName(this.facilities.now().getMilliseconds(), kind === 'image' ? '.jpg' : '.png', false)}`;
+        imagePath = `${final}/${this.drawName(this.facilities.now().getMilliseconds(), extension, false)}`;
       }
+      taken.add(imagePath);
       moves.push({ ...entry, staged: entry.imagePath, imagePath });
     }
     await files.writeFile(
@@ -181,9 +173,14 @@ export class ImageFileStore {
     );
     const moved: string[] = [];
     try {
-      for (const move of moves) {
-        await files.rename(move.staged, move.imagePath);
-        moved.push(move.imagePath);
+      // A few renames in flight at once: each is a round trip to the file worker or the plugin.
+      for (let at = 0; at < moves.length; at += RENAMES_AT_ONCE) {
+        await Promise.all(
+          moves.slice(at, at + RENAMES_AT_ONCE).map(async (move) => {
+            await files.rename(move.staged, move.imagePath);
+            moved.push(move.imagePath);
+          }),
+        );
       }
       await this.addRecords(kind, moves);
     } catch (error) {

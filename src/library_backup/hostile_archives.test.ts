@@ -210,7 +210,8 @@ describe('restoring large entries', () => {
     };
     const report = await restoreLibrary(device.library, counted);
     expect(report.pictures).toBe(6);
-    expect(peak).toBeLessThanOrEqual(16 * MiB);
+    // Each 10 MiB entry waits until the one before it is written.
+    expect(peak).toBeLessThanOrEqual(10 * MiB);
     expect(held).toBe(0);
   });
 });

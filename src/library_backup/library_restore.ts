@@ -53,7 +53,7 @@ interface WrittenEntry {
  * system overlap well, so several small pictures go at once; a picture larger than this goes alone, so a
  * restore holds about the largest entry allowed at most, whatever the archive holds.
  */
-const IN_FLIGHT_BYTES = 16 * 1024 * 1024;
+const IN_FLIGHT_BYTES = 8 * 1024 * 1024;
 /** A manifest lists tens of thousands of records in a few megabytes; more is not one of ours. */
 export const MAX_MANIFEST_BYTES = 16 * 1024 * 1024;
 
