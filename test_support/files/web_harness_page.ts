@@ -178,6 +178,28 @@ const harness = {
     await box.flush();
   },
 
+  /** Adds one record and waits for its write: "saved", or the error's name. */
+  async tryAddImage(prompt: string): Promise<string> {
+    try {
+      held ??= newStore();
+      const box = await held.openBox('saved_images', SavedImagesModel);
+      await box.add(new SavedImagesModel({ ...sampleRecord(box.count()), prompt, createdAt: new Date() }));
+      return 'saved';
+    } catch (error) {
+      return errorName(error);
+    }
+  },
+
+  /**
+   * Moves this page's clock `ms` ahead, as a tab that was stalled (blocked, or frozen in the background)
+   * finds it when it runs again; its timers are not run for the time skipped.
+   */
+  skipClock(ms: number): Promise<void> {
+    const now = Date.now.bind(Date);
+    Date.now = () => now() + ms;
+    return Promise.resolve();
+  },
+
   async prompts(): Promise<(string | null)[]> {
     held ??= newStore();
     return (await held.openBox('saved_images', SavedImagesModel)).all().map((record) => record.prompt);
