@@ -19,6 +19,12 @@ export class LibraryTakenOverError extends BoxLockedError {
   }
 }
 
+/**
+ * Sent to the page's window once a tab finds its lease taken by another: the app can no longer keep what
+ * the user does here, and says so.
+ */
+export const LIBRARY_TAKEN_OVER_EVENT = 'orvela:library-taken-over';
+
 export function isFencedLock(lock: BoxFileLock): lock is FencedLock {
   return typeof (lock as Partial<FencedLock>).assertHeld === 'function';
 }
@@ -109,6 +115,7 @@ async function holdLease(lockPath: string): Promise<FencedLock> {
     if (state.lost) return;
     state.lost = true;
     console.warn('The library was opened in another tab; this tab no longer writes to it.');
+    dispatchEvent(new Event(LIBRARY_TAKEN_OVER_EVENT));
   };
   const ours = (lease: Lease | undefined): boolean =>
     lease?.owner === owner && (lease.generation ?? 0) === generation;

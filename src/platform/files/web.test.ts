@@ -107,6 +107,9 @@ describe('the lease of a browser without Web Locks', () => {
     // On waking, the first tab's next write finds the lease taken: refused as the box of another tab.
     expect(await call(stalled, 'tryAddImage', 'late')).toBe('BoxLockedError');
     expect(await call(stalled, 'tryAddImage', 'later')).toBe('BoxLockedError');
+    // The page is told once, and shows it (the start-up code replaces the app by a notice).
+    expect(await call(stalled, 'takenOverNotices')).toBe(1);
+    expect(await call(second, 'takenOverNotices')).toBe(0);
     await call(second, 'releaseImages');
     const reopened = await session.newTab(query);
     expect(await call(reopened, 'prompts')).toEqual(['first', 'second']);
