@@ -162,3 +162,10 @@ export function countingSource(bytes: Uint8Array): ArchiveSource & { readonly by
     },
   };
 }
+
+/** Bytes that pass as a PNG picture: its signature, then `seed` repeated up to `length`. */
+export function pngBytes(seed: number, length = 16): Uint8Array {
+  const bytes = new Uint8Array(length).fill(seed);
+  bytes.set([0x89, 0x50, 0x4e, 0x47, 13, 10, 26, 10]);
+  return bytes;
+}

@@ -64,9 +64,4 @@ export function librarySnapshot({ files }: RestoreDevice): { paths: string[]; te
   };
 }
 
-/** A few bytes that pass as a PNG picture. */
-export function pngBytes(seed: number, length = 16): Uint8Array {
-  const bytes = new Uint8Array(length).fill(seed);
-  bytes.set([0x89, 0x50, 0x4e, 0x47, 13, 10, 26, 10]);
-  return bytes;
-}
+export { pngBytes } from './crafted_zip';
