@@ -190,6 +190,9 @@ test('a tab closed part way through a restore leaves no file of it once the app 
   await page.close({ runBeforeUnload: false });
 
   const again = await context.newPage();
+  await again.addInitScript(() => {
+    window.__orvelaAdsPreset = { fail: { interstitial: true, appOpen: true, native: true } };
+  });
   await startApp(again);
   await expect
     .poll(async () =>
