@@ -18,6 +18,8 @@ export default defineConfig({
         // Browsers with service workers all read woff2; the woff copies are never fetched.
         globIgnores: ['**/*.woff'],
         navigateFallback: 'index.html',
+        // Keeps the build before this one for tabs still running it (see the file).
+        importScripts: ['sw-previous-build.js'],
         cleanupOutdatedCaches: true,
         clientsClaim: false,
         skipWaiting: false,

@@ -8,13 +8,18 @@
  * - restore: from handing the archive to the file chooser of a fresh profile to the report;
  * - peak JS heap during each, in a second run: sampled after a full collection every few tens of
  *   milliseconds (the heap plus the array buffers it holds), target < 2 × the largest picture + 20 MB;
- *   the time, from a first run left alone: target < 10 s each.
+ *   the time, from a first run left alone: target < 10 s each;
+ * - restore of an archive of 6 pictures of 50 MiB each (the largest a picture may be): its peak JS heap,
+ *   with the same target as above (< 2 × the largest picture + 20 MB), whatever the number of large
+ *   entries, since the restore holds one large entry at a time.
  */
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { chromium, type Browser, type CDPSession, type Download, type Page } from 'playwright-core';
+import { writeFileSync } from 'node:fs';
+import { craftZip } from '../test_support/archives/crafted_zip';
 import { sampleBoxFile, sampleRecord } from '../test_support/files/harness_records';
 import { repoRoot } from '../services/config';
 import { startServices } from '../services/server';
@@ -148,8 +153,35 @@ const workDir = mkdtempSync(join(tmpdir(), 'orvela-backup-bench-'));
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 const appUrl = services.appUrl ?? '';
 const archive = join(workDir, 'library.zip');
+const largeEntries = 6;
+const largeEntryBytes = 50 * MB;
+const largeHeapTarget = 2 * largeEntryBytes + 20 * MB;
+const largeArchive = join(workDir, 'large.zip');
+
+/** Six pictures of 50 MiB, each a PNG signature followed by bytes of its own, and their manifest. */
+function writeLargeArchive(path: string): void {
+  const entries = Array.from({ length: largeEntries }, (_, n) => {
+    const data = new Uint8Array(largeEntryBytes).fill(n + 1);
+    data.set([0x89, 0x50, 0x4e, 0x47, 13, 10, 26, 10]);
+    return { name: `images/000${n + 1} large ${n + 1}.png`, data };
+  });
+  const manifest = JSON.stringify({
+    format: 'orvela-library-backup',
+    version: 1,
+    createdAt: new Date().toISOString(),
+    pictures: entries.map(({ name }, n) => ({ file: name, prompt: `large ${n + 1}`, savedOn: null })),
+    avatars: [],
+    avatarDesignerSelection: null,
+  });
+  writeFileSync(
+    path,
+    craftZip([...entries, { name: 'manifest.json', data: new TextEncoder().encode(manifest) }]),
+  );
+}
+
 let backup: Measured;
 let restore: Measured;
+let largeRestore: Measured;
 try {
   const input = {
     boxBytes: Array.from(box),
@@ -193,6 +225,22 @@ try {
     (run) => (targets[run] as OpenApp).cdp,
   );
   for (const target of targets) await target.close();
+
+  writeLargeArchive(largeArchive);
+  const largeTargets = [await openApp(browser, appUrl), await openApp(browser, appUrl)];
+  largeRestore = await measure(
+    async (run) => {
+      const { page } = largeTargets[run] as OpenApp;
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Restore library' }).click();
+      await (await chooser).setFiles(largeArchive);
+      const started = performance.now();
+      await waitForText(page, `${largeEntries} pictures and 0 avatars restored, 0 already there`);
+      return performance.now() - started;
+    },
+    (run) => (largeTargets[run] as OpenApp).cdp,
+  );
+  for (const target of largeTargets) await target.close();
 } finally {
   await browser.close();
   await services.close();
@@ -217,4 +265,12 @@ for (const [label, result] of [
   );
 }
 console.log(`archive: ${mb(archiveSize)} for ${records} pictures (largest picture ${mb(largest)})`);
+const largeOk = largeRestore.peak < largeHeapTarget;
+ok &&= largeOk;
+console.log(
+  `${`restore of 6 × 50 MiB`.padEnd(30)} ${(largeRestore.ms / 1000).toFixed(2).padStart(6)} s  (no target)`,
+);
+console.log(
+  `${`  peak JS heap`.padEnd(30)} ${mb(largeRestore.peak).padStart(8)}  target < ${mb(largeHeapTarget)}  ${largeOk ? 'ok' : 'OVER TARGET'}`,
+);
 process.exitCode = ok ? 0 : 1;

@@ -1,5 +1,6 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import type { Browser, Page } from '@playwright/test';
+import { craftZip, pngBytes } from '../test_support/archives/crafted_zip';
 import { pictureBytes, seedLibrary, type SeededPicture } from './backup_support';
 import { bottomTab, boxRecords, listPrivateDirectory, readPrivateFile } from './library_support';
 import { startApp } from './support/app_steps';
@@ -158,4 +159,52 @@ test('a truncated backup is refused with a message, and the library is unchanged
   }).toEqual(before);
   await bottomTab(page, 'Gallery').click();
   await expect(page.getByRole('list', { name: 'Saved images' }).getByRole('button')).toHaveCount(3);
+});
+
+test('a tab closed part way through a restore leaves no file of it once the app starts again', async ({
+  page,
+  context,
+}) => {
+  // Enough small pictures that the restore is still writing when the tab goes.
+  const count = 400;
+  const entries = Array.from({ length: count }, (_, n) => ({
+    name: `images/${String(n + 1).padStart(4, '0')} p${n}.png`,
+    data: pngBytes(n % 250, 64 * 1024),
+  }));
+  const manifest = new TextEncoder().encode(
+    JSON.stringify({
+      format: 'orvela-library-backup',
+      version: 1,
+      createdAt: '2026-12-20T11:49:06.040Z',
+      pictures: entries.map(({ name }, n) => ({ file: name, prompt: `p${n}`, savedOn: null })),
+      avatars: [],
+      avatarDesignerSelection: null,
+    }),
+  );
+  const archive = test.info().outputPath('many.zip');
+  await writeFile(archive, craftZip([...entries, { name: 'manifest.json', data: manifest }]));
+
+  await startApp(page);
+  await restore(page, archive);
+  await expect(page.getByText(/Restoring ([1-9]\d*) of 400/)).toBeVisible();
+  await page.close({ runBeforeUnload: false });
+
+  const again = await context.newPage();
+  await again.addInitScript(() => {
+    window.__orvelaAdsPreset = { fail: { interstitial: true, appOpen: true, native: true } };
+  });
+  await startApp(again);
+  await expect
+    .poll(async () =>
+      (await listPrivateDirectory(again, '/documents')).includes('restoring')
+        ? listPrivateDirectory(again, '/documents/restoring')
+        : [],
+    )
+    .toEqual([]);
+  const records = await boxRecords<SavedImagesModel>(again, 'saved_images');
+  const files = await listPrivateDirectory(again, '/documents/images');
+  // Either the restore had added its records (all of them) or none: no file without its record.
+  expect([0, count]).toContain(records.length);
+  expect(files).toEqual(records.map((record) => record.imagePath?.split('/').pop()).sort());
+  await again.screenshot({ path: test.info().outputPath('after-restart.png') });
 });

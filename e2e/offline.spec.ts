@@ -1,4 +1,8 @@
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { repoRoot } from '../services/config';
+import { buildDirectory } from './support/ports';
 import { startApp, typeOver } from './support/app_steps';
 import { expect, test } from './support/fixtures';
 
@@ -68,4 +72,77 @@ test('the web app can be installed: a manifest with its icons and an active serv
   // After a reload the page itself is served by the worker, as an installed app would be.
   await page.reload();
   expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
+});
+
+/** The served copy of the build, which a test may change as a deploy would, and must put back. */
+function servedBuild(): string {
+  return `${join(repoRoot, buildDirectory())}-worker-${test.info().parallelIndex}`;
+}
+
+/**
+ * "Deploys" a new build over the served one: its service worker differs, and the avatar designer's
+ * drawing chunk of the running build is gone from the server and from the new worker's list, as a chunk
+ * renamed by a new build is. Returns the step that puts the served build back.
+ */
+function deployNextBuild(): () => void {
+  const dir = servedBuild();
+  const workerPath = join(dir, 'sw.js');
+  const worker = readFileSync(workerPath, 'utf8');
+  const chunk = readdirSync(join(dir, '_app')).find((name) => /^avatar_svg-.*\.js$/.test(name));
+  if (chunk === undefined) throw new Error('The build has no avatar drawing chunk.');
+  const listed = `{url:"_app/${chunk}",revision:null},`;
+  expect(worker).toContain(listed);
+  const chunkPath = join(dir, '_app', chunk);
+  const chunkBytes = readFileSync(chunkPath);
+  writeFileSync(workerPath, `${worker.replace(listed, '')}\n// the next build\n`);
+  rmSync(chunkPath);
+  return () => {
+    writeFileSync(workerPath, worker);
+    writeFileSync(chunkPath, chunkBytes);
+  };
+}
+
+test('a tab left open keeps loading its own build after a newer build took over in another tab', async ({
+  page,
+  context,
+}) => {
+  await loadOnceAndKeep(page);
+  // From this load on, the worker serves the tab, as it does every start after the first.
+  await page.reload();
+  await page.clock.fastForward(6000);
+  await page.getByRole('button', { name: "Let's Create" }).click();
+  await expect(page.getByRole('tab', { name: 'Avatar', exact: true })).toBeVisible();
+  const restore = deployNextBuild();
+  // Nor does the browser's own cache promise to keep the old files: here it has let them go.
+  await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
+  try {
+    // A second tab finds the new worker, which takes over at once from the old one (for every tab): the
+    // old worker was waiting already when the tab's start registered it.
+    const second = await context.newPage();
+    await second.goto('/');
+    const chunkCached = () =>
+      page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        await registration?.update();
+        for (const name of await caches.keys()) {
+          if (!name.startsWith('workbox-precache')) continue;
+          const keys = await (await caches.open(name)).keys();
+          if (keys.some((request) => /avatar_svg-/.test(request.url))) return true;
+        }
+        return false;
+      });
+    await expect.poll(chunkCached, { timeout: 15_000 }).toBe(false);
+    await second.close();
+
+    // The first tab still runs the old build: its avatar designer loads the old drawing chunk.
+    await page.getByRole('tab', { name: 'Avatar', exact: true }).click();
+    await page.getByRole('button', { name: 'Create your Avatars' }).click();
+    const preview = page.getByRole('img', { name: 'Avatar preview' }).locator('img');
+    await expect
+      .poll(() => preview.evaluate((image: HTMLImageElement) => image.naturalWidth), { timeout: 15_000 })
+      .toBeGreaterThan(0);
+    await page.screenshot({ path: test.info().outputPath('old-tab-designer.png'), animations: 'disabled' });
+  } finally {
+    restore();
+  }
 });

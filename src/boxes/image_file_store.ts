@@ -1,4 +1,4 @@
-import type { Box } from '../box_store';
+import type { Box, BoxFilePort } from '../box_store';
 import { SavedAvatarsModel } from '../models/saved_avatars_model';
 import { SavedImagesModel } from '../models/saved_images_model';
 import { FileExistsError, type DeviceFiles } from '../platform/files/files';
@@ -9,12 +9,21 @@ import {
   type PictureFetch,
 } from '../platform/downloads/picture_download';
 import type { Http } from '../platform/http/http';
+import { baseName } from '../platform/files/paths';
 import { AvatarBox } from './avatar_box';
 import { ImageBox } from './image_box';
 
 export const GALLERY_ALBUM = 'Orvela Art Generator';
 export const IMAGES_DIRECTORY = '/images';
 export const AVATARS_DIRECTORY = '/avatars';
+/**
+ * Where a restore writes its picture files until their records are added. Whatever is found here when no
+ * restore runs was left by one that did not finish, and is removed.
+ */
+export const RESTORE_STAGING_DIRECTORY = '/restoring';
+/** The files being moved in from the staging directory, listed before the first one moves. */
+const MOVING_IN_LIST = 'moving-in.json';
+const RENAMES_AT_ONCE = 16;
 
 /** Names drawn for one picture before giving up; a clash needs the same millisecond and random piece. */
 const MAX_NAME_DRAWS = 1000;
@@ -34,8 +43,11 @@ export {
   PictureTooLargeError,
 } from '../platform/downloads/picture_download';
 
+/** The files the store writes; a restore also moves and removes its own. */
+export type LibraryFiles = DeviceFiles & Pick<BoxFilePort, 'remove' | 'rename'>;
+
 export interface ImageFileStoreFacilities {
-  files: DeviceFiles;
+  files: LibraryFiles;
   gallery: Pick<Gallery, 'saveNetworkImageToAlbum' | 'saveFileToAlbum'>;
   fetch: FetchBytes;
   /** Time and size limits of a picture download (60 s, 50 MiB by default). */
@@ -121,26 +133,97 @@ export class ImageFileStore {
   }
 
   /**
-   * A new file for a picture brought back from a backup, in the images or avatars directory and named like
-   * every saved picture; its record follows with `addRestoredRecord` once the whole backup has been
-   * checked. Several may be written at once. The gallery is not copied to again.
+   * A new file for a picture brought back from a backup, written into the staging directory under a name
+   * like every saved picture's that is free in the images or avatars directory too; the path of the staged
+   * file. `addRestoredRecords` moves it in once the whole backup has been checked. Several may be written
+   * at once. The gallery is not copied to again.
    */
   async writeRestoredFile(kind: 'image' | 'avatar', bytes: Uint8Array): Promise<string> {
-    const subdirectory = kind === 'image' ? IMAGES_DIRECTORY : AVATARS_DIRECTORY;
-    let directory = this.restoreDirectories.get(subdirectory);
-    if (directory === undefined) {
-      directory = this.directory(subdirectory);
-      this.restoreDirectories.set(subdirectory, directory);
-    }
+    const staging = await this.restoreDirectory(RESTORE_STAGING_DIRECTORY);
+    await this.restoreDirectory(kind === 'image' ? IMAGES_DIRECTORY : AVATARS_DIRECTORY);
     const millis = this.facilities.now().getMilliseconds();
-    return this.writeNew(await directory, millis, kind === 'image' ? '.jpg' : '.png', bytes);
+    return this.writeNew(staging, millis, kind === 'image' ? '.jpg' : '.png', bytes);
   }
 
   /**
-   * The records of restored pictures whose files are written, in order: the box's next keys, new ids, the
-   * backup's saving times, in one write of the box file. Resolves once they are in it.
+   * Moves the staged files of restored pictures into the images or avatars directory and adds their
+   * records, in order: the box's next keys, new ids, the backup's saving times, in one write of the box
+   * file. Resolves once they are in it. The files to move are listed first, so that a restore cut short
+   * between the moves and the records leaves nothing that `cleanRestoreLeftovers` cannot find again.
    */
   async addRestoredRecords(kind: 'image' | 'avatar', restored: readonly RestoredPicture[]): Promise<void> {
+    const { files } = this.facilities;
+    const final = await this.restoreDirectory(kind === 'image' ? IMAGES_DIRECTORY : AVATARS_DIRECTORY);
+    const list = `${await this.restoreDirectory(RESTORE_STAGING_DIRECTORY)}/${MOVING_IN_LIST}`;
+    const extension = kind === 'image' ? '.jpg' : '.png';
+    // Names taken in the directory now; a staged name that a saved picture holds gets another one.
+    const taken = new Set(await files.listDirectory(final));
+    const moves: (RestoredPicture & { staged: string })[] = [];
+    for (const entry of restored) {
+      let imagePath = `${final}/${baseName(entry.imagePath)}`;
+      for (let draw = 1; taken.has(imagePath); draw++) {
+        if (draw >= MAX_NAME_DRAWS) throw new FileExistsError(imagePath);
+        imagePath = `${final}/${this.drawName(this.facilities.now().getMilliseconds(), extension, false)}`;
+      }
+      taken.add(imagePath);
+      moves.push({ ...entry, staged: entry.imagePath, imagePath });
+    }
+    await files.writeFile(
+      list,
+      new TextEncoder().encode(JSON.stringify(moves.map((move) => move.imagePath))),
+    );
+    const moved: string[] = [];
+    try {
+      // A few renames in flight at once: each is a round trip to the file worker or the plugin.
+      for (let at = 0; at < moves.length; at += RENAMES_AT_ONCE) {
+        await Promise.all(
+          moves.slice(at, at + RENAMES_AT_ONCE).map(async (move) => {
+            await files.rename(move.staged, move.imagePath);
+            moved.push(move.imagePath);
+          }),
+        );
+      }
+      await this.addRecords(kind, moves);
+    } catch (error) {
+      await Promise.allSettled(moved.map((path) => files.remove(path)));
+      await files.remove(list).catch(() => undefined);
+      throw error;
+    }
+    await files.remove(list);
+  }
+
+  /**
+   * Removes what a restore that did not finish left behind: every file of the staging directory, and the
+   * files it was moving in when no record points to them. Files of deleted records are not touched: they
+   * were never listed. Runs at start and before every restore, never beside a restore's own writing.
+   */
+  cleanRestoreLeftovers(): Promise<void> {
+    const clean = restoreCleaning.then(() => this.cleanLeftovers());
+    restoreCleaning = clean.catch(() => undefined);
+    return clean;
+  }
+
+  private async cleanLeftovers(): Promise<void> {
+    const { files } = this.facilities;
+    const documents = await files.documentsDirectory();
+    const staging = documents + RESTORE_STAGING_DIRECTORY;
+    const libraryFile = (path: string): boolean =>
+      [IMAGES_DIRECTORY, AVATARS_DIRECTORY].some((directory) => path.startsWith(`${documents}${directory}/`));
+    if (!(await files.exists(staging))) return;
+    const list = `${staging}/${MOVING_IN_LIST}`;
+    if (await files.exists(list)) {
+      const referenced = new Set(
+        [...this.imageBox().all(), ...this.avatarBox().all()].map((record) => record.imagePath),
+      );
+      for (const path of movedInPaths(await files.readFile(list))) {
+        if (libraryFile(path) && !referenced.has(path)) await files.remove(path).catch(() => undefined);
+      }
+      await files.remove(list);
+    }
+    await Promise.allSettled((await files.listDirectory(staging)).map((path) => files.remove(path)));
+  }
+
+  private async addRecords(kind: 'image' | 'avatar', restored: readonly RestoredPicture[]): Promise<void> {
     const id = this.idNow();
     if (kind === 'image') {
       await this.imageBox().addAll(
@@ -156,6 +239,18 @@ export class ImageFileStore {
         ),
       );
     }
+  }
+
+  /** A directory of a restore, looked up (and made) once for the whole restore. */
+  private restoreDirectory(subdirectory: string): Promise<string> {
+    let directory = this.restoreDirectories.get(subdirectory);
+    if (directory === undefined) {
+      directory = this.directory(subdirectory);
+      this.restoreDirectories.set(subdirectory, directory);
+      // A failed look-up is tried again next time.
+      directory.catch(() => this.restoreDirectories.delete(subdirectory));
+    }
+    return directory;
   }
 
   /** The ".jpg" files directly in the images directory (which is created when missing), as listed. */
@@ -229,6 +324,19 @@ async function addAndSave<T extends SavedImagesModel | SavedAvatarsModel>(
   }
 }
 
+/** The one cleaning of restore leftovers that runs at a time, in this tab. */
+let restoreCleaning: Promise<void> = Promise.resolve();
+
+/** The paths of a moving-in list; a list cut short by a crash lists nothing, its files being staged still. */
+function movedInPaths(bytes: Uint8Array): string[] {
+  try {
+    const parsed: unknown = JSON.parse(new TextDecoder().decode(bytes));
+    return Array.isArray(parsed) ? parsed.filter((path): path is string => typeof path === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
 /** Starts a step whose outcome nobody looks at, not even a failure. */
 function startQuietly(step: () => Promise<unknown>): void {
   try {
@@ -244,7 +352,7 @@ function startQuietly(step: () => Promise<unknown>): void {
  * generator.
  */
 export function createImageFileStore(
-  files: DeviceFiles,
+  files: LibraryFiles,
   gallery: Pick<Gallery, 'saveNetworkImageToAlbum' | 'saveFileToAlbum'>,
   http: Http,
 ): ImageFileStore {

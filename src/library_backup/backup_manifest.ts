@@ -73,8 +73,34 @@ function isTextOrNull(value: unknown): value is string | null {
   return value === null || typeof value === 'string';
 }
 
+/** The years a record's date may have: what the date line shows as a plain year of four digits. */
+const MIN_YEAR = 1000;
+const MAX_YEAR = 9999;
+
+/** ISO 8601 as the backup writes it: a date, a time to the second or the millisecond, and a zone. */
+const ISO_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.\d{1,3})?(?:Z|[+-]\d{2}:\d{2})$/;
+
+/**
+ * Whether the text is a date and time in ISO 8601, the one form the format documents. Engines read other
+ * forms each their own way ("Tuesday 12" is a date to one and not to another), so none is taken. The year
+ * must be one the library's date line shows as it is, in this device's time zone too.
+ */
+export function isIsoDateTime(text: string): boolean {
+  const parts = ISO_DATE_TIME.exec(text);
+  if (parts === null) return false;
+  const [year, month, day, hours, minutes, seconds] = parts.slice(1, 7).map(Number);
+  if (year === undefined || month === undefined || day === undefined) return false;
+  if ((hours ?? 0) > 23 || (minutes ?? 0) > 59 || (seconds ?? 0) > 59) return false;
+  // The day must exist in its month: the 30th of February is no date, whatever an engine makes of it.
+  const calendar = new Date(Date.UTC(year, month - 1, day));
+  if (calendar.getUTCMonth() !== month - 1 || calendar.getUTCDate() !== day) return false;
+  const at = new Date(text);
+  if (Number.isNaN(at.getTime())) return false;
+  return year >= MIN_YEAR && at.getFullYear() >= MIN_YEAR && at.getFullYear() <= MAX_YEAR;
+}
+
 function isSavedOn(value: unknown): value is string | null {
-  return value === null || (typeof value === 'string' && !Number.isNaN(Date.parse(value)));
+  return value === null || (typeof value === 'string' && isIsoDateTime(value));
 }
 
 function readEntries(value: unknown, textField: 'prompt' | 'name'): ManifestPicture[] {
@@ -107,7 +133,7 @@ export function parseManifest(text: string): BackupManifest {
   }
   if (parsed.version > BACKUP_VERSION) throw new BackupRefusedError(newerBackupMessage);
   const selection = parsed.avatarDesignerSelection ?? null;
-  if (!isTextOrNull(selection) || typeof parsed.createdAt !== 'string') {
+  if (!isTextOrNull(selection) || typeof parsed.createdAt !== 'string' || !isIsoDateTime(parsed.createdAt)) {
     throw new BackupRefusedError(damagedBackupMessage);
   }
   const pictures = readEntries(parsed.pictures, 'prompt');

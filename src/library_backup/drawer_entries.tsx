@@ -14,7 +14,7 @@ import type { Navigator } from '../toolkit/navigator';
 import { defaultAvatarMaker } from '../widgets/avatar_maker';
 import { BackupRefusedError } from './backup_manifest';
 import { backUpLibrary, EmptyLibraryError, type BackupReport } from './library_backup';
-import { restoreLibrary, type RestoreReport } from './library_restore';
+import { restoreLibrary, RestoreStoppedError, type RestoreReport } from './library_restore';
 import type { Library } from './library_source';
 import { ProgressHolder, showMessageDialog, showProgressDialog } from './progress_dialog';
 
@@ -37,6 +37,14 @@ export function backupMessage(report: BackupReport): string {
 
 export function restoreMessage(report: RestoreReport): string {
   return `${count(report.pictures, 'picture', 'pictures')} and ${count(report.avatars, 'avatar', 'avatars')} restored, ${report.alreadyThere} already there`;
+}
+
+/** Why a restore stopped part way, and what the library holds of it: something, or nothing at all. */
+export function restoreStoppedMessage(error: unknown): string {
+  const restoredSome = error instanceof RestoreStoppedError && error.restoredSome;
+  return restoredSome
+    ? 'The restore stopped before the end. What was restored so far is in the library.'
+    : 'The restore stopped before the end. Nothing was changed.';
 }
 
 /** The library as the running app keeps it. */
@@ -110,11 +118,7 @@ export function restoreFromDrawer(navigator: Navigator, library: Library, platfo
       if (error instanceof BackupRefusedError) showMessageDialog(navigator, 'Restore library', error.message);
       else {
         console.warn('Restore failed', error);
-        showMessageDialog(
-          navigator,
-          'Restore library',
-          'The restore stopped before the end. What was restored so far is in the library.',
-        );
+        showMessageDialog(navigator, 'Restore library', restoreStoppedMessage(error));
       }
     }
   });

@@ -17,6 +17,7 @@ import {
   MemorySelectionStore,
 } from '../widgets/avatar_maker';
 import { damagedBackupMessage, newerBackupMessage, notABackupMessage } from './backup_manifest';
+import { restoreStoppedMessage } from './drawer_entries';
 import { backUpLibrary, EmptyLibraryError } from './library_backup';
 import { restoreLibrary } from './library_restore';
 import type { Library } from './library_source';
@@ -235,7 +236,11 @@ describe('restoring a backup', () => {
     let writes = 0;
     target.files.faultHook = (operation) =>
       operation.kind === 'writeFile' && (writes += 1) === 2 ? new Error('no space left') : undefined;
-    await expect(restoreLibrary(target.library, memorySource(archive))).rejects.toThrow('no space left');
+    const stopped: unknown = await restoreLibrary(target.library, memorySource(archive)).catch(
+      (e: unknown) => e,
+    );
+    expect(stopped).toMatchObject({ message: 'no space left' });
+    expect(restoreStoppedMessage(stopped)).toBe('The restore stopped before the end. Nothing was changed.');
     expect(await target.files.listDirectory('/documents/images')).toEqual([]);
     expect(ImageBox.getImageData().isEmpty()).toBe(true);
     expect(AvatarBox.getAvatarData().isEmpty()).toBe(true);
@@ -250,7 +255,13 @@ describe('restoring a backup', () => {
       operation.kind === 'write' && operation.path.endsWith('saved_avatars.sbox')
         ? new Error('device removed')
         : undefined;
-    await expect(restoreLibrary(target.library, memorySource(archive))).rejects.toThrow('device removed');
+    const stopped: unknown = await restoreLibrary(target.library, memorySource(archive)).catch(
+      (e: unknown) => e,
+    );
+    expect(stopped).toMatchObject({ message: 'device removed' });
+    expect(restoreStoppedMessage(stopped)).toBe(
+      'The restore stopped before the end. What was restored so far is in the library.',
+    );
     await closeBoxes();
     await openBoxes('/documents', target.files);
     const records = ImageBox.getImageData().all();
@@ -270,7 +281,7 @@ describe('an archive that is not a whole backup', () => {
         JSON.stringify({
           format: 'orvela-library-backup',
           version: 1,
-          createdAt: 'x',
+          createdAt: '2026-12-20T11:49:06.040Z',
           pictures: [],
           avatars: [],
           ...fields,

@@ -11,6 +11,8 @@
 import { strFromU8 } from 'fflate';
 import { crc32 } from '../box_store/crc32';
 import type { ArchiveSource } from '../platform/archives/archives';
+import { maxPictureBytes } from '../platform/downloads/picture_download';
+import { knownPictureType } from '../platform/downloads/picture_type';
 import {
   BackupRefusedError,
   damagedBackupMessage,
@@ -19,8 +21,8 @@ import {
   parseManifest,
   type ManifestPicture,
 } from './backup_manifest';
+import { ByteBudget } from './byte_budget';
 import type { Library, ProgressListener } from './library_source';
-import { readAhead } from './read_ahead';
 import { readZipDirectory, readZipEntry, type ZipEntry } from './zip_directory';
 
 export interface RestoreReport {
@@ -46,8 +48,25 @@ interface WrittenEntry {
   path: string;
 }
 
-/** Entries read, and files written, at the same time; a few megabytes at most. */
-const WINDOW = 6;
+/**
+ * Bytes of entries being read, checked and written at the same time. Reads of the browser's private file
+ * system overlap well, so several small pictures go at once; a picture larger than this goes alone, so a
+ * restore holds about the largest entry allowed at most, whatever the archive holds.
+ */
+const IN_FLIGHT_BYTES = 8 * 1024 * 1024;
+/** A manifest lists tens of thousands of records in a few megabytes; more is not one of ours. */
+export const MAX_MANIFEST_BYTES = 16 * 1024 * 1024;
+
+/** A restore that stopped for another reason than the archive itself; says whether records were added. */
+export class RestoreStoppedError extends Error {
+  constructor(
+    readonly restoredSome: boolean,
+    options: { cause: unknown },
+  ) {
+    super(options.cause instanceof Error ? options.cause.message : String(options.cause), options);
+    this.name = 'RestoreStoppedError';
+  }
+}
 
 export async function restoreLibrary(
   library: Library,
@@ -55,6 +74,27 @@ export async function restoreLibrary(
   options: { onProgress?: ProgressListener } = {},
 ): Promise<RestoreReport> {
   const { planned, selection } = await readPlan(source);
+  // What an earlier restore left unfinished would otherwise take room for good.
+  await library.store.cleanRestoreLeftovers();
+  let restoredSome = false;
+  try {
+    return await restorePlanned(library, source, planned, selection, options, () => {
+      restoredSome = true;
+    });
+  } catch (error) {
+    if (error instanceof BackupRefusedError) throw error;
+    throw new RestoreStoppedError(restoredSome, { cause: error });
+  }
+}
+
+async function restorePlanned(
+  library: Library,
+  source: ArchiveSource,
+  planned: readonly PlannedEntry[],
+  selection: string | null,
+  options: { onProgress?: ProgressListener },
+  onRecordsAdded: () => void,
+): Promise<RestoreReport> {
   const total = planned.length;
   const report: RestoreReport = { pictures: 0, avatars: 0, alreadyThere: 0, selectionRestored: false };
   let done = 0;
@@ -84,6 +124,7 @@ export async function restoreLibrary(
       await Promise.allSettled(restored.map((entry) => library.files.remove(entry.imagePath)));
       throw error;
     }
+    onRecordsAdded();
     if (kind === 'image') report.pictures = restored.length;
     else report.avatars = restored.length;
   }
@@ -98,11 +139,12 @@ async function readPlan(
   const directory = await readZipDirectory(source);
   const manifestEntry = directory.get(MANIFEST_NAME);
   if (manifestEntry === undefined) throw new BackupRefusedError(notABackupMessage);
-  const manifest = parseManifest(strFromU8(await readZipEntry(source, manifestEntry)));
+  const manifest = parseManifest(strFromU8(await readZipEntry(source, manifestEntry, MAX_MANIFEST_BYTES)));
   const planned: PlannedEntry[] = [];
   const add = (kind: Kind, listed: ManifestPicture): void => {
     const zip = directory.get(listed.file);
-    if (zip === undefined) throw new BackupRefusedError(damagedBackupMessage);
+    // Refused before anything is written: no picture the library keeps may be larger.
+    if (zip === undefined || zip.size > maxPictureBytes) throw new BackupRefusedError(damagedBackupMessage);
     planned.push({ kind, listed, zip });
   };
   for (const listed of manifest.pictures) add('image', listed);
@@ -110,10 +152,17 @@ async function readPlan(
   return { planned, selection: manifest.avatarDesignerSelection };
 }
 
+/** An entry's bytes once they pass as a picture the library could have saved, else damage. */
+async function readPicture(source: ArchiveSource, entry: PlannedEntry): Promise<Uint8Array> {
+  const bytes = await readZipEntry(source, entry.zip, maxPictureBytes);
+  if (knownPictureType(bytes) === null) throw new BackupRefusedError(damagedBackupMessage);
+  return bytes;
+}
+
 /**
- * Reads and checks every entry and writes a file for each new one, a few at a time; the written files in
- * the archive's order. When any entry fails, the files written so far are removed and the failure passed
- * on: the library is as it was.
+ * Reads and checks every entry and writes a file for each new one, several at a time within a budget of
+ * bytes; the written files in the archive's order. When any entry fails, the files written so far are
+ * removed and the failure passed on: the library is as it was.
  */
 async function writeNewFiles(
   library: Library,
@@ -123,31 +172,62 @@ async function writeNewFiles(
   onWritten: () => void,
 ): Promise<WrittenEntry[]> {
   const known = new KnownPictures(library);
+  const budget = new ByteBudget(IN_FLIGHT_BYTES);
   const written: (WrittenEntry | undefined)[] = [];
   const writing = new Set<Promise<void>>();
+  // One slot per entry; emptied once its bytes are taken, so that they can go once written.
+  const loads: (Settled<Uint8Array> | null)[] = planned.map(() => settleLater<Uint8Array>());
+  // Reads start in the archive's order as the budget lets them; the loop below takes them in that order.
+  const reading = (async () => {
+    for (const [index, entry] of planned.entries()) {
+      try {
+        await budget.take(entry.zip.size);
+      } catch (error) {
+        // The restore has failed: what was not started never will be.
+        for (const load of loads.slice(index)) load?.reject(error);
+        return;
+      }
+      const load = loads[index] as Settled<Uint8Array>;
+      void readPicture(source, entry).then(load.resolve, load.reject);
+    }
+  })();
   try {
-    for await (const [entry, bytes] of readAhead(planned, WINDOW, (item) => readZipEntry(source, item.zip))) {
+    for (const [index, entry] of planned.entries()) {
+      const bytes = await (loads[index] as Settled<Uint8Array>).promise;
+      loads[index] = null;
       const digest = await digestOf(bytes);
-      if (await known.holds(entry.kind, entry.listed.text, digest)) {
+      const text = asStored(entry.listed.text);
+      if (await known.holds(entry.kind, text, digest)) {
+        budget.give(entry.zip.size);
         onAlreadyThere();
         continue;
       }
-      known.add(entry.kind, entry.listed.text, digest);
+      known.add(entry.kind, text, digest);
       const slot = written.length;
       written.push(undefined);
-      const write = library.store.writeRestoredFile(entry.kind, bytes).then((path) => {
-        written[slot] = { kind: entry.kind, listed: entry.listed, path };
-        onWritten();
-      });
+      const write = library.store
+        .writeRestoredFile(entry.kind, bytes)
+        .then((path) => {
+          written[slot] = { kind: entry.kind, listed: entry.listed, path };
+          onWritten();
+        })
+        .finally(() => {
+          budget.give(entry.zip.size);
+        });
       writing.add(write);
       write.then(
         () => writing.delete(write),
         () => undefined,
       );
-      if (writing.size >= WINDOW) await Promise.race(writing);
+      // A failed write ends the restore now, not after every later entry has been read.
+      write.catch((error: unknown) => {
+        budget.close(error instanceof Error ? error : new Error(String(error)));
+      });
     }
     await Promise.all(writing);
   } catch (error) {
+    budget.close(error instanceof Error ? error : new Error(String(error)));
+    await reading;
     await Promise.allSettled(writing);
     await Promise.allSettled(
       written.flatMap((entry) => (entry === undefined ? [] : [library.files.remove(entry.path)])),
@@ -155,6 +235,35 @@ async function writeNewFiles(
     throw error;
   }
   return written.filter((entry): entry is WrittenEntry => entry !== undefined);
+}
+
+interface Settled<T> {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+  reject: (error: unknown) => void;
+}
+
+/** A promise settled from outside; nobody is unhandled should it fail before its turn comes. */
+function settleLater<T>(): Settled<T> {
+  let resolve: (value: T) => void = () => undefined;
+  let reject: (error: unknown) => void = () => undefined;
+  const promise = new Promise<T>((yes, no) => {
+    resolve = yes;
+    reject = no;
+  });
+  promise.catch(() => undefined);
+  return { promise, resolve, reject };
+}
+
+/**
+ * A text as the box keeps it: the box writes UTF-8, where a lone surrogate (which no keyboard makes, but a
+ * hand-edited manifest can hold) becomes U+FFFD. Texts are compared in that form, else the same record
+ * would not be found again after it was written.
+ */
+export function asStored(text: string | null): string | null {
+  return text === null
+    ? null
+    : text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
 }
 
 function savedOnOf(listed: ManifestPicture): Date | null {
@@ -179,8 +288,8 @@ class KnownPictures {
   private readonly digestsByKey = new Map<string, (() => Promise<string | null>)[]>();
 
   constructor(private readonly library: Library) {
-    for (const record of library.images()) this.indexFile('image', record.prompt, record.imagePath);
-    for (const record of library.avatars()) this.indexFile('avatar', record.name, record.imagePath);
+    for (const record of library.images()) this.indexFile('image', asStored(record.prompt), record.imagePath);
+    for (const record of library.avatars()) this.indexFile('avatar', asStored(record.name), record.imagePath);
   }
 
   async holds(kind: Kind, text: string | null, digest: string): Promise<boolean> {

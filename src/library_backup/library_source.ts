@@ -9,7 +9,7 @@ export interface Library {
   images: () => readonly SavedImagesModel[];
   avatars: () => readonly SavedAvatarsModel[];
   /** The file and record writer of every save. */
-  store: Pick<ImageFileStore, 'writeRestoredFile' | 'addRestoredRecords'>;
+  store: Pick<ImageFileStore, 'writeRestoredFile' | 'addRestoredRecords' | 'cleanRestoreLeftovers'>;
   /** The avatar designer's last saved selection, as text; null when none was saved. */
   readSelection: () => Promise<string | null>;
   /** Makes `text` the designer's saved selection unless one is saved already; whether it did. */

@@ -4,7 +4,7 @@
  * entry by searching its bytes for a marker, which picture data can contain by chance; the directory at
  * the end of the file states every entry's place and size instead.
  */
-import { inflateSync, strFromU8 } from 'fflate';
+import { Inflate, strFromU8 } from 'fflate';
 import { crc32 } from '../box_store/crc32';
 import type { ArchiveSource } from '../platform/archives/archives';
 import { BackupRefusedError, damagedBackupMessage, notABackupMessage } from './backup_manifest';
@@ -17,6 +17,13 @@ const END_LENGTH = 22;
 const MAX_COMMENT = 0xffff;
 const STORED = 0;
 const DEFLATED = 8;
+/** Compressed bytes read from the file at a time. */
+const READ_CHUNK = 64 * 1024;
+/**
+ * Compressed bytes handed to the inflater at a time. Deflate expands at most about 1,032 to 1, so one
+ * step yields at most a few megabytes and a bomb is caught that early past its bound.
+ */
+const INFLATE_STEP = 4 * 1024;
 
 export interface ZipEntry {
   readonly name: string;
@@ -57,7 +64,14 @@ export async function readZipDirectory(source: ArchiveSource): Promise<Map<strin
   if (end >= 20 && tailView.getUint32(end - 20, true) === ZIP64_END_LOCATOR_SIGNATURE) {
     throw new BackupRefusedError(damagedBackupMessage);
   }
+  // A backup is one file: an archive split over several disks, or one whose counts disagree, is not.
+  const disk = tailView.getUint16(end + 4, true);
+  const directoryDisk = tailView.getUint16(end + 6, true);
+  const countOnDisk = tailView.getUint16(end + 8, true);
   const count = tailView.getUint16(end + 10, true);
+  if (disk !== 0 || directoryDisk !== 0 || countOnDisk !== count) {
+    throw new BackupRefusedError(damagedBackupMessage);
+  }
   const directorySize = tailView.getUint32(end + 12, true);
   const directoryOffset = tailView.getUint32(end + 16, true);
   if (directoryOffset + directorySize > tailStart + end) throw new BackupRefusedError(damagedBackupMessage);
@@ -75,6 +89,10 @@ export async function readZipDirectory(source: ArchiveSource): Promise<Map<strin
     const commentLength = dirView.getUint16(at + 32, true);
     if (at + 46 + nameLength > directory.length) throw new BackupRefusedError(damagedBackupMessage);
     const name = strFromU8(directory.subarray(at + 46, at + 46 + nameLength));
+    // Two entries of one name could be read differently by different tools: which one is the backup's?
+    if (entries.has(name) || dirView.getUint16(at + 34, true) !== 0) {
+      throw new BackupRefusedError(damagedBackupMessage);
+    }
     entries.set(name, {
       name,
       method: dirView.getUint16(at + 10, true),
@@ -90,9 +108,16 @@ export async function readZipDirectory(source: ArchiveSource): Promise<Map<strin
 
 /**
  * An entry's bytes, after checking its local header, its size and its checksum; anything amiss is
- * refused as damage. Pictures are stored; only small entries (the manifest) may be deflated.
+ * refused as damage. The sizes in the directory come from the file and are not trusted: an entry that
+ * declares more than `maxBytes`, or inflates to more than it declares, is refused as soon as that shows,
+ * with no more than a few megabytes inflated past the bound.
  */
-export async function readZipEntry(source: ArchiveSource, entry: ZipEntry): Promise<Uint8Array> {
+export async function readZipEntry(
+  source: ArchiveSource,
+  entry: ZipEntry,
+  maxBytes: number,
+): Promise<Uint8Array> {
+  if (entry.size > maxBytes) throw new BackupRefusedError(damagedBackupMessage);
   const header = await source.read(entry.localOffset, 30);
   const headerView = view(header);
   if (header.length !== 30 || headerView.getUint32(0, true) !== LOCAL_SIGNATURE) {
@@ -100,21 +125,52 @@ export async function readZipEntry(source: ArchiveSource, entry: ZipEntry): Prom
   }
   const dataOffset = entry.localOffset + 30 + headerView.getUint16(26, true) + headerView.getUint16(28, true);
   if (dataOffset + entry.compressedSize > source.size) throw new BackupRefusedError(damagedBackupMessage);
-  const data = await source.read(dataOffset, entry.compressedSize);
-  if (data.length !== entry.compressedSize) throw new BackupRefusedError(damagedBackupMessage);
   let bytes: Uint8Array;
   if (entry.method === STORED) {
-    bytes = data;
+    if (entry.compressedSize !== entry.size) throw new BackupRefusedError(damagedBackupMessage);
+    bytes = await source.read(dataOffset, entry.compressedSize);
   } else if (entry.method === DEFLATED) {
-    try {
-      bytes = inflateSync(data, { out: new Uint8Array(entry.size) });
-    } catch {
-      throw new BackupRefusedError(damagedBackupMessage);
-    }
+    bytes = await inflateBounded(source, dataOffset, entry.compressedSize, entry.size);
   } else {
     throw new BackupRefusedError(damagedBackupMessage);
   }
   if (bytes.length !== entry.size || crc32(bytes) !== entry.crc)
     throw new BackupRefusedError(damagedBackupMessage);
   return bytes;
+}
+
+/** Inflates the compressed bytes at [offset, offset + length) into at most `size` bytes, step by step. */
+async function inflateBounded(
+  source: ArchiveSource,
+  offset: number,
+  length: number,
+  size: number,
+): Promise<Uint8Array> {
+  const out = new Uint8Array(size);
+  // Written by the inflater's callback, read between the steps.
+  const inflated = { bytes: 0, overrun: false, ended: false };
+  const stopped = (): boolean => inflated.overrun;
+  const inflater = new Inflate((chunk, final) => {
+    if (inflated.bytes + chunk.length > size) inflated.overrun = true;
+    else out.set(chunk, inflated.bytes);
+    inflated.bytes += chunk.length;
+    if (final) inflated.ended = true;
+  });
+  try {
+    for (let read = 0; read < length && !stopped();) {
+      const data = await source.read(offset + read, Math.min(READ_CHUNK, length - read));
+      if (data.length === 0) break;
+      read += data.length;
+      for (let at = 0; at < data.length && !stopped(); at += INFLATE_STEP) {
+        const step = data.subarray(at, Math.min(data.length, at + INFLATE_STEP));
+        inflater.push(step, read === length && at + step.length === data.length);
+      }
+    }
+  } catch {
+    throw new BackupRefusedError(damagedBackupMessage);
+  }
+  if (inflated.overrun || !inflated.ended || inflated.bytes !== size) {
+    throw new BackupRefusedError(damagedBackupMessage);
+  }
+  return out;
 }

@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxLockedError } from '../box_store';
 import { createFakePlatform } from '../platform/platform';
 import { parseSettings, SettingsError, type Settings } from '../settings';
+import { LIBRARY_TAKEN_OVER_EVENT } from '../platform/files/single_opener';
+import { libraryOpenElsewhereReason } from './failure_reason';
 import { startApp, type StartAppDependencies } from './start_app';
 
 const settings: Settings = parseSettings({
@@ -134,5 +136,22 @@ describe('startApp', () => {
       expect.objectContaining({ fatal: false, source: 'uncaught', message: 'late failure' }),
     ]);
     expect(screen.getByText('First screen')).toBeTruthy();
+  });
+
+  it('gives way to a notice once another tab has taken the library, and starts afresh from it', async () => {
+    const reload = vi.fn();
+    const target = Object.assign(new EventTarget(), { location: { reload } }) as unknown as Window;
+    const { deps, container } = setUp({ target });
+    await act(() => startApp(container, deps));
+    await settle();
+    expect(screen.getByText('First screen')).toBeTruthy();
+    act(() => {
+      target.dispatchEvent(new Event(LIBRARY_TAKEN_OVER_EVENT));
+    });
+    expect(screen.queryByText('First screen')).toBeNull();
+    expect(screen.getByText('Orvela is open in another tab')).toBeTruthy();
+    expect(screen.getByText(libraryOpenElsewhereReason)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 });

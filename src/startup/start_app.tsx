@@ -7,12 +7,15 @@ import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { MyApp } from '../app';
 import type { BoxFilePort } from '../box_store';
+import { createImageFileStore } from '../boxes/image_file_store';
 import type { Platform } from '../platform/platform';
 import { createAppServices } from '../provider/app_services';
 import { promptController } from '../resources/prompt_controller';
 import { SettingsError, type Settings } from '../settings';
 import { CrashHooks } from './crash_hooks';
-import { failureReason } from './failure_reason';
+import { LIBRARY_TAKEN_OVER_EVENT } from '../platform/files/single_opener';
+import { failureReason, libraryOpenElsewhereReason } from './failure_reason';
+import { PlainScreen } from './plain_screen';
 import { StartupFailureScreen } from './startup_failure_screen';
 import { StartupFailure, StartupSequence, type StartupStepName } from './startup_sequence';
 
@@ -67,6 +70,10 @@ export class AppStarter {
       this.showFailure(error.step, failureReason(error.step, error.cause));
       return;
     }
+    // Another tab took the library while this one was stalled: nothing done here could be kept any more.
+    this.deps.target.addEventListener(LIBRARY_TAKEN_OVER_EVENT, () => {
+      this.showTakenOver();
+    });
     const services = createAppServices({ settings, platform, promptController });
     this.root.render(
       <MyApp
@@ -122,6 +129,13 @@ export class AppStarter {
       documentsDirectory: () => platform.files.documentsDirectory(),
       openBoxes: async (documentsDirectory) => {
         await this.deps.openBoxes(documentsDirectory, platform.files);
+        // A restore cut short (a closed tab, a crash) left files only it knew of: they go now, in the
+        // background; a restore started meanwhile waits for this to finish.
+        createImageFileStore(platform.files, platform.gallery, platform.http)
+          .cleanRestoreLeftovers()
+          .catch((error: unknown) => {
+            console.warn('Files left by an unfinished restore could not be removed:', messageOf(error));
+          });
       },
       lockOrientation: () => platform.orientation.lockPortrait(),
       reportBackgroundFailure: (error) => {
@@ -134,6 +148,20 @@ export class AppStarter {
     if (this.hooks === null)
       console.error('Framework error before crash reporting started:', messageOf(error));
     else this.hooks.recordFrameworkError(error, componentStack);
+  }
+
+  /** Replaces the running app; "Try again" starts afresh, which waits for the other tab to let go. */
+  private showTakenOver(): void {
+    this.root.render(
+      <PlainScreen
+        title="Orvela is open in another tab"
+        onRetry={() => {
+          this.deps.target.location.reload();
+        }}
+      >
+        <p style={{ margin: 0, color: '#555' }}>{libraryOpenElsewhereReason}</p>
+      </PlainScreen>,
+    );
   }
 
   private showFailure(step: StartupStepName, detail: string | null): void {

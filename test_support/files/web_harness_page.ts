@@ -8,6 +8,7 @@ import { BoxStore } from '../../src/box_store';
 import { SavedImagesModel, SavedImagesModelAdapter } from '../../src/models/saved_images_model';
 import { scanFrames } from '../../src/box_store/frames';
 import { TypeRegistry } from '../../src/box_store/type_registry';
+import { LIBRARY_TAKEN_OVER_EVENT } from '../../src/platform/files/single_opener';
 import { detectWebFilesEnvironment, WebFiles } from '../../src/platform/files/web';
 import { runFilePortContract, type ContractResult } from './file_port_contract';
 import { sampleBoxFile, sampleModel, sampleRecord } from './harness_records';
@@ -31,6 +32,10 @@ function newFiles(): WebFiles {
 }
 
 let files = newFiles();
+let takenOverNotices = 0;
+addEventListener(LIBRARY_TAKEN_OVER_EVENT, () => {
+  takenOverNotices += 1;
+});
 const BOX_PATH = '/documents/saved_images.sbox';
 let held: BoxStore | null = null;
 
@@ -176,6 +181,33 @@ const harness = {
       void box.save(record);
     }
     await box.flush();
+  },
+
+  /** Adds one record and waits for its write: "saved", or the error's name. */
+  async tryAddImage(prompt: string): Promise<string> {
+    try {
+      held ??= newStore();
+      const box = await held.openBox('saved_images', SavedImagesModel);
+      await box.add(new SavedImagesModel({ ...sampleRecord(box.count()), prompt, createdAt: new Date() }));
+      return 'saved';
+    } catch (error) {
+      return errorName(error);
+    }
+  },
+
+  /** How many times this page was told that another tab took its library. */
+  takenOverNotices(): Promise<number> {
+    return Promise.resolve(takenOverNotices);
+  },
+
+  /**
+   * Moves this page's clock `ms` ahead, as a tab that was stalled (blocked, or frozen in the background)
+   * finds it when it runs again; its timers are not run for the time skipped.
+   */
+  skipClock(ms: number): Promise<void> {
+    const now = Date.now.bind(Date);
+    Date.now = () => now() + ms;
+    return Promise.resolve();
   },
 
   async prompts(): Promise<(string | null)[]> {

@@ -2,6 +2,33 @@ import { BoxLockedError, type BoxFileLock } from '../../box_store';
 import { idbDone, idbRequest } from './idb';
 import { boxLockName } from './private_files_protocol';
 
+/**
+ * A box lock that can be lost while held: a lease, which another tab may take once it has run out (this
+ * tab stalled, or asleep). Its holder asks before every write.
+ */
+export interface FencedLock extends BoxFileLock {
+  /** Resolves while this tab still holds the lease; a LibraryTakenOverError once another tab took it. */
+  assertHeld(): Promise<void>;
+}
+
+/** Raised at a write of a tab whose lease another tab has taken: the library is theirs now. */
+export class LibraryTakenOverError extends BoxLockedError {
+  constructor(lockPath: string) {
+    super(lockPath);
+    this.message = `The library was opened in another tab; this tab no longer writes to it (${lockPath})`;
+  }
+}
+
+/**
+ * Sent to the page's window once a tab finds its lease taken by another: the app can no longer keep what
+ * the user does here, and says so.
+ */
+export const LIBRARY_TAKEN_OVER_EVENT = 'orvela:library-taken-over';
+
+export function isFencedLock(lock: BoxFileLock): lock is FencedLock {
+  return typeof (lock as Partial<FencedLock>).assertHeld === 'function';
+}
+
 /** Takes the box lock of `lockPath` for this tab without waiting; a BoxLockedError when another has it. */
 export function takeBoxLock(lockPath: string, locks: LockManager | undefined): Promise<BoxFileLock> {
   return locks ? holdWebLock(locks, boxLockName(lockPath), lockPath) : holdLease(lockPath);
@@ -37,6 +64,8 @@ const LEASE_DATABASE = 'orvela-box-leases';
 interface Lease {
   owner: string;
   expires: number;
+  /** One more at every take: a holder whose generation is no longer the lease's has lost it. */
+  generation?: number;
 }
 
 function openLeases(): Promise<IDBDatabase> {
@@ -52,10 +81,19 @@ function openLeases(): Promise<IDBDatabase> {
  * the browser runs one at a time for the store), so two tabs cannot both find it free. The holder renews it
  * while open and gives it up when released or when the page is left; a tab that died without leaving
  * blocks the box until its lease runs out.
+ *
+ * A tab that stalls past its lease (blocked, or frozen in the background) may find on waking that another
+ * tab has taken it. Every take raises the lease's generation, and the holder checks in the same
+ * transaction, before each of its writes, that owner and generation are still its own (renewing the lease
+ * as it does). Once they are not, the lease is lost for good: every later write is refused, so the tab that
+ * holds the library now never has its writes overwritten from an old position.
  */
-async function holdLease(lockPath: string): Promise<BoxFileLock> {
+async function holdLease(lockPath: string): Promise<FencedLock> {
   const database = await openLeases();
   const owner = `${Date.now()}-${Math.random()}`;
+  let generation = 0;
+  // Set by a renewal that found the lease taken; never cleared.
+  const state = { lost: false };
   const write = async (step: (leases: IDBObjectStore) => Promise<boolean>): Promise<boolean> => {
     const transaction = database.transaction('leases', 'readwrite');
     const result = step(transaction.objectStore('leases'));
@@ -65,34 +103,53 @@ async function holdLease(lockPath: string): Promise<BoxFileLock> {
   const taken = await write(async (leases) => {
     const current = (await idbRequest(leases.get(lockPath))) as Lease | undefined;
     if (current && current.owner !== owner && current.expires > Date.now()) return false;
-    leases.put({ owner, expires: Date.now() + LEASE_MS } satisfies Lease, lockPath);
+    generation = (current?.generation ?? 0) + 1;
+    leases.put({ owner, expires: Date.now() + LEASE_MS, generation } satisfies Lease, lockPath);
     return true;
   });
   if (!taken) {
     database.close();
     throw new BoxLockedError(lockPath);
   }
+  const markLost = (): void => {
+    if (state.lost) return;
+    state.lost = true;
+    console.warn('The library was opened in another tab; this tab no longer writes to it.');
+    dispatchEvent(new Event(LIBRARY_TAKEN_OVER_EVENT));
+  };
+  const ours = (lease: Lease | undefined): boolean =>
+    lease?.owner === owner && (lease.generation ?? 0) === generation;
   const giveUp = (): Promise<boolean> =>
     write(async (leases) => {
       const current = (await idbRequest(leases.get(lockPath))) as Lease | undefined;
-      if (current?.owner === owner) leases.delete(lockPath);
+      if (ours(current)) leases.delete(lockPath);
       return true;
     });
-  const renew = setInterval(() => {
-    void write(async (leases) => {
+  /** Renews the lease if it is still this tab's; whether it is. */
+  const renew = async (): Promise<boolean> => {
+    if (state.lost) return false;
+    const held = await write(async (leases) => {
       const current = (await idbRequest(leases.get(lockPath))) as Lease | undefined;
-      if (current?.owner !== owner) return false;
-      leases.put({ owner, expires: Date.now() + LEASE_MS } satisfies Lease, lockPath);
+      if (!ours(current)) return false;
+      leases.put({ owner, expires: Date.now() + LEASE_MS, generation } satisfies Lease, lockPath);
       return true;
-    }).catch(() => undefined);
+    });
+    if (!held) markLost();
+    return held;
+  };
+  const renewing = setInterval(() => {
+    void renew().catch(() => undefined);
   }, RENEW_MS);
   const onLeave = (): void => {
     void giveUp().catch(() => undefined);
   };
   addEventListener('pagehide', onLeave);
   return {
+    async assertHeld() {
+      if (!(await renew())) throw new LibraryTakenOverError(lockPath);
+    },
     async release() {
-      clearInterval(renew);
+      clearInterval(renewing);
       removeEventListener('pagehide', onLeave);
       try {
         await giveUp();

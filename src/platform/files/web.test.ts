@@ -92,3 +92,27 @@ describe.each(STORES)('the web files facility in Chromium over $store', ({ query
     await second.close();
   });
 });
+
+describe('the lease of a browser without Web Locks', () => {
+  it('keeps a tab that stalled past its lease from writing over the tab that took it then', async () => {
+    const query = '?hide=private-files&hide=locks';
+    const stalled = await session.newTab(query);
+    await call(stalled, 'addImages', ['first']);
+    const second = await session.newTab(query);
+    expect(await call(second, 'tryOpenImages')).toBe('BoxLockedError');
+    // The first tab stops for 40 seconds: to the second, its lease has run out.
+    await call(second, 'skipClock', 40_000);
+    expect(await call(second, 'tryAddImage', 'second')).toBe('saved');
+    await call(stalled, 'skipClock', 40_000);
+    // On waking, the first tab's next write finds the lease taken: refused as the box of another tab.
+    expect(await call(stalled, 'tryAddImage', 'late')).toBe('BoxLockedError');
+    expect(await call(stalled, 'tryAddImage', 'later')).toBe('BoxLockedError');
+    // The page is told once, and shows it (the start-up code replaces the app by a notice).
+    expect(await call(stalled, 'takenOverNotices')).toBe(1);
+    expect(await call(second, 'takenOverNotices')).toBe(0);
+    await call(second, 'releaseImages');
+    const reopened = await session.newTab(query);
+    expect(await call(reopened, 'prompts')).toEqual(['first', 'second']);
+    for (const tab of [stalled, second, reopened]) await tab.close();
+  });
+});

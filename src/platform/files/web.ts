@@ -9,7 +9,7 @@ import { DisplayUrls } from './display_urls';
 import type { DeviceFiles } from './files';
 import { normalizePath } from './paths';
 import { PrivateFiles } from './private_files';
-import { takeBoxLock } from './single_opener';
+import { isFencedLock, takeBoxLock, type FencedLock } from './single_opener';
 import type { WebFilesBackend, WebStoreKind } from './web_backend';
 
 const DOCUMENTS = '/documents';
@@ -61,6 +61,8 @@ export class WebFiles implements DeviceFiles, BoxFilePort {
   readonly separator = '/';
   private readonly backend: Promise<WebFilesBackend>;
   private readonly displayUrls = new DisplayUrls(MAX_DISPLAY_URLS);
+  /** Leases this tab holds (where Web Locks are missing): every write first makes sure of them. */
+  private readonly leases = new Set<FencedLock>();
 
   constructor(private readonly environment: WebFilesEnvironment) {
     this.backend = chooseBackend(environment);
@@ -97,11 +99,13 @@ export class WebFiles implements DeviceFiles, BoxFilePort {
 
   async createDirectory(path: string): Promise<void> {
     const normal = normalizePath(path);
+    await this.fence();
     await (await this.backend).createDirectory(normal);
     this.directories.add(normal);
   }
 
   async writeFile(path: string, bytes: Uint8Array, options?: { exclusive?: boolean }): Promise<void> {
+    await this.fence();
     await (await this.backend).writeFile(normalizePath(path), bytes, options);
   }
 
@@ -120,15 +124,24 @@ export class WebFiles implements DeviceFiles, BoxFilePort {
   }
 
   async remove(path: string): Promise<void> {
+    await this.fence();
     await (await this.backend).remove(normalizePath(path));
   }
 
   async rename(from: string, to: string): Promise<void> {
+    await this.fence();
     await (await this.backend).rename(normalizePath(from), normalizePath(to));
   }
 
   async open(path: string, options?: { truncate?: boolean }): Promise<BoxFileHandle> {
-    return (await this.backend).open(normalizePath(path), options);
+    if (options?.truncate === true) await this.fence();
+    const handle = await (await this.backend).open(normalizePath(path), options);
+    return this.leases.size === 0 ? handle : new FencedHandle(handle, () => this.fence());
+  }
+
+  /** Refuses to go on once another tab has taken a lease of this tab; nothing to do under Web Locks. */
+  private async fence(): Promise<void> {
+    for (const lease of this.leases) await lease.assertHeld();
   }
 
   /**
@@ -157,6 +170,48 @@ export class WebFiles implements DeviceFiles, BoxFilePort {
       await lock.value.release();
       throw prepared.reason;
     }
-    return lock.value;
+    const held = lock.value;
+    if (!isFencedLock(held)) return held;
+    this.leases.add(held);
+    return {
+      release: async () => {
+        this.leases.delete(held);
+        await held.release();
+      },
+    };
+  }
+}
+
+/** A box file whose writes each wait for the tab's leases to be confirmed first. */
+class FencedHandle implements BoxFileHandle {
+  constructor(
+    private readonly handle: BoxFileHandle,
+    private readonly fence: () => Promise<void>,
+  ) {}
+
+  get path(): string {
+    return this.handle.path;
+  }
+
+  length(): Promise<number> {
+    return this.handle.length();
+  }
+
+  read(position: number, length: number): Promise<Uint8Array> {
+    return this.handle.read(position, length);
+  }
+
+  async write(position: number, bytes: Uint8Array): Promise<void> {
+    await this.fence();
+    await this.handle.write(position, bytes);
+  }
+
+  async truncate(length: number): Promise<void> {
+    await this.fence();
+    await this.handle.truncate(length);
+  }
+
+  close(): Promise<void> {
+    return this.handle.close();
   }
 }

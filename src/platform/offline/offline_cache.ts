@@ -10,7 +10,9 @@ export const serviceWorkerUrl = '/sw.js';
  * Updates take over on the next start, never in the middle of a run: a page that runs the old chunks must
  * not lazily load a chunk of the new build. A new worker found during a run waits; one that was already
  * waiting when this start began is activated at once and the page reloads, while the splash is all that
- * has been shown.
+ * has been shown. That new worker takes over every open tab of the app; a tab that still runs the old
+ * build keeps loading the old build's chunks, which the new worker keeps a copy of
+ * (public/sw-previous-build.js).
  */
 export async function registerOfflineCache(target: Window): Promise<void> {
   if (!('serviceWorker' in target.navigator)) return;
