@@ -21,11 +21,23 @@ export interface Message {
   readonly duration: number;
 }
 
+/** What the sender of a message keeps: to take it away early, and to know when its time is over. */
+export interface MessageHandle {
+  /** Lets the message leave now if it is shown, or drops it if it is still waiting. */
+  close(): void;
+  /** Settles once the message has started to leave or was dropped: its offer (an action) is over. */
+  readonly closed: Promise<void>;
+}
+
+interface Entry extends Message {
+  readonly ended: () => void;
+}
+
 let nextMessageId = 1;
 
 export class MessageQueue extends ChangeNotifier {
-  private waiting: Message[] = [];
-  private shown: Message | null = null;
+  private waiting: Entry[] = [];
+  private shown: Entry | null = null;
   private isLeaving = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
@@ -45,10 +57,36 @@ export class MessageQueue extends ChangeNotifier {
     return this.waiting.length;
   }
 
-  show(content: ReactNode, options: MessageOptions = {}): void {
-    if (this.disposed) return;
-    this.waiting.push({ id: nextMessageId++, content, duration: options.duration ?? defaultMessageDuration });
+  show(content: ReactNode, options: MessageOptions = {}): MessageHandle {
+    let ended = (): void => undefined;
+    const closed = new Promise<void>((resolve) => {
+      ended = resolve;
+    });
+    const id = nextMessageId++;
+    const handle: MessageHandle = {
+      close: () => {
+        this.close(id);
+      },
+      closed,
+    };
+    if (this.disposed) {
+      ended();
+      return handle;
+    }
+    this.waiting.push({ id, content, duration: options.duration ?? defaultMessageDuration, ended });
     if (!this.shown) this.advance();
+    return handle;
+  }
+
+  private close(id: number): void {
+    if (this.shown?.id === id) {
+      this.hideCurrent();
+      return;
+    }
+    const at = this.waiting.findIndex((entry) => entry.id === id);
+    if (at < 0) return;
+    const [dropped] = this.waiting.splice(at, 1);
+    dropped?.ended();
   }
 
   /** Lets the current message leave now; the next one follows. */
@@ -65,19 +103,28 @@ export class MessageQueue extends ChangeNotifier {
 
   /** Drops every waiting message and lets the current one leave. */
   clear(): void {
-    this.waiting = [];
+    this.dropWaiting();
     this.hideCurrent();
   }
 
   dispose(): void {
     this.disposed = true;
-    this.waiting = [];
+    this.dropWaiting();
     this.stopTimer();
+    this.shown?.ended();
     this.shown = null;
+  }
+
+  private dropWaiting(): void {
+    const dropped = this.waiting;
+    this.waiting = [];
+    for (const entry of dropped) entry.ended();
   }
 
   private advance(): void {
     this.stopTimer();
+    // A message removed without its exit ends here; one that left has ended already (a second call is idle).
+    this.shown?.ended();
     this.isLeaving = false;
     this.shown = this.waiting.shift() ?? null;
     const shown = this.shown;
@@ -91,6 +138,7 @@ export class MessageQueue extends ChangeNotifier {
 
   private startLeaving(): void {
     this.stopTimer();
+    this.shown?.ended();
     this.isLeaving = true;
     this.timer = setTimeout(() => {
       this.advance();
