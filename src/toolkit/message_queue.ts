@@ -13,6 +13,11 @@ export const messageExitDuration = 200;
 export interface MessageOptions {
   /** How long the message is shown, in ms. */
   duration?: number;
+  /**
+   * Called once, as the message starts to leave or is dropped unseen: whatever it offered (an action) is
+   * over from then on, even while its exit is still drawn.
+   */
+  onClosed?: () => void;
 }
 
 export interface Message {
@@ -21,12 +26,10 @@ export interface Message {
   readonly duration: number;
 }
 
-/** What the sender of a message keeps: to take it away early, and to know when its time is over. */
+/** What the sender of a message keeps, to take it away early. */
 export interface MessageHandle {
   /** Lets the message leave now if it is shown, or drops it if it is still waiting. */
   close(): void;
-  /** Settles once the message has started to leave or was dropped: its offer (an action) is over. */
-  readonly closed: Promise<void>;
 }
 
 interface Entry extends Message {
@@ -58,16 +61,18 @@ export class MessageQueue extends ChangeNotifier {
   }
 
   show(content: ReactNode, options: MessageOptions = {}): MessageHandle {
-    let ended = (): void => undefined;
-    const closed = new Promise<void>((resolve) => {
-      ended = resolve;
-    });
+    const onClosed = options.onClosed;
+    let open = true;
+    const ended = (): void => {
+      if (!open) return;
+      open = false;
+      onClosed?.();
+    };
     const id = nextMessageId++;
     const handle: MessageHandle = {
       close: () => {
         this.close(id);
       },
-      closed,
     };
     if (this.disposed) {
       ended();

@@ -16,6 +16,7 @@ import { LibrarySearch, LibrarySearchContext } from './library_search_state';
 import { SavedAvatarsTabbarScreen } from './saved_avatars_tabbar_screen';
 import { SavedImagesTabbarScreen } from './saved_images_tabbar_screen';
 import { TwoTabView } from './two_tab_view';
+import { endUndoOffer } from './undo_offer';
 
 const labels = ['Images', 'Avatars'] as const;
 const pages = [() => <SavedImagesTabbarScreen />, () => <SavedAvatarsTabbarScreen />] as const;
@@ -30,6 +31,8 @@ export function CreationsScreen(): ReactNode {
       }),
   );
   const [search] = useState(() => new LibrarySearch());
+  // Leaving the library (another page of the dashboard) is opening another screen: a delete stands.
+  useEffect(() => endUndoOffer, []);
   useListenable(search);
   useBackHandler(() => {
     search.close();

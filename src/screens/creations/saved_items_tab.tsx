@@ -2,7 +2,7 @@
  * The body shared by the two saved-items tabs: the empty state with "Create now", or the list that
  * follows its box (the blank kept for the native advertisement, then the grid of pictures).
  */
-import { useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { NativeAdSlot } from '../../adhelper/native_ad_slot';
 import { useNativeAd } from '../../adhelper/use_advertising';
 import { ch, cr, csp } from '../../toolkit/scaling';
@@ -38,8 +38,7 @@ export function SavedItemsTab<T extends SavedItem>(props: SavedItemsTabProps<T>)
   const nativeAd = useNativeAd('small');
   const query = useLibraryQuery();
   const shown = useMemo(() => filterByQuery(state.records, query, textOf), [state.records, query]);
-  const gridBox = useRef<HTMLDivElement>(null);
-  useScrollKeptAcrossSearch(gridBox, query.trim() !== '');
+  const gridBox = useScrollKeptAcrossSearch(query.trim() !== '');
   if (!state.showsList) return <EmptyLibrary line={props.emptyLine} onCreateNow={props.onCreateNow} />;
   const noMatch = shown.length === 0 && state.records.length > 0;
   return (
@@ -86,17 +85,14 @@ export function SavedItemsTab<T extends SavedItem>(props: SavedItemsTabProps<T>)
  * Where the whole grid was scrolled when a search started, and back there when the search is over: the
  * filtered grid scrolls on its own, and the full list must come back as the user left it.
  */
-function useScrollKeptAcrossSearch(
-  box: { readonly current: HTMLDivElement | null },
-  searching: boolean,
-): void {
+function useScrollKeptAcrossSearch(searching: boolean): RefObject<HTMLDivElement | null> {
+  const box = useRef<HTMLDivElement>(null);
   const kept = useRef<number | null>(null);
-  const scroller = (): Element | null => box.current?.firstElementChild ?? null;
   // Read before the filtered list replaces the rows (the render below it has not been committed yet when
   // the query changes, so the offset is taken on the way in, at the first filtered commit's layout).
   const lastOffset = useRef(0);
   useLayoutEffect(() => {
-    const element = scroller();
+    const element = box.current?.firstElementChild;
     if (!element) return undefined;
     const remember = (): void => {
       if (kept.current === null) lastOffset.current = element.scrollTop;
@@ -107,16 +103,17 @@ function useScrollKeptAcrossSearch(
     };
   });
   useLayoutEffect(() => {
-    const element = scroller();
+    const element = box.current?.firstElementChild;
     if (searching) {
       kept.current ??= lastOffset.current;
       return;
     }
     if (kept.current === null) return;
-    if (element) element.scrollTop = kept.current;
+    element?.scrollTo({ top: kept.current });
     lastOffset.current = kept.current;
     kept.current = null;
   }, [searching]);
+  return box;
 }
 
 function EmptyLibrary({ line, onCreateNow }: { line: string; onCreateNow: () => void }): ReactNode {
