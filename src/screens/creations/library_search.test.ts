@@ -36,7 +36,7 @@ describe('filterByQuery', () => {
     expect(all).toBe(library);
   });
 
-  it('follows a record whose text changed since it was last searched', () => {
+  it('folds a new list afresh, so a record changed since the last search is found by its new text', () => {
     const item = { text: 'a quiet harbour' };
     expect(filterByQuery([item], 'harbour', (entry) => entry.text)).toEqual([item]);
     item.text = 'a busy market';

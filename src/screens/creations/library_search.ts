@@ -10,8 +10,12 @@
 const combiningMarks = /\p{M}+/gu;
 const whitespace = /\s+/u;
 
+const nonAscii = /[^ -~\t\n\r]/u;
+
 /** The text as a search compares it: decomposed (compatibility forms too), without accents, in lower case. */
 export function foldForSearch(text: string): string {
+  // Most prompts are printable ASCII, which has nothing to decompose: a library of thousands folds at once.
+  if (!nonAscii.test(text)) return text.toLowerCase();
   return text.normalize('NFKD').replace(combiningMarks, '').toLowerCase();
 }
 
@@ -23,21 +27,23 @@ export function queryWords(query: string): string[] {
 }
 
 /**
- * Folded texts, one per record and text: a library of thousands is folded once, and each keystroke only
- * compares. Records are the box's own instances, so the cache lets go of a record the box has dropped.
+ * Folded texts of a list, in its order. A box hands out the same array until it changes, so a list is
+ * folded once, at the first keystroke, and every later keystroke only compares.
  */
-const folded = new WeakMap<object, { source: string; folded: string }>();
+const foldedLists = new WeakMap<readonly object[], { textOf: unknown; texts: string[] }>();
 
-function foldedTextOf<T extends object>(record: T, textOf: (record: T) => string): string {
-  const source = textOf(record);
-  const cached = folded.get(record);
-  if (cached?.source === source) return cached.folded;
-  const value = foldForSearch(source);
-  folded.set(record, { source, folded: value });
-  return value;
+function foldedTextsOf<T extends object>(records: readonly T[], textOf: (record: T) => string): string[] {
+  const cached = foldedLists.get(records);
+  if (cached?.textOf === textOf) return cached.texts;
+  const texts = records.map((record) => foldForSearch(textOf(record)));
+  foldedLists.set(records, { textOf, texts });
+  return texts;
 }
 
-/** The records whose text holds every word of the query, in their order; all of them for a blank query. */
+/**
+ * The records whose text holds every word of the query, in their order; all of them for a blank query.
+ * The list must not be changed in place once searched (a box's list never is).
+ */
 export function filterByQuery<T extends object>(
   records: readonly T[],
   query: string,
@@ -45,8 +51,11 @@ export function filterByQuery<T extends object>(
 ): readonly T[] {
   const words = queryWords(query);
   if (words.length === 0) return records;
-  return records.filter((record) => {
-    const text = foldedTextOf(record, textOf);
-    return words.every((word) => text.includes(word));
-  });
+  const texts = foldedTextsOf(records, textOf);
+  const found: T[] = [];
+  for (let n = 0; n < records.length; n++) {
+    const text = texts[n] ?? '';
+    if (words.every((word) => text.includes(word))) found.push(records[n] as T);
+  }
+  return found;
 }

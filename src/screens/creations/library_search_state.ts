@@ -1,7 +1,8 @@
 /**
  * The library's search: whether the search field is open, and what it holds. The library screen owns one
  * for as long as it lives; both tabs filter by its query, so a tab built anew (after a switch) filters at
- * once.
+ * once. It notifies when it opens or closes; the text's own changes come from `field`, so a keystroke
+ * rebuilds only what shows the text or the result, not the whole library screen.
  */
 import { createContext, useContext } from 'react';
 import { ChangeNotifier, useListenable } from '../../toolkit/change_notifier';
@@ -10,14 +11,6 @@ import { TextEditingController } from '../../toolkit/text_editing_controller';
 export class LibrarySearch extends ChangeNotifier {
   readonly field = new TextEditingController();
   private opened = false;
-
-  constructor() {
-    super();
-    // Every keystroke is a new query for the tabs.
-    this.field.addListener(() => {
-      this.notifyListeners();
-    });
-  }
 
   get isOpen(): boolean {
     return this.opened;
@@ -48,8 +41,10 @@ export const LibrarySearchContext = createContext<LibrarySearch | null>(null);
 
 /** The query the calling tab filters by; blank outside a library screen or while no search is open. */
 export function useLibraryQuery(): string {
-  const search = useContext(LibrarySearchContext);
-  return useListenable(search ?? noSearch).query;
+  const search = useContext(LibrarySearchContext) ?? noSearch;
+  useListenable(search);
+  useListenable(search.field);
+  return search.query;
 }
 
 const noSearch = new LibrarySearch();

@@ -2,7 +2,16 @@
  * The body shared by the two saved-items tabs: the empty state with "Create now", or the list that
  * follows its box (the blank kept for the native advertisement, then the grid of pictures).
  */
-import { useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { NativeAdSlot } from '../../adhelper/native_ad_slot';
 import { useNativeAd } from '../../adhelper/use_advertising';
 import { ch, cr, csp } from '../../toolkit/scaling';
@@ -39,6 +48,14 @@ export function SavedItemsTab<T extends SavedItem>(props: SavedItemsTabProps<T>)
   const query = useLibraryQuery();
   const shown = useMemo(() => filterByQuery(state.records, query, textOf), [state.records, query]);
   const gridBox = useScrollKeptAcrossSearch(query.trim() !== '');
+  // One callback for the life of the tab, so that a keystroke re-renders the grid but not its cells.
+  const latestOpen = useRef(props.onOpen);
+  useLayoutEffect(() => {
+    latestOpen.current = props.onOpen;
+  });
+  const open = useCallback((record: SavedItem) => {
+    latestOpen.current(record as T);
+  }, []);
   if (!state.showsList) return <EmptyLibrary line={props.emptyLine} onCreateNow={props.onCreateNow} />;
   const noMatch = shown.length === 0 && state.records.length > 0;
   return (
@@ -57,23 +74,7 @@ export function SavedItemsTab<T extends SavedItem>(props: SavedItemsTabProps<T>)
           keyOf={(record, index) => record.key ?? `unkeyed-${index}`}
           style={{ flex: 1 }}
           renderCell={(record) => (
-            <button
-              type="button"
-              aria-label={textOf(record) === '' ? 'Saved item' : textOf(record)}
-              style={{ ...cellCard, background: props.cellBackground ?? '#fff' }}
-              onClick={() => {
-                props.onOpen(record);
-              }}
-            >
-              <SavedPicture
-                path={record.imagePath}
-                fit={props.cellFit}
-                width="100%"
-                height="100%"
-                background={props.cellBackground}
-                timingName="saved-item"
-              />
-            </button>
+            <SavedCell record={record} fit={props.cellFit} background={props.cellBackground} onOpen={open} />
           )}
         />
       </div>
@@ -88,8 +89,8 @@ export function SavedItemsTab<T extends SavedItem>(props: SavedItemsTabProps<T>)
 function useScrollKeptAcrossSearch(searching: boolean): RefObject<HTMLDivElement | null> {
   const box = useRef<HTMLDivElement>(null);
   const kept = useRef<number | null>(null);
-  // Read before the filtered list replaces the rows (the render below it has not been committed yet when
-  // the query changes, so the offset is taken on the way in, at the first filtered commit's layout).
+  // Followed while the whole list shows; a filtered list's scrolling (and the jump to its top when it
+  // shrinks) is not the whole list's.
   const lastOffset = useRef(0);
   useLayoutEffect(() => {
     const element = box.current?.firstElementChild;
@@ -109,11 +110,47 @@ function useScrollKeptAcrossSearch(searching: boolean): RefObject<HTMLDivElement
       return;
     }
     if (kept.current === null) return;
-    element?.scrollTo({ top: kept.current });
+    if (element) scrollTo(element, kept.current);
     lastOffset.current = kept.current;
     kept.current = null;
   }, [searching]);
   return box;
+}
+
+interface SavedCellProps {
+  record: SavedItem;
+  fit: 'cover' | 'contain';
+  background: string | undefined;
+  onOpen: (record: SavedItem) => void;
+}
+
+/** One cell of the grid: the record's picture on a card; tapping it opens the record. */
+const SavedCell = memo(function SavedCell({ record, fit, background, onOpen }: SavedCellProps): ReactNode {
+  const text = textOf(record);
+  return (
+    <button
+      type="button"
+      aria-label={text === '' ? 'Saved item' : text}
+      style={{ ...cellCard, background: background ?? '#fff' }}
+      onClick={() => {
+        onOpen(record);
+      }}
+    >
+      <SavedPicture
+        path={record.imagePath}
+        fit={fit}
+        width="100%"
+        height="100%"
+        background={background}
+        timingName="saved-item"
+      />
+    </button>
+  );
+});
+
+/** Outside the hook: the element is the browser's, not a value React keeps. */
+function scrollTo(element: Element, top: number): void {
+  element.scrollTop = top;
 }
 
 function EmptyLibrary({ line, onCreateNow }: { line: string; onCreateNow: () => void }): ReactNode {
