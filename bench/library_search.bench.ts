@@ -7,8 +7,8 @@
  * - per keystroke: the search typed key by key into the open field ("fox number 42", then erased key by
  *   key back to nothing, so the grid goes from all records to a few and back), from each key's input
  *   event to the grid laid out with the new result: the page's own work for that key (filtering,
- *   rendering, style and layout). Target ≤ 16 ms, one frame, as median and as 95th percentile of every
- *   keystroke at each size;
+ *   rendering and committing, style and layout), which must leave room in its frame for the paint.
+ *   Target ≤ 16 ms, one frame, as median and as 95th percentile of every keystroke at each size;
  * - first filtered screenful: a query put in at once ("number 57"), from its input event to the paint of
  *   the last picture of the filtered cells in view, by the browser's Element Timing. Target ≤ 150 ms at
  *   10,000 records (median of the runs).
@@ -79,8 +79,8 @@ function picturePaths(count: number): string[] {
 
 /**
  * Marks on the page's own clock. Plain JavaScript in a string: the page runs it before the app.
- * - every input event of the search field: the time from the event to the end of the task that handled
- *   it, once the grid is laid out again (a layout forced in the next task, after React's commit);
+ * - every input event of the search field: the time from the event to the grid rendered, committed and
+ *   laid out again for the new text (the style and layout forced once React's listener has committed);
  * - `window.__benchScreenful(start)`: the paint time of the last picture of the cells in view, once every
  *   one of them has been painted after `start`.
  */
@@ -97,19 +97,24 @@ const instrument = String.raw`
     }
   }).observe({ type: 'element', buffered: true });
   const grid = () => document.querySelector('[role="list"][aria-label="Saved images"]');
+  // The capture listener on the document runs before React's, the bubbling one on the window after it:
+  // React renders and commits a keystroke's update within its own listener, so the second one sees the
+  // new grid, whose style and layout it then forces.
+  let pending = null;
+  const isSearchField = (target) =>
+    target instanceof HTMLInputElement && target.getAttribute('aria-label') === 'Search saved pictures';
   document.addEventListener('input', (event) => {
-    const field = event.target;
-    if (!(field instanceof HTMLInputElement) || field.getAttribute('aria-label') !== 'Search saved pictures') return;
-    const start = event.timeStamp;
-    window.__benchLastInput = start;
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      const shown = grid();
-      if (shown) shown.getBoundingClientRect();
-      keystrokes.push(performance.now() - start);
-    };
-    channel.port2.postMessage(null);
+    if (!isSearchField(event.target)) return;
+    pending = event.timeStamp;
+    window.__benchLastInput = event.timeStamp;
   }, true);
+  window.addEventListener('input', (event) => {
+    if (!isSearchField(event.target) || pending === null) return;
+    const shown = grid();
+    if (shown) shown.getBoundingClientRect();
+    keystrokes.push(performance.now() - pending);
+    pending = null;
+  });
   window.__benchScreenful = (start) => new Promise((resolve) => {
     const watch = () => {
       const shown = grid();

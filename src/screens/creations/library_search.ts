@@ -40,6 +40,11 @@ function foldedTextsOf<T extends object>(records: readonly T[], textOf: (record:
   return texts;
 }
 
+/** Folds a list ahead, so that the first keystroke of a search only compares. */
+export function prepareSearch<T extends object>(records: readonly T[], textOf: (record: T) => string): void {
+  foldedTextsOf(records, textOf);
+}
+
 /**
  * The records whose text holds every word of the query, in their order; all of them for a blank query.
  * The list must not be changed in place once searched (a box's list never is).

@@ -5,6 +5,7 @@
 import {
   memo,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -18,8 +19,9 @@ import { ch, cr, csp } from '../../toolkit/scaling';
 import { useScreenState } from '../../toolkit/screen_state';
 import { colorScheme, titleMedium } from '../../toolkit/theme';
 import { SavedItemsGrid } from '../../widgets/saved_items_grid';
-import { filterByQuery } from './library_search';
-import { useLibraryQuery } from './library_search_state';
+import { whenIdle } from '../../widgets/when_idle';
+import { filterByQuery, prepareSearch } from './library_search';
+import { useLibraryQuery, useLibrarySearchOpen } from './library_search_state';
 import { SavedPicture } from './saved_picture';
 import type { SavedItem, SavedItemBox } from './saved_item';
 import { textOf } from './saved_item';
@@ -46,6 +48,15 @@ export function SavedItemsTab<T extends SavedItem>(props: SavedItemsTabProps<T>)
   const state = useScreenState(() => new SavedItemsTabState<T>(props.box));
   const nativeAd = useNativeAd('small');
   const query = useLibraryQuery();
+  const searchOpen = useLibrarySearchOpen();
+  // The texts are folded while the user looks at the empty field, not on the first keystroke.
+  useEffect(() => {
+    if (!searchOpen) return;
+    const records = state.records;
+    whenIdle(() => {
+      prepareSearch(records, textOf);
+    });
+  }, [searchOpen, state.records]);
   const shown = useMemo(() => filterByQuery(state.records, query, textOf), [state.records, query]);
   const gridBox = useScrollKeptAcrossSearch(query.trim() !== '');
   // One callback for the life of the tab, so that a keystroke re-renders the grid but not its cells.
