@@ -6,8 +6,12 @@
  *   filterByQuery(box.all(), 'fox snow', textOf)
  */
 
-/** Combining marks left behind by canonical decomposition: the accents of "é", "ñ", "ö"… */
-const combiningMarks = /\p{M}+/gu;
+/**
+ * The accents that decomposition leaves behind as combining marks ("é" → "e" + U+0301, "ñ", "ö"…): the
+ * combining diacritical blocks, not every mark of every script (a vowel sign of Devanagari is part of
+ * its letter, not an accent). A plain range also keeps the expression within the oldest engines' syntax.
+ */
+const combiningMarks = /[\u0300-\u036f\u1ab0-\u1aff\u1dc0-\u1dff\u20d0-\u20ff\ufe20-\ufe2f]+/g;
 const whitespace = /\s+/u;
 
 const nonAscii = /[^ -~\t\n\r]/u;
