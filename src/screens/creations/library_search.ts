@@ -9,9 +9,28 @@
 /**
  * The accents that decomposition leaves behind as combining marks ("é" → "e" + U+0301, "ñ", "ö"…): the
  * combining diacritical blocks, not every mark of every script (a vowel sign of Devanagari is part of
- * its letter, not an accent). A plain range also keeps the expression within the oldest engines' syntax.
+ * its letter, not an accent).
  */
-const combiningMarks = /[\u0300-\u036f\u1ab0-\u1aff\u1dc0-\u1dff\u20d0-\u20ff\ufe20-\ufe2f]+/g;
+const accentBlocks: readonly (readonly [number, number])[] = [
+  [0x0300, 0x036f],
+  [0x1ab0, 0x1aff],
+  [0x1dc0, 0x1dff],
+  [0x20d0, 0x20ff],
+  [0xfe20, 0xfe2f],
+];
+
+function isAccent(code: number): boolean {
+  return accentBlocks.some(([first, last]) => code >= first && code <= last);
+}
+
+function withoutAccents(text: string): string {
+  let kept = '';
+  for (let at = 0; at < text.length; at++) {
+    // Every accent block lies in the basic plane: a code unit test is enough.
+    if (!isAccent(text.charCodeAt(at))) kept += text[at] ?? '';
+  }
+  return kept;
+}
 const whitespace = /\s+/u;
 
 const nonAscii = /[^ -~\t\n\r]/u;
@@ -20,7 +39,7 @@ const nonAscii = /[^ -~\t\n\r]/u;
 export function foldForSearch(text: string): string {
   // Most prompts are printable ASCII, which has nothing to decompose: a library of thousands folds at once.
   if (!nonAscii.test(text)) return text.toLowerCase();
-  return text.normalize('NFKD').replace(combiningMarks, '').toLowerCase();
+  return withoutAccents(text.normalize('NFKD')).toLowerCase();
 }
 
 /** The query's words, folded; none for a query of blanks. */
