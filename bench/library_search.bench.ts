@@ -9,6 +9,7 @@
  *   event to the grid laid out with the new result: the page's own work for that key (filtering,
  *   rendering and committing, style and layout), which must leave room in its frame for the paint.
  *   Target ≤ 16 ms, one frame, as median and as 95th percentile of every keystroke at each size;
+ *   The filtering alone (the app's User Timing "library-search-filter") is printed beside it;
  * - first filtered screenful: a query put in at once ("number 57"), from its input event to the paint of
  *   the last picture of the filtered cells in view, by the browser's Element Timing. Target ≤ 150 ms at
  *   10,000 records (median of the runs).
@@ -89,6 +90,14 @@ const instrument = String.raw`
   window.__orvelaAdsPreset = { fail: { interstitial: true, appOpen: true, native: true } };
   const keystrokes = [];
   window.__benchKeystrokes = keystrokes;
+  // The filtering alone, as the app names it for User Timing.
+  const filters = [];
+  window.__benchFilters = filters;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === 'library-search-filter') filters.push(entry.duration);
+    }
+  }).observe({ type: 'measure' });
   window.__benchLastInput = 0;
   const painted = new WeakMap();
   new PerformanceObserver((list) => {
@@ -142,6 +151,8 @@ const instrument = String.raw`
 
 interface Run {
   keystrokes: number[];
+  /** The filtering alone, from the app's User Timing, one per change of the query. */
+  filters: number[];
   screenful: number;
 }
 
@@ -194,9 +205,10 @@ async function oneRun(
       page,
       Array.from(typedQuery, () => 'Backspace'),
     );
-    const keystrokes = await page.evaluate(
-      () => (window as unknown as { __benchKeystrokes: number[] }).__benchKeystrokes,
-    );
+    const { keystrokes, filters } = await page.evaluate(() => {
+      const bench = window as unknown as { __benchKeystrokes: number[]; __benchFilters: number[] };
+      return { keystrokes: [...bench.__benchKeystrokes], filters: [...bench.__benchFilters] };
+    });
 
     await page.keyboard.insertText(screenfulQuery);
     const screenful = await page.evaluate(async () => {
@@ -215,7 +227,7 @@ async function oneRun(
       throw new Error(`The grid does not show what "${screenfulQuery}" finds`);
     }
     await context.close();
-    return { keystrokes, screenful };
+    return { keystrokes, filters, screenful };
   } finally {
     await browser.close();
   }
@@ -269,6 +281,20 @@ for (const size of sizes) {
         .padStart(7)} ms  (${all.length} keys)  ${
         judged ? `target ≤ ${keystrokeTarget} ms  ${pass ? 'ok' : 'OVER TARGET'}` : ''
       }`,
+    );
+  }
+  for (const rate of cpuRates) {
+    const all = (bySize.get(rate) ?? []).flatMap((run) => run.filters);
+    const label = `  of which the filtering alone (${size.toLocaleString('en-US')})`;
+    console.log(
+      `${label.padEnd(50)} ${`${rate}×`.padStart(3)}  median ${median(all).toFixed(1).padStart(7)} ms  p95 ${percentile(
+        all,
+        0.95,
+      )
+        .toFixed(1)
+        .padStart(7)} ms  max ${Math.max(...all)
+        .toFixed(1)
+        .padStart(7)} ms  (${all.length} filterings)`,
     );
   }
   const screenfulOk = reportFigure(

@@ -19,6 +19,7 @@ import { ch, cr, csp } from '../../toolkit/scaling';
 import { useScreenState } from '../../toolkit/screen_state';
 import { colorScheme, titleMedium } from '../../toolkit/theme';
 import { SavedItemsGrid } from '../../widgets/saved_items_grid';
+import { timed } from '../../toolkit/user_timing';
 import { whenIdle } from '../../widgets/when_idle';
 import { filterByQuery, prepareSearch } from './library_search';
 import { useLibraryQuery, useLibrarySearchOpen } from './library_search_state';
@@ -57,7 +58,10 @@ export function SavedItemsTab<T extends SavedItem>(props: SavedItemsTabProps<T>)
       prepareSearch(records, textOf);
     });
   }, [searchOpen, state.records]);
-  const shown = useMemo(() => filterByQuery(state.records, query, textOf), [state.records, query]);
+  const shown = useMemo(
+    () => timed('library-search-filter', () => filterByQuery(state.records, query, textOf)),
+    [state.records, query],
+  );
   const gridBox = useScrollKeptAcrossSearch(query.trim() !== '');
   // One callback for the life of the tab, so that a keystroke re-renders the grid but not its cells.
   const latestOpen = useRef(props.onOpen);
