@@ -10,7 +10,7 @@ import { BoxStoreError } from './errors';
 import type { BoxFileHandle, BoxFileLock, BoxFilePort } from './file_port';
 import { encodeFrame, scanFrames, type Frame, type RecoveryOffset } from './frames';
 import { KeyIndex } from './key_index';
-import { MAX_INTEGER_KEY, type BoxKey } from './keys';
+import { isValidKey, MAX_INTEGER_KEY, type BoxKey } from './keys';
 import type { RecordType, TypeRegistry } from './type_registry';
 
 /** One applied change: the key and its new record, or null when the key was deleted. */
@@ -173,6 +173,20 @@ export class Box<T extends BoxRecord> implements RecordOwner {
     const entries = records.map((record, n) => this.place(first + n, record));
     if (entries.length === 0) return Promise.resolve([]);
     return this.enqueue(() => this.writeAll(entries)).then(() => entries.map((entry) => entry.key as number));
+  }
+
+  /**
+   * Stores a record under a key of the caller's choosing, replacing whatever the key holds: a deleted
+   * record's copy goes back under its old key, and so into its old place in key order. The key is taken
+   * and the record tied before this returns; the promise settles when the frame has been written.
+   */
+  putAt(key: BoxKey, record: T): Promise<void> {
+    this.checkOpen();
+    if (record.isInBox) {
+      throw new BoxStoreError('The same record cannot be stored in two boxes or under two keys.');
+    }
+    if (!isValidKey(key)) throw new BoxStoreError(`Not a key a box can hold: ${String(key)}`);
+    return this.put(key, record);
   }
 
   /** Stores a record of this box again under its own key. */

@@ -286,6 +286,41 @@ describe('changes', () => {
     expect(files.files.get(BOX_FILE)?.length).toBe(length);
   });
 
+  it('puts a copy back under a deleted key, in its old place, where a reopen finds it', async () => {
+    const files = await withFiles(3);
+    const box = await store(files).openBox('saved_images', SavedImagesModel);
+    const [, middle] = box.all();
+    if (middle === undefined) throw new Error('no middle record');
+    await box.delete(middle);
+    await box.add(image(3));
+    const copy = image(1);
+    await box.putAt(1, copy);
+    expect(box.keys()).toEqual([0, 1, 2, 3]);
+    expect(box.get(1)).toBe(copy);
+    expect(copy.key).toBe(1);
+    // A later add still goes above every key, the put one included.
+    expect(await box.add(image(4))).toBe(4);
+    await box.close();
+    const reopened = await reopen(files);
+    expect(prompts(reopened)).toEqual(['prompt 0', 'prompt 1', 'prompt 2', 'prompt 3', 'prompt 4']);
+    expect(reopened[1]?.createdAt?.getTime()).toBe(1_700_000_000_001);
+  });
+
+  it.each([
+    ['a record tied to a box', 'tied'],
+    ['a negative key', -1],
+    ['a fractional key', 1.5],
+    ['a key past the last integer key', 2 ** 32],
+    ['a text key over 255 bytes', 'k'.repeat(256)],
+  ])('refuses to put %s', async (_case, key) => {
+    const box = await store(new FakeFiles()).openBox('saved_images', SavedImagesModel);
+    const tied = image(1);
+    await box.add(tied);
+    const record = key === 'tied' ? tied : image(2);
+    expect(() => box.putAt(key === 'tied' ? 5 : key, record)).toThrow(BoxStoreError);
+    expect(box.keys()).toEqual([0]);
+  });
+
   it('refuses to save an untied record and to store a tied one in another box or key', async () => {
     const boxes = store(new FakeFiles());
     const images = await boxes.openBox('saved_images', SavedImagesModel);

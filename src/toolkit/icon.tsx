@@ -42,6 +42,7 @@ import micFill from '@material-symbols/svg-400/outlined/mic-fill.svg?raw';
 import restartAlt from '@material-symbols/svg-400/outlined/restart_alt.svg?raw';
 import save from '@material-symbols/svg-400/outlined/save.svg?raw';
 import saveFill from '@material-symbols/svg-400/outlined/save-fill.svg?raw';
+import search from '@material-symbols/svg-400/outlined/search.svg?raw';
 import settingsBackupRestore from '@material-symbols/svg-400/outlined/settings_backup_restore.svg?raw';
 import share from '@material-symbols/svg-400/outlined/share.svg?raw';
 import shareFill from '@material-symbols/svg-400/outlined/share-fill.svg?raw';
@@ -79,6 +80,7 @@ const sources = {
   mic: { outlined: mic, filled: micFill },
   restart_alt: { outlined: restartAlt },
   save: { outlined: save, filled: saveFill },
+  search: { outlined: search },
   settings_backup_restore: { outlined: settingsBackupRestore },
   share: { outlined: share, filled: shareFill },
   text_fields: { outlined: textFields },

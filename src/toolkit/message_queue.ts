@@ -13,6 +13,11 @@ export const messageExitDuration = 200;
 export interface MessageOptions {
   /** How long the message is shown, in ms. */
   duration?: number;
+  /**
+   * Called once, as the message starts to leave or is dropped unseen: whatever it offered (an action) is
+   * over from then on, even while its exit is still drawn.
+   */
+  onClosed?: () => void;
 }
 
 export interface Message {
@@ -21,11 +26,21 @@ export interface Message {
   readonly duration: number;
 }
 
+/** What the sender of a message keeps, to take it away early. */
+export interface MessageHandle {
+  /** Lets the message leave now if it is shown, or drops it if it is still waiting. */
+  close(): void;
+}
+
+interface Entry extends Message {
+  readonly ended: () => void;
+}
+
 let nextMessageId = 1;
 
 export class MessageQueue extends ChangeNotifier {
-  private waiting: Message[] = [];
-  private shown: Message | null = null;
+  private waiting: Entry[] = [];
+  private shown: Entry | null = null;
   private isLeaving = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
@@ -45,10 +60,38 @@ export class MessageQueue extends ChangeNotifier {
     return this.waiting.length;
   }
 
-  show(content: ReactNode, options: MessageOptions = {}): void {
-    if (this.disposed) return;
-    this.waiting.push({ id: nextMessageId++, content, duration: options.duration ?? defaultMessageDuration });
+  show(content: ReactNode, options: MessageOptions = {}): MessageHandle {
+    const onClosed = options.onClosed;
+    let open = true;
+    const ended = (): void => {
+      if (!open) return;
+      open = false;
+      onClosed?.();
+    };
+    const id = nextMessageId++;
+    const handle: MessageHandle = {
+      close: () => {
+        this.close(id);
+      },
+    };
+    if (this.disposed) {
+      ended();
+      return handle;
+    }
+    this.waiting.push({ id, content, duration: options.duration ?? defaultMessageDuration, ended });
     if (!this.shown) this.advance();
+    return handle;
+  }
+
+  private close(id: number): void {
+    if (this.shown?.id === id) {
+      this.hideCurrent();
+      return;
+    }
+    const at = this.waiting.findIndex((entry) => entry.id === id);
+    if (at < 0) return;
+    const [dropped] = this.waiting.splice(at, 1);
+    dropped?.ended();
   }
 
   /** Lets the current message leave now; the next one follows. */
@@ -65,19 +108,28 @@ export class MessageQueue extends ChangeNotifier {
 
   /** Drops every waiting message and lets the current one leave. */
   clear(): void {
-    this.waiting = [];
+    this.dropWaiting();
     this.hideCurrent();
   }
 
   dispose(): void {
     this.disposed = true;
-    this.waiting = [];
+    this.dropWaiting();
     this.stopTimer();
+    this.shown?.ended();
     this.shown = null;
+  }
+
+  private dropWaiting(): void {
+    const dropped = this.waiting;
+    this.waiting = [];
+    for (const entry of dropped) entry.ended();
   }
 
   private advance(): void {
     this.stopTimer();
+    // A message removed without its exit ends here; one that left has ended already (a second call is idle).
+    this.shown?.ended();
     this.isLeaving = false;
     this.shown = this.waiting.shift() ?? null;
     const shown = this.shown;
@@ -91,6 +143,7 @@ export class MessageQueue extends ChangeNotifier {
 
   private startLeaving(): void {
     this.stopTimer();
+    this.shown?.ended();
     this.isLeaving = true;
     this.timer = setTimeout(() => {
       this.advance();

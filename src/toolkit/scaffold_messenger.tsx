@@ -10,11 +10,12 @@
  * A screen with a bottom bar lifts the snack bars above it with `useSnackBarInset(height, active)`.
  */
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { MessageQueue, type MessageOptions } from './message_queue';
+import { MessageQueue, type MessageHandle, type MessageOptions } from './message_queue';
 import { SnackBarView } from './snack_bar_view';
 
 export interface ScaffoldMessengerState {
-  showSnackBar(content: ReactNode, options?: MessageOptions): void;
+  /** Queues a snack bar; the handle closes it early and tells when its time is over. */
+  showSnackBar(content: ReactNode, options?: MessageOptions): MessageHandle;
   /** Lets the current snack bar leave now; the next one follows. */
   hideCurrentSnackBar(): void;
   /** Drops the current snack bar at once, without its exit. */
@@ -65,9 +66,7 @@ export function useSnackBarInset(inset: number, active: boolean): void {
 
 function stateOf(queue: MessageQueue): ScaffoldMessengerState {
   return {
-    showSnackBar: (content, options) => {
-      queue.show(content, options);
-    },
+    showSnackBar: (content, options) => queue.show(content, options),
     hideCurrentSnackBar: () => {
       queue.hideCurrent();
     },

@@ -185,6 +185,16 @@ export function TextField(props: TextFieldProps): ReactNode {
   // Only a change of the controller moves it: a render for any other reason (gaining focus) must leave the
   // caret or selection the user has just put there.
   const appliedRevision = useRef(controller.version);
+  // A field built over text already in its controller (a prompt handed over from another screen) starts
+  // with the controller's caret, not at the text's start, for the moment it is focused.
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element || element.value === '') return;
+    const { start, end } = controller.selection;
+    element.setSelectionRange(start, end);
+    // Once, at mount: later changes come through the effect below.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   useLayoutEffect(() => {
     const element = ref.current;
     if (appliedRevision.current === controller.version) return;

@@ -3,6 +3,14 @@ import { AvatarBox } from '../../boxes/avatar_box';
 import type { SavedAvatarsModel } from '../../models/saved_avatars_model';
 import { greys } from '../../toolkit/theme';
 import { SavedItemDetailScreen } from './saved_item_detail_screen';
+import type { DeleteMessages } from './saved_item_detail_state';
+
+export const avatarDeleteMessages: DeleteMessages = {
+  deleted: 'Avatar Deleted',
+  notDeleted: 'Avatar could not be deleted',
+  restored: 'Avatar restored',
+  notRestored: 'Avatar could not be restored',
+};
 
 /** One saved avatar: its date, the picture, its name, Delete and Share. */
 export function AvatarDetailScreen({ record }: { record: SavedAvatarsModel }): ReactNode {
@@ -13,7 +21,7 @@ export function AvatarDetailScreen({ record }: { record: SavedAvatarsModel }): R
       title="Avatar detail"
       pictureBackground={greys[200]}
       gapBeforeButtons={10}
-      deletedMessage="Avatar Deleted"
+      messages={avatarDeleteMessages}
     />
   );
 }

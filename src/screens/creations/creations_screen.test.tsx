@@ -1,9 +1,12 @@
 // @vitest-environment jsdom
-import { act, cleanup, screen } from '@testing-library/react';
-import { afterEach, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ImageBox } from '../../boxes/image_box';
 import { closeBoxes } from '../../boxes/open_boxes';
+import type { SavedImagesModel } from '../../models/saved_images_model';
+import type { Navigator } from '../../toolkit/navigator';
 import { CreationsScreen } from './creations_screen';
-import { openLibrary } from '../../../test_support/screens/creations/library_test_fixture';
+import { openLibrary, picture } from '../../../test_support/screens/creations/library_test_fixture';
 
 afterEach(async () => {
   cleanup();
@@ -19,4 +22,72 @@ it('makes sure the images directory exists when it opens, and shows the Images t
   expect(await platform.files.exists('/documents/images')).toBe(true);
   expect(screen.getByRole('tab', { selected: true }).textContent).toBe('Images');
   expect(screen.getByText('The images you will create will appear here')).toBeTruthy();
+});
+
+describe('the library search', () => {
+  const labels = () =>
+    within(screen.getByRole('list', { name: 'Saved images' }))
+      .queryAllByRole('button')
+      .map((cell) => cell.getAttribute('aria-label'));
+  const field = () => screen.queryByRole('textbox', { name: 'Search saved pictures' });
+
+  async function searching() {
+    const library = await openLibrary();
+    const box = ImageBox.getImageData();
+    for (const [n, prompt] of ['a fox in snow', 'a café at night', 'snowy peaks'].entries())
+      await box.add(picture(prompt, n + 1));
+    library.show(<CreationsScreen />);
+    fireEvent.click(screen.getByRole('button', { name: 'Search saved pictures' }));
+    const input = field();
+    if (input === null) throw new Error('no search field');
+    const type = (text: string) => {
+      fireEvent.change(input, { target: { value: text } });
+    };
+    return { ...library, box, input, type };
+  }
+
+  it('filters as the text changes and follows the box while filtered', async () => {
+    const { box, type, input } = await searching();
+    expect(document.activeElement).toBe(input);
+    type('snow');
+    expect(labels()).toEqual(['a fox in snow', 'snowy peaks']);
+    await act(async () => {
+      await box.add(picture('snow on a roof', 4));
+      await box.delete(box.all()[0] as SavedImagesModel);
+    });
+    expect(labels()).toEqual(['snowy peaks', 'snow on a roof']);
+    type('whale');
+    expect(screen.getByRole('status').textContent).toBe('No saved pictures match');
+    // The grid gives its place to the text.
+    expect(screen.queryByRole('list', { name: 'Saved images' })).toBeNull();
+  });
+
+  it.each([
+    [
+      'the system back action',
+      (navigator: Navigator) => {
+        expect(navigator.handleSystemBack()).toBe('handled');
+      },
+    ],
+    [
+      'Escape',
+      () => {
+        fireEvent.keyDown(screen.getByRole('search'), { key: 'Escape' });
+      },
+    ],
+    ['its close button', () => fireEvent.click(screen.getByRole('button', { name: 'Close search' }))],
+  ])('closes with %s, forgets its text and shows every record again', async (_case, close) => {
+    const { navigator, type } = await searching();
+    type('night');
+    expect(labels()).toEqual(['a café at night']);
+    act(() => {
+      close(navigator);
+    });
+    expect(field()).toBeNull();
+    expect(labels()).toEqual(['a fox in snow', 'a café at night', 'snowy peaks']);
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Search saved pictures' }));
+    // The next search starts empty; the back action, with no search open, is the page's again.
+    fireEvent.click(screen.getByRole('button', { name: 'Search saved pictures' }));
+    expect((field() as HTMLInputElement).value).toBe('');
+  });
 });

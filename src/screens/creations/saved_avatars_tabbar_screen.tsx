@@ -15,6 +15,7 @@ export function SavedAvatarsTabbarScreen(): ReactNode {
       box={AvatarBox.getAvatarData()}
       label="Saved avatars"
       emptyLine="The avatars you will create will appear here"
+      noMatchLine="No saved avatars match"
       cellFit="contain"
       cellBackground={greys[400]}
       onCreateNow={() => {

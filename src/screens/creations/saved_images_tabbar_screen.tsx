@@ -14,6 +14,7 @@ export function SavedImagesTabbarScreen(): ReactNode {
       box={ImageBox.getImageData()}
       label="Saved images"
       emptyLine="The images you will create will appear here"
+      noMatchLine="No saved pictures match"
       cellFit="cover"
       onCreateNow={() => {
         pushDashboard(navigator);

@@ -1,12 +1,14 @@
 /**
  * The body shared by the two detail screens: the date, the picture (tap: full size), the prompt or name,
- * and Delete / Share. Delete's message goes to the app-wide messenger, since the screen leaves at once.
+ * and Delete / Share (and, for a picture with a prompt, "Use prompt"). Delete's message, with its "Undo",
+ * goes to the app-wide messenger, since the screen leaves once the delete is written.
  */
 import type { CSSProperties, ReactNode } from 'react';
 import { NativeAdSlot } from '../../adhelper/native_ad_slot';
 import { useNativeAd } from '../../adhelper/use_advertising';
 import { useAppServices } from '../../provider/app_services';
-import { showSnackBar } from '../../resources/show_snack_bar';
+import { scaffoldMessengerKey, showSnackBar } from '../../resources/show_snack_bar';
+import type { Navigator } from '../../toolkit/navigator';
 import { useNavigator, useRoute } from '../../toolkit/navigator_host';
 import { AppBar, IconButton, Scaffold } from '../../toolkit/scaffold';
 import { ch, cr, csp, cw } from '../../toolkit/scaling';
@@ -16,8 +18,10 @@ import { ImageScreen } from '../image_screen/image_screen';
 import { SavedPicture } from './saved_picture';
 import type { SavedItem, SavedItemBox } from './saved_item';
 import { textOf } from './saved_item';
-import { SavedItemDetailState } from './saved_item_detail_state';
+import { SavedItemDetailState, type DeleteMessages } from './saved_item_detail_state';
 import { formatSavedOn } from './saved_on_date';
+import { SnackBarWithAction } from '../../toolkit/snack_bar_action';
+import { offerUndo, type UndoOfferDeps } from './undo_offer';
 
 export interface SavedItemDetailProps<T extends SavedItem> {
   record: T;
@@ -27,7 +31,26 @@ export interface SavedItemDetailProps<T extends SavedItem> {
   pictureBackground: string;
   /** Before the buttons, in design units. */
   gapBeforeButtons: number;
-  deletedMessage: string;
+  messages: DeleteMessages;
+  /** "Use prompt": shown only when given. */
+  onUsePrompt?: () => void;
+}
+
+/** The messenger shows the offer; any change of the top route (a push, a pop) ends it. */
+function undoOfferDeps(navigator: Navigator): UndoOfferDeps {
+  return {
+    show: (message, onUndo, onClosed) =>
+      scaffoldMessengerKey.current?.showSnackBar(
+        <SnackBarWithAction message={message} actionLabel="Undo" onAction={onUndo} />,
+        { onClosed },
+      ),
+    onScreenChange: (listener) => {
+      const shown = navigator.top;
+      return navigator.addListener(() => {
+        if (navigator.top !== shown) listener();
+      });
+    },
+  };
 }
 
 export function SavedItemDetailScreen<T extends SavedItem>(props: SavedItemDetailProps<T>): ReactNode {
@@ -42,8 +65,11 @@ export function SavedItemDetailScreen<T extends SavedItem>(props: SavedItemDetai
         box: props.box,
         share: platform.share,
         files: platform.files,
-        deletedMessage: props.deletedMessage,
+        messages: props.messages,
         showSnackBar,
+        offerUndo: (message, undo) => {
+          offerUndo(undoOfferDeps(navigator), message, undo);
+        },
         close: () => {
           if (route !== null) route.route.close();
           else navigator.pop();
@@ -52,6 +78,8 @@ export function SavedItemDetailScreen<T extends SavedItem>(props: SavedItemDetai
   );
   const { record } = state;
   const path = record.imagePath;
+  // Three 140-unit buttons do not fit the width: with "Use prompt" the three share it equally.
+  const button = props.onUsePrompt === undefined ? actionButton : { ...actionButton, ...sharedWidth };
 
   return (
     <Scaffold
@@ -112,22 +140,31 @@ export function SavedItemDetailScreen<T extends SavedItem>(props: SavedItemDetai
         <div style={buttons}>
           <button
             type="button"
-            style={{ ...actionButton, background: colorScheme.secondaryStrong }}
+            style={{ ...button, background: colorScheme.secondaryStrong }}
             onClick={() => {
-              state.delete();
+              void state.delete();
             }}
           >
             Delete
           </button>
           <button
             type="button"
-            style={{ ...actionButton, background: colorScheme.primary }}
+            style={{ ...button, background: colorScheme.primary }}
             onClick={() => {
               void state.share();
             }}
           >
             Share
           </button>
+          {props.onUsePrompt === undefined ? null : (
+            <button
+              type="button"
+              style={{ ...button, background: colorScheme.primary }}
+              onClick={props.onUsePrompt}
+            >
+              Use prompt
+            </button>
+          )}
         </div>
       </div>
     </Scaffold>
@@ -165,4 +202,12 @@ const actionButton: CSSProperties = {
   border: 'none',
   borderRadius: cr(10),
   cursor: 'pointer',
+};
+
+const sharedWidth: CSSProperties = {
+  width: 'calc((100% - 24px) / 3)',
+  maxWidth: cw(140),
+  padding: '0 4px',
+  fontSize: csp(16),
+  lineHeight: 1.15,
 };

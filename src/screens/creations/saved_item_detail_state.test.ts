@@ -10,7 +10,7 @@ import { advertisingDateGate } from '../../resources/methods/advertising_date';
 import { watchInterstitials } from '../../../test_support/adhelper/interstitial_watch';
 import { avatar, picture } from '../../../test_support/screens/creations/library_test_fixture';
 import { textOf, type SavedItem, type SavedItemBox } from './saved_item';
-import { SavedItemDetailState } from './saved_item_detail_state';
+import { SavedItemDetailState, type DeleteMessages } from './saved_item_detail_state';
 
 let files: FakeFiles;
 
@@ -25,25 +25,49 @@ afterEach(async () => {
   await closeBoxes();
 });
 
-function detail<T extends SavedItem>(record: T, box: SavedItemBox<T>, deletedMessage = 'Image Deleted') {
+const imageMessages: DeleteMessages = {
+  deleted: 'Image Deleted',
+  notDeleted: 'Image could not be deleted',
+  restored: 'Image restored',
+  notRestored: 'Image could not be restored',
+};
+
+function detail<T extends SavedItem>(record: T, box: SavedItemBox<T>, messages = imageMessages) {
   const share = new FakeShare();
   const seen = { messages: [] as string[], lines: [] as string[], closed: 0 };
+  const offers: { message: string; undo: () => void }[] = [];
   const state = new SavedItemDetailState<T>({
     record,
     box,
     share,
     files,
-    deletedMessage,
+    messages,
     showSnackBar: (message) => seen.messages.push(message),
+    offerUndo: (message, undo) => {
+      seen.messages.push(`${message} [Undo]`);
+      offers.push({ message, undo });
+    },
     close: () => (seen.closed += 1),
     log: (line) => seen.lines.push(line),
   });
   state.attach();
-  return { state, share, seen };
+  return { state, share, seen, offers };
+}
+
+const failWrites = (): void => {
+  files.faultHook = (operation) => (operation.kind === 'write' ? new Error('disk full') : undefined);
+};
+
+async function reopenedPrompts(): Promise<(string | null)[]> {
+  await closeBoxes();
+  await openBoxes('/documents', files);
+  return ImageBox.getImageData()
+    .all()
+    .map((record) => record.prompt);
 }
 
 describe('Delete on a detail screen', () => {
-  it('removes only its own record, keeps the picture file, tells it app-wide and leaves', async () => {
+  it('removes only its own record, keeps the picture file, and says so once written, with Undo', async () => {
     const box = ImageBox.getImageData();
     const records = [picture('one', 1), picture('two', 2), picture('three', 3)];
     for (const record of records) await box.add(record);
@@ -51,20 +75,23 @@ describe('Delete on a detail screen', () => {
     await files.writeFile('/documents/images/2-0002.jpg', Uint8Array.of(1, 2, 3));
 
     const { state, seen } = detail(records[1] as SavedImagesModel, box);
-    state.delete();
+    const deleting = state.delete();
     expect(box.all().map((record) => record.prompt)).toEqual(['one', 'three']);
-    expect(seen).toEqual({ messages: ['Image Deleted'], lines: ['Data deleted'], closed: 1 });
-    await box.flush();
+    // Nothing is claimed before the write is done.
+    expect(seen).toEqual({ messages: [], lines: [], closed: 0 });
+    await deleting;
+    expect(seen).toEqual({ messages: ['Image Deleted [Undo]'], lines: ['Data deleted'], closed: 1 });
     expect(files.files.get('/documents/images/2-0002.jpg')).toEqual(Uint8Array.of(1, 2, 3));
+    expect(await reopenedPrompts()).toEqual(['one', 'three']);
+  });
 
-    // Written to the box file: a reopened box no longer has it.
-    await closeBoxes();
-    await openBoxes('/documents', files);
-    expect(
-      ImageBox.getImageData()
-        .all()
-        .map((record) => record.prompt),
-    ).toEqual(['one', 'three']);
+  it('ignores a second tap while the first delete is being written', async () => {
+    const box = ImageBox.getImageData();
+    const record = picture('one', 1);
+    await box.add(record);
+    const { state, seen } = detail(record, box);
+    await Promise.all([state.delete(), state.delete()]);
+    expect(seen).toEqual({ messages: ['Image Deleted [Undo]'], lines: ['Data deleted'], closed: 1 });
   });
 
   it.each([
@@ -76,26 +103,86 @@ describe('Delete on a detail screen', () => {
     const box = ImageBox.getImageData();
     const record = picture('one', 1);
     await box.add(record);
-    detail(record, box).state.delete();
+    await detail(record, box).state.delete();
     expect(interstitials.shown()).toBe(shown);
   });
 
-  it('says "Avatar Deleted" for an avatar and leaves a failed write unreported', async () => {
+  it('claims nothing when the write fails: the avatar stays, and so does the screen', async () => {
     const box = AvatarBox.getAvatarData();
     const record = avatar('Ada', 1);
     await box.add(record);
-    files.faultHook = (operation) => (operation.kind === 'write' ? new Error('disk full') : undefined);
-    const { state, seen } = detail<SavedAvatarsModel>(record, box, 'Avatar Deleted');
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    state.delete();
-    expect(seen.messages).toEqual(['Avatar Deleted']);
-    await box.flush().catch(() => undefined);
-    await vi.waitFor(() => {
-      expect(warn).toHaveBeenCalledWith('The delete could not be written:', 'disk full');
+    failWrites();
+    const { state, seen, offers } = detail<SavedAvatarsModel>(record, box, {
+      ...imageMessages,
+      deleted: 'Avatar Deleted',
+      notDeleted: 'Avatar could not be deleted',
     });
-    warn.mockRestore();
-    // The box undid the delete; the screen had already gone without an error.
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await state.delete();
+    expect(warn).toHaveBeenCalledWith('The delete could not be written:', 'disk full');
+    expect(seen).toEqual({ messages: ['Avatar could not be deleted'], lines: [], closed: 0 });
+    expect(offers).toEqual([]);
     expect(box.all()).toEqual([record]);
+    // A later try, once the disk takes writes again, goes through.
+    files.faultHook = null;
+    await state.delete();
+    expect(box.all()).toEqual([]);
+  });
+});
+
+describe('Undo of a delete', () => {
+  it('puts the record back as it was, in its place, and a reopened box still has it', async () => {
+    const box = ImageBox.getImageData();
+    const records = [picture('one', 1), picture('two', 2), picture('three', 3)];
+    for (const record of records) await box.add(record);
+    const deleted = records[1] as SavedImagesModel;
+    const { state, seen, offers } = detail(deleted, box);
+    await state.delete();
+    offers[0]?.undo();
+    await vi.waitFor(() => {
+      expect(seen.messages).toEqual(['Image Deleted [Undo]', 'Image restored']);
+    });
+    const back = box.get(1);
+    expect(back).not.toBe(deleted);
+    expect(back).toMatchObject({
+      id: deleted.id,
+      prompt: 'two',
+      imagePath: deleted.imagePath,
+      createdAt: deleted.createdAt,
+    });
+    expect(await reopenedPrompts()).toEqual(['one', 'two', 'three']);
+    const [, reopened] = ImageBox.getImageData().all();
+    expect(reopened?.createdAt?.getTime()).toBe(deleted.createdAt?.getTime());
+  });
+
+  it('says the record could not be restored when the write fails, and leaves it deleted', async () => {
+    const box = ImageBox.getImageData();
+    const record = picture('one', 1);
+    await box.add(record);
+    const { state, seen, offers } = detail(record, box);
+    await state.delete();
+    failWrites();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    offers[0]?.undo();
+    await vi.waitFor(() => {
+      expect(seen.messages).toEqual(['Image Deleted [Undo]', 'Image could not be restored']);
+    });
+    expect(warn).toHaveBeenCalledWith('The undo could not be written:', 'disk full');
+    expect(box.all()).toEqual([]);
+  });
+
+  it('adds the copy at the end rather than replace a record that took the key meanwhile', async () => {
+    const box = ImageBox.getImageData();
+    const first = picture('one', 1);
+    await box.add(first);
+    const { state, offers } = detail(first, box);
+    await state.delete();
+    const other = picture('other', 2);
+    await box.putAt(0, other);
+    offers[0]?.undo();
+    await vi.waitFor(() => {
+      expect(box.all().map((record) => record.prompt)).toEqual(['other', 'one']);
+    });
   });
 });
 
@@ -108,6 +195,9 @@ describe('Share on a detail screen', () => {
     isEmpty: () => true,
     listen: () => () => undefined,
     delete: () => Promise.resolve(),
+    get: () => undefined,
+    add: () => Promise.resolve(0),
+    putAt: () => Promise.resolve(),
   };
 
   it.each([

@@ -1,3 +1,4 @@
+import type { BoxKey } from '../../box_store';
 import type { DeviceFiles } from '../../platform/files/files';
 import type { Share } from '../../platform/share/share';
 import { isNamedForContent, writeShareFile, type ShareFiles } from '../../resources/methods/share_file';
@@ -5,7 +6,18 @@ import { InterstitialAdClass } from '../../adhelper/interstitial_ad_class';
 import { isAdvertisingDateOpen } from '../../resources/methods/advertising_date';
 import { ScreenState } from '../../toolkit/screen_state';
 import type { SavedItem, SavedItemBox } from './saved_item';
-import { textOf } from './saved_item';
+import { copyOf, textOf } from './saved_item';
+
+/** What a detail screen says about its delete, for its kind of record. */
+export interface DeleteMessages {
+  /** "Image Deleted" or "Avatar Deleted": the delete is written. */
+  deleted: string;
+  /** The delete could not be written; the record is still there. */
+  notDeleted: string;
+  /** "Image restored" or "Avatar restored": the undo is written. */
+  restored: string;
+  notRestored: string;
+}
 
 export interface SavedItemDetailDeps<T extends SavedItem> {
   record: T;
@@ -14,16 +26,18 @@ export interface SavedItemDetailDeps<T extends SavedItem> {
   files: ShareFiles & Pick<DeviceFiles, 'readFile'>;
   /** The app-wide messenger: the message outlives this screen, which leaves right after it. */
   showSnackBar: (message: string) => void;
+  /** Shows the delete's message with "Undo", which calls `undo` while the offer stands. */
+  offerUndo: (message: string, undo: () => void) => void;
   /** Removes this detail screen from the stack. */
   close: () => void;
-  /** "Image Deleted" or "Avatar Deleted". */
-  deletedMessage: string;
+  messages: DeleteMessages;
   log?: (line: string) => void;
 }
 
-/** A detail screen's flows: Delete (the record only; its picture file stays) and Share. */
+/** A detail screen's flows: Delete (the record only; its picture file stays), its Undo, and Share. */
 export class SavedItemDetailState<T extends SavedItem> extends ScreenState {
   private readonly log: (line: string) => void;
+  private deleting = false;
 
   constructor(private readonly deps: SavedItemDetailDeps<T>) {
     super();
@@ -38,17 +52,54 @@ export class SavedItemDetailState<T extends SavedItem> extends ScreenState {
     return this.deps.record;
   }
 
-  /** Deletes the record without waiting for the box's file write, then leaves the screen. */
-  delete(): void {
-    const { box, record } = this.deps;
-    // A failed write is undone by the box (the record comes back in the list) and not reported here.
-    box.delete(record).catch((error: unknown) => {
+  /**
+   * Deletes the record and, once the delete is written, leaves the screen and says so with the offer to
+   * undo it. A write that fails is rolled back by the box: the record stays, and so does the screen, which
+   * says the delete did not happen. A second tap while the write is under way does nothing.
+   */
+  async delete(): Promise<void> {
+    if (this.deleting) return;
+    const { box, record, messages } = this.deps;
+    const key = record.key;
+    const copy = copyOf(record);
+    this.deleting = true;
+    try {
+      await box.delete(record);
+    } catch (error) {
       console.warn('The delete could not be written:', error instanceof Error ? error.message : error);
-    });
-    this.deps.showSnackBar(this.deps.deletedMessage);
+      this.deleting = false;
+      this.deps.showSnackBar(messages.notDeleted);
+      return;
+    }
     this.log('Data deleted');
     if (isAdvertisingDateOpen()) InterstitialAdClass.showInterstitialAd();
+    // Leave first: the offer watches for the next screen, and the one the user lands on is not it.
     if (this.mounted) this.deps.close();
+    if (key === null) {
+      this.deps.showSnackBar(messages.deleted);
+      return;
+    }
+    this.deps.offerUndo(messages.deleted, () => {
+      void this.undo(key, copy);
+    });
+  }
+
+  /**
+   * Puts the deleted record back as it was, under its old key, so in its old place; the picture file was
+   * never removed. Should the key have been taken meanwhile, the copy goes to the end rather than
+   * replacing another record.
+   */
+  private async undo(key: BoxKey, copy: T): Promise<void> {
+    const { box, messages } = this.deps;
+    try {
+      if (box.get(key) === undefined) await box.putAt(key, copy);
+      else await box.add(copy);
+    } catch (error) {
+      console.warn('The undo could not be written:', error instanceof Error ? error.message : error);
+      this.deps.showSnackBar(messages.notRestored);
+      return;
+    }
+    this.deps.showSnackBar(messages.restored);
   }
 
   /**

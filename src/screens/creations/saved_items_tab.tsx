@@ -2,13 +2,27 @@
  * The body shared by the two saved-items tabs: the empty state with "Create now", or the list that
  * follows its box (the blank kept for the native advertisement, then the grid of pictures).
  */
-import type { CSSProperties, ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { NativeAdSlot } from '../../adhelper/native_ad_slot';
 import { useNativeAd } from '../../adhelper/use_advertising';
 import { ch, cr, csp } from '../../toolkit/scaling';
 import { useScreenState } from '../../toolkit/screen_state';
 import { colorScheme, titleMedium } from '../../toolkit/theme';
 import { SavedItemsGrid } from '../../widgets/saved_items_grid';
+import { timed } from '../../toolkit/user_timing';
+import { whenIdle } from '../../widgets/when_idle';
+import { filterByQuery, prepareSearch } from './library_search';
+import { useLibraryQuery, useLibrarySearchOpen } from './library_search_state';
 import { SavedPicture } from './saved_picture';
 import type { SavedItem, SavedItemBox } from './saved_item';
 import { textOf } from './saved_item';
@@ -21,6 +35,8 @@ export interface SavedItemsTabProps<T extends SavedItem> {
   box: SavedItemBox<T>;
   /** "The images you will create will appear here" or the avatars' line. */
   emptyLine: string;
+  /** Shown in the grid's place when a search matches nothing. */
+  noMatchLine: string;
   onCreateNow: () => void;
   onOpen: (record: T) => void;
   /** How a cell shows its picture: filling it (pictures) or at its natural fit on a grey card (avatars). */
@@ -32,38 +48,124 @@ export interface SavedItemsTabProps<T extends SavedItem> {
 export function SavedItemsTab<T extends SavedItem>(props: SavedItemsTabProps<T>): ReactNode {
   const state = useScreenState(() => new SavedItemsTabState<T>(props.box));
   const nativeAd = useNativeAd('small');
+  const query = useLibraryQuery();
+  const searchOpen = useLibrarySearchOpen();
+  // The texts are folded while the user looks at the empty field, not on the first keystroke.
+  useEffect(() => {
+    if (!searchOpen) return;
+    const records = state.records;
+    whenIdle(() => {
+      prepareSearch(records, textOf);
+    });
+  }, [searchOpen, state.records]);
+  const shown = useMemo(
+    () => timed('library-search-filter', () => filterByQuery(state.records, query, textOf)),
+    [state.records, query],
+  );
+  const gridBox = useScrollKeptAcrossSearch(query.trim() !== '');
+  // One callback for the life of the tab, so that a keystroke re-renders the grid but not its cells.
+  const latestOpen = useRef(props.onOpen);
+  useLayoutEffect(() => {
+    latestOpen.current = props.onOpen;
+  });
+  const open = useCallback((record: SavedItem) => {
+    latestOpen.current(record as T);
+  }, []);
   if (!state.showsList) return <EmptyLibrary line={props.emptyLine} onCreateNow={props.onCreateNow} />;
+  const noMatch = shown.length === 0 && state.records.length > 0;
   return (
     <section aria-label={props.label} style={listFrame}>
       {state.showsAdSlot ? <NativeAdSlot ad={nativeAd} height={tabAdSlotHeight} variant="tab" /> : null}
       <div style={{ height: ch(10), flexShrink: 0 }} />
-      <SavedItemsGrid
-        items={state.records}
-        label={props.label}
-        keyOf={(record, index) => record.key ?? `unkeyed-${index}`}
-        style={{ flex: 1 }}
-        renderCell={(record) => (
-          <button
-            type="button"
-            aria-label={textOf(record) === '' ? 'Saved item' : textOf(record)}
-            style={{ ...cellCard, background: props.cellBackground ?? '#fff' }}
-            onClick={() => {
-              props.onOpen(record);
-            }}
-          >
-            <SavedPicture
-              path={record.imagePath}
-              fit={props.cellFit}
-              width="100%"
-              height="100%"
-              background={props.cellBackground}
-              timingName="saved-item"
-            />
-          </button>
-        )}
-      />
+      {noMatch ? (
+        <p role="status" style={noMatchText}>
+          {props.noMatchLine}
+        </p>
+      ) : null}
+      <div ref={gridBox} style={noMatch ? { display: 'none' } : gridFrame}>
+        <SavedItemsGrid
+          items={shown}
+          label={props.label}
+          keyOf={(record, index) => record.key ?? `unkeyed-${index}`}
+          style={{ flex: 1 }}
+          renderCell={(record) => (
+            <SavedCell record={record} fit={props.cellFit} background={props.cellBackground} onOpen={open} />
+          )}
+        />
+      </div>
     </section>
   );
+}
+
+/**
+ * Where the whole grid was scrolled when a search started, and back there when the search is over: the
+ * filtered grid scrolls on its own, and the full list must come back as the user left it.
+ */
+function useScrollKeptAcrossSearch(searching: boolean): RefObject<HTMLDivElement | null> {
+  const box = useRef<HTMLDivElement>(null);
+  const kept = useRef<number | null>(null);
+  // Followed while the whole list shows; a filtered list's scrolling (and the jump to its top when it
+  // shrinks) is not the whole list's.
+  const lastOffset = useRef(0);
+  useLayoutEffect(() => {
+    const element = box.current?.firstElementChild;
+    if (!element) return undefined;
+    const remember = (): void => {
+      if (kept.current === null) lastOffset.current = element.scrollTop;
+    };
+    element.addEventListener('scroll', remember, { passive: true });
+    return () => {
+      element.removeEventListener('scroll', remember);
+    };
+  });
+  useLayoutEffect(() => {
+    const element = box.current?.firstElementChild;
+    if (searching) {
+      kept.current ??= lastOffset.current;
+      return;
+    }
+    if (kept.current === null) return;
+    if (element) scrollTo(element, kept.current);
+    lastOffset.current = kept.current;
+    kept.current = null;
+  }, [searching]);
+  return box;
+}
+
+interface SavedCellProps {
+  record: SavedItem;
+  fit: 'cover' | 'contain';
+  background: string | undefined;
+  onOpen: (record: SavedItem) => void;
+}
+
+/** One cell of the grid: the record's picture on a card; tapping it opens the record. */
+const SavedCell = memo(function SavedCell({ record, fit, background, onOpen }: SavedCellProps): ReactNode {
+  const text = textOf(record);
+  return (
+    <button
+      type="button"
+      aria-label={text === '' ? 'Saved item' : text}
+      style={{ ...cellCard, background: background ?? '#fff' }}
+      onClick={() => {
+        onOpen(record);
+      }}
+    >
+      <SavedPicture
+        path={record.imagePath}
+        fit={fit}
+        width="100%"
+        height="100%"
+        background={background}
+        timingName="saved-item"
+      />
+    </button>
+  );
+});
+
+/** Outside the hook: the element is the browser's, not a value React keeps. */
+function scrollTo(element: Element, top: number): void {
+  element.scrollTop = top;
 }
 
 function EmptyLibrary({ line, onCreateNow }: { line: string; onCreateNow: () => void }): ReactNode {
@@ -101,6 +203,16 @@ const listFrame: CSSProperties = {
   display: 'flex',
   flexDirection: 'column',
   minHeight: 0,
+};
+
+const gridFrame: CSSProperties = { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' };
+
+const noMatchText: CSSProperties = {
+  ...titleMedium,
+  fontSize: csp(15),
+  margin: 0,
+  padding: '24px 16px',
+  textAlign: 'center',
 };
 
 const emptyColumn: CSSProperties = {

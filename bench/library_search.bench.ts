@@ -1,0 +1,307 @@
+/**
+ * The library's search, in Chromium, against the production build and the local services on 127.0.0.1,
+ * at this machine's speed and with the CPU slowed four times (a phone); the targets hold at 4×. Before
+ * the app starts, the bench writes a "saved_images" box of 100 and of 10,000 records, and the picture
+ * files of the cells that the figures look at, into the browser's private file system.
+ *
+ * - per keystroke: the search typed key by key into the open field ("fox number 42", then erased key by
+ *   key back to nothing, so the grid goes from all records to a few and back), from each key's input
+ *   event to the grid laid out with the new result: the page's own work for that key (filtering,
+ *   rendering and committing, style and layout), which must leave room in its frame for the paint.
+ *   Target ≤ 16 ms, one frame, as median and as 95th percentile of every keystroke at each size;
+ *   The filtering alone (the app's User Timing "library-search-filter") is printed beside it;
+ * - first filtered screenful: a query put in at once ("number 57"), from its input event to the paint of
+ *   the last picture of the filtered cells in view, by the browser's Element Timing. Target ≤ 150 ms at
+ *   10,000 records (median of the runs).
+ */
+import jpeg from 'jpeg-js';
+import type { Page } from 'playwright-core';
+import { sampleBoxFile, sampleRecord } from '../test_support/files/harness_records';
+import {
+  benchPort,
+  cpuRates,
+  launchChromium,
+  logRun,
+  median,
+  phoneRate,
+  reportFigure,
+  serveTestBuild,
+  type CpuRate,
+  throttleCpu,
+} from './support/bench_browser';
+import { seedLibrary } from './support/seed_library';
+
+const sizes = [100, 10_000] as const;
+const runs = 3;
+const typedQuery = 'fox number 42';
+/** One per run, so that no run finds its pictures already decoded by an earlier one. */
+const screenfulQueries = ['number 57', 'number 83', 'number 61'];
+const keystrokeTarget = 16;
+const screenfulTarget = 150;
+/** Cells of a first screenful, with room to spare: the grid shows two columns of about three rows. */
+const cellsPerScreen = 30;
+
+/** A 512 × 512 JPEG, as the generation service makes them, in a colour of its own. */
+function picture(variant: number): string {
+  const size = 512;
+  const data = Buffer.alloc(size * size * 4);
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const at = (y * size + x) * 4;
+      data[at] = (x + variant * 37) & 255;
+      data[at + 1] = (y * 2 + variant * 71) & 255;
+      data[at + 2] = ((x ^ y) + variant * 13) & 255;
+      data[at + 3] = 255;
+    }
+  }
+  return Buffer.from(jpeg.encode({ data, width: size, height: size }, 80).data).toString('base64');
+}
+
+/** The records a query finds, as the app matches them (every word in the prompt, case folded). */
+function matching(count: number, query: string): number[] {
+  const words = query.toLowerCase().split(/\s+/u);
+  const found: number[] = [];
+  for (let n = 0; n < count; n++) {
+    const prompt = sampleRecord(n).prompt.toLowerCase();
+    if (words.every((word) => prompt.includes(word))) found.push(n);
+  }
+  return found;
+}
+
+/** Picture files for the cells any figure can show: the unfiltered first screenful and each query's. */
+function picturePaths(count: number): string[] {
+  const shown = new Set<number>();
+  for (let n = 0; n < Math.min(count, cellsPerScreen); n++) shown.add(n);
+  for (const query of [typedQuery, ...screenfulQueries]) {
+    for (const n of matching(count, query).slice(0, cellsPerScreen)) shown.add(n);
+  }
+  return [...shown].map((n) => sampleRecord(n).imagePath);
+}
+
+/**
+ * Marks on the page's own clock. Plain JavaScript in a string: the page runs it before the app.
+ * - every input event of the search field: the time from the event to the grid rendered, committed and
+ *   laid out again for the new text (the style and layout forced once React's listener has committed);
+ * - `window.__benchScreenful(start)`: the paint time of the last picture of the cells in view, once every
+ *   one of them has been painted after `start`.
+ */
+const instrument = String.raw`
+(() => {
+  window.__orvelaAdsPreset = { fail: { interstitial: true, appOpen: true, native: true } };
+  const keystrokes = [];
+  window.__benchKeystrokes = keystrokes;
+  // The filtering alone, as the app names it for User Timing.
+  const filters = [];
+  window.__benchFilters = filters;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === 'library-search-filter') filters.push(entry.duration);
+    }
+  }).observe({ type: 'measure' });
+  window.__benchLastInput = 0;
+  const painted = new WeakMap();
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.element) painted.set(entry.element, entry.renderTime || entry.loadTime);
+    }
+  }).observe({ type: 'element', buffered: true });
+  const grid = () => document.querySelector('[role="list"][aria-label="Saved images"]');
+  // The capture listener on the document runs before React's, the bubbling one on the window after it:
+  // React renders and commits a keystroke's update within its own listener, so the second one sees the
+  // new grid, whose style and layout it then forces.
+  let pending = null;
+  const isSearchField = (target) =>
+    target instanceof HTMLInputElement && target.getAttribute('aria-label') === 'Search saved pictures';
+  document.addEventListener('input', (event) => {
+    if (!isSearchField(event.target)) return;
+    pending = event.timeStamp;
+    window.__benchLastInput = event.timeStamp;
+  }, true);
+  window.addEventListener('input', (event) => {
+    if (!isSearchField(event.target) || pending === null) return;
+    const shown = grid();
+    if (shown) shown.getBoundingClientRect();
+    keystrokes.push(performance.now() - pending);
+    pending = null;
+  });
+  window.__benchScreenful = (start) => new Promise((resolve) => {
+    const watch = () => {
+      const shown = grid();
+      if (shown) {
+        const view = shown.getBoundingClientRect();
+        const cells = [...shown.querySelectorAll('[role="listitem"]')].filter((cell) => {
+          const box = cell.getBoundingClientRect();
+          return box.bottom > view.top && box.top < view.bottom;
+        });
+        const times = cells.map((cell) => {
+          const img = cell.querySelector('img');
+          return img === null ? undefined : painted.get(img);
+        });
+        if (cells.length > 0 && times.every((time) => time !== undefined && time >= start)) {
+          resolve(Math.max(...times) - start);
+          return;
+        }
+      }
+      requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  });
+})();
+`;
+
+interface Run {
+  keystrokes: number[];
+  /** The filtering alone, from the app's User Timing, one per change of the query. */
+  filters: number[];
+  screenful: number;
+}
+
+const searchField = (page: Page) => page.getByRole('textbox', { name: 'Search saved pictures' });
+
+async function keystrokeCount(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __benchKeystrokes: number[] }).__benchKeystrokes.length);
+}
+
+/** Types (or erases) key by key, each key waiting for the one before to be measured. */
+async function pressEach(page: Page, keys: readonly string[]): Promise<void> {
+  for (const key of keys) {
+    const before = await keystrokeCount(page);
+    await page.keyboard.press(key);
+    await page.waitForFunction(
+      (count) => (window as unknown as { __benchKeystrokes: number[] }).__benchKeystrokes.length > count,
+      before,
+    );
+  }
+}
+
+async function oneRun(
+  appUrl: string,
+  rate: CpuRate,
+  box: Uint8Array,
+  paths: string[],
+  pictures: string[],
+  screenfulQuery: string,
+): Promise<Run> {
+  const browser = await launchChromium();
+  try {
+    const context = await browser.newContext({ viewport: { width: 360, height: 690 }, locale: 'en-US' });
+    const page = await context.newPage();
+    // Any file of the app's origin gives access to its private file system without starting the app.
+    await page.goto(`${appUrl}/assets/avatars/pirate.jpg`);
+    await seedLibrary(page, { boxBytes: Array.from(box), pictureData: pictures, picturePaths: paths });
+    await context.addInitScript({ content: instrument });
+    await throttleCpu(page, rate);
+    await page.goto(appUrl);
+    const start = page.getByRole('button', { name: "Let's Create" });
+    await start.waitFor({ timeout: 30_000 });
+    await start.click();
+    await page.getByRole('tab', { name: 'Gallery', exact: true }).click();
+    await page.getByRole('list', { name: 'Saved images' }).waitFor();
+    await page.getByRole('button', { name: 'Search saved pictures' }).click();
+    await searchField(page).waitFor();
+
+    await pressEach(page, Array.from(typedQuery));
+    await pressEach(
+      page,
+      Array.from(typedQuery, () => 'Backspace'),
+    );
+    const { keystrokes, filters } = await page.evaluate(() => {
+      const bench = window as unknown as { __benchKeystrokes: number[]; __benchFilters: number[] };
+      return { keystrokes: [...bench.__benchKeystrokes], filters: [...bench.__benchFilters] };
+    });
+
+    await page.keyboard.insertText(screenfulQuery);
+    const screenful = await page.evaluate(async () => {
+      const bench = window as unknown as {
+        __benchLastInput: number;
+        __benchScreenful: (start: number) => Promise<number>;
+      };
+      return bench.__benchScreenful(bench.__benchLastInput);
+    });
+    const labels = await page
+      .getByRole('list', { name: 'Saved images' })
+      .getByRole('button')
+      .evaluateAll((cells) => cells.map((cell) => cell.getAttribute('aria-label') ?? ''));
+    const words = screenfulQuery.split(' ');
+    if (labels.length === 0 || !labels.every((label) => words.every((word) => label.includes(word)))) {
+      throw new Error(`The grid does not show what "${screenfulQuery}" finds`);
+    }
+    await context.close();
+    return { keystrokes, filters, screenful };
+  } finally {
+    await browser.close();
+  }
+}
+
+function percentile(values: readonly number[], fraction: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)] ?? NaN;
+}
+
+const pictures = Array.from({ length: 8 }, (_, variant) => picture(variant));
+const services = await serveTestBuild(benchPort(61), benchPort(62));
+const results = new Map<number, Map<CpuRate, Run[]>>();
+try {
+  for (const size of sizes) {
+    const box = sampleBoxFile(size);
+    const paths = picturePaths(size);
+    const bySize = new Map<CpuRate, Run[]>();
+    results.set(size, bySize);
+    for (const rate of cpuRates) {
+      const list: Run[] = [];
+      bySize.set(rate, list);
+      for (let run = 0; run < runs; run += 1) {
+        const query = screenfulQueries[run % screenfulQueries.length] ?? 'number 57';
+        const result = await oneRun(services.appUrl ?? '', rate, box, paths, pictures, query);
+        logRun(`${size} records, ${rate}× run ${run + 1}`, result);
+        list.push(result);
+      }
+    }
+  }
+} finally {
+  await services.close();
+}
+
+let ok = true;
+for (const size of sizes) {
+  const bySize = results.get(size) ?? new Map<CpuRate, Run[]>();
+  for (const rate of cpuRates) {
+    const all = (bySize.get(rate) ?? []).flatMap((run) => run.keystrokes);
+    const typical = median(all);
+    const p95 = percentile(all, 0.95);
+    const judged = rate === phoneRate;
+    const pass = typical <= keystrokeTarget && p95 <= keystrokeTarget;
+    if (judged && !pass) ok = false;
+    const label = `search keystroke → grid laid out (${size.toLocaleString('en-US')})`;
+    console.log(
+      `${label.padEnd(50)} ${`${rate}×`.padStart(3)}  median ${typical.toFixed(1).padStart(7)} ms  p95 ${p95
+        .toFixed(1)
+        .padStart(7)} ms  max ${Math.max(...all)
+        .toFixed(1)
+        .padStart(7)} ms  (${all.length} keys)  ${
+        judged ? `target ≤ ${keystrokeTarget} ms  ${pass ? 'ok' : 'OVER TARGET'}` : ''
+      }`,
+    );
+  }
+  for (const rate of cpuRates) {
+    const all = (bySize.get(rate) ?? []).flatMap((run) => run.filters);
+    const label = `  of which the filtering alone (${size.toLocaleString('en-US')})`;
+    console.log(
+      `${label.padEnd(50)} ${`${rate}×`.padStart(3)}  median ${median(all).toFixed(1).padStart(7)} ms  p95 ${percentile(
+        all,
+        0.95,
+      )
+        .toFixed(1)
+        .padStart(7)} ms  max ${Math.max(...all)
+        .toFixed(1)
+        .padStart(7)} ms  (${all.length} filterings)`,
+    );
+  }
+  const screenfulOk = reportFigure(
+    `search → first filtered screenful painted (${size.toLocaleString('en-US')})`,
+    new Map(cpuRates.map((rate) => [rate, (bySize.get(rate) ?? []).map((run) => run.screenful)])),
+    size === 10_000 ? { max: screenfulTarget } : null,
+  );
+  if (!screenfulOk) ok = false;
+}
+process.exitCode = ok ? 0 : 1;

@@ -1,0 +1,129 @@
+/**
+ * The library's search controls: the search action beside the tab bar, and the search field that takes
+ * its place above the tabs while a search is open (a close button, the field, and a clear button once
+ * something is typed).
+ */
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useListenable } from '../../toolkit/change_notifier';
+import { Icon } from '../../toolkit/icon';
+import { IconButton } from '../../toolkit/scaffold';
+import { ch, cr, csp } from '../../toolkit/scaling';
+import { TextField } from '../../toolkit/text_field';
+import { colorScheme, greys, titleMedium } from '../../toolkit/theme';
+import type { LibrarySearch } from './library_search_state';
+
+export const searchActionLabel = 'Search saved pictures';
+
+/** The search action, in the free strip right of the tab bar (the bar keeps its width and place). */
+export function LibrarySearchAction({ search }: { search: LibrarySearch }): ReactNode {
+  return (
+    <IconButton
+      icon="search"
+      label={searchActionLabel}
+      color={colorScheme.primary}
+      onPress={() => {
+        search.open();
+      }}
+      style={searchActionBox}
+    />
+  );
+}
+
+export function LibrarySearchBar({ search }: { search: LibrarySearch }): ReactNode {
+  useListenable(search.field);
+  const frame = useRef<HTMLDivElement>(null);
+  const hasText = search.field.text !== '';
+
+  // Escape closes the search from anywhere in the bar, as its close button does.
+  useEffect(() => {
+    const element = frame.current;
+    if (!element) return undefined;
+    const onKey = (event: KeyboardEvent): void => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      search.close();
+    };
+    element.addEventListener('keydown', onKey);
+    return () => {
+      element.removeEventListener('keydown', onKey);
+    };
+  }, [search]);
+
+  return (
+    <div ref={frame} role="search" aria-label="Library" style={bar}>
+      <IconButton
+        icon="arrow_back"
+        label="Close search"
+        color={colorScheme.primary}
+        onPress={() => {
+          search.close();
+        }}
+      />
+      <div style={fieldBox}>
+        <Icon name="search" size={20} color={greys[700]} />
+        <TextField
+          controller={search.field}
+          ariaLabel={searchActionLabel}
+          hint="Search"
+          hintStyle={{ ...titleMedium, fontSize: csp(15), color: greys[700] }}
+          textStyle={{ ...titleMedium, fontSize: csp(15), color: '#000' }}
+          border="none"
+          inputMode="search"
+          textInputAction="search"
+          contentPadding="0 4px"
+          autoFocus
+          style={{ flex: 1, minWidth: 0 }}
+        />
+        {hasText ? (
+          <IconButton
+            icon="close"
+            label="Clear search"
+            color={greys[800]}
+            size={20}
+            onPress={() => {
+              search.field.clear();
+            }}
+            style={clearButton}
+          />
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+const searchActionBox: CSSProperties = {
+  position: 'absolute',
+  top: ch(10),
+  right: 0,
+  // The strip beside the bar is 7.5 % of the width: the action fills it rather than covering the bar.
+  width: '7.5%',
+  minWidth: 24,
+  height: ch(50),
+  minHeight: 24,
+  padding: 0,
+  borderRadius: cr(10),
+};
+
+const bar: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 4,
+  height: ch(56),
+  padding: '0 10px 0 4px',
+  boxSizing: 'border-box',
+  flexShrink: 0,
+};
+
+const fieldBox: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  display: 'flex',
+  alignItems: 'center',
+  height: ch(44),
+  padding: '0 4px 0 12px',
+  boxSizing: 'border-box',
+  background: greys[200],
+  borderRadius: cr(22),
+};
+
+const clearButton: CSSProperties = { minWidth: 40, minHeight: 40, padding: 6 };
