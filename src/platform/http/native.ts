@@ -38,7 +38,7 @@ function headerValue(headers: Record<string, string> | undefined, name: string):
  * arrives already parsed (any JSON value, a string included), an Android error reply as text, and
  * anything else as the base64 that was asked for.
  */
-export function replyBytes(reply: HttpResponse, shapes: 'android' | 'ios'): Uint8Array {
+export function replyBytes(reply: HttpResponse, shapes: 'android' | 'ios'): Uint8Array<ArrayBuffer> {
   const sent = headerValue(reply.headers, 'content-type');
   const errorText = shapes === 'android' && reply.status >= 400;
   const parsed = errorText
