@@ -3,9 +3,10 @@
  * the app ships (`installedPlugins`) without a model still gets its native header, so the page's calls
  * to it reach the bridge and fail the run instead of falling back to a web implementation.
  */
-import type { PluginModel } from '../plugin_model';
+import type { PhonePlatform, PluginModel } from '../plugin_model';
 import { AppState, appModel } from './app';
 import { capacitorHttpModel } from './capacitor_http';
+import { consoleModel } from './console';
 import { filesystemModel } from './filesystem';
 import { firebaseAnalyticsModel } from './firebase_analytics';
 import { firebaseCrashlyticsModel } from './firebase_crashlytics';
@@ -30,6 +31,7 @@ export type ModelFactory = (state: PhoneState) => PluginModel;
 
 export const modelFactories: readonly ModelFactory[] = [
   () => capacitorHttpModel(),
+  () => consoleModel(),
   () => filesystemModel(),
   () => mediaModel(),
   (state) => appModel(state.app),
@@ -77,6 +79,9 @@ export const modelledElsewhere: Readonly<Record<string, readonly string[]>> = {
   SpeechRecognition: ['available', 'start', 'stop'],
 };
 
-export function allModels(state: PhoneState): PluginModel[] {
-  return modelFactories.map((make) => make(state));
+/** The models of one platform's phone. */
+export function allModels(state: PhoneState, platform: PhonePlatform): PluginModel[] {
+  return modelFactories
+    .map((make) => make(state))
+    .filter((model) => model.platforms === undefined || model.platforms.includes(platform));
 }
