@@ -17,12 +17,16 @@ export interface PhoneJourneyContext {
   page: PhonePage;
   /** Saves what the screen shows now under `name`. */
   screenshot(name: string): Promise<void>;
+  /** Known gaps met on the way (expectations that wait for a fix elsewhere): reported, not failed. */
+  gaps: string[];
 }
 
 export interface PhoneJourney {
   name: string;
   /** The phones it runs on (both by default). */
   only?: 'android' | 'ios';
+  /** Journeys of another lane run side by side with this one, each lane on a browser of its own. */
+  lane?: string;
   run(context: PhoneJourneyContext): Promise<void>;
 }
 
@@ -43,19 +47,29 @@ export const savedCell = (prompt: string): Query => ({
 });
 
 /** The app opened from the launcher: the splash, then "Let's Create" to the dashboard. */
-export async function launch(context: PhoneJourneyContext, shots = true): Promise<void> {
+export async function launch(context: PhoneJourneyContext, shots = true, pastSplash = false): Promise<void> {
   const { app, page, phone } = context;
-  await page.goto(phone.url);
+  const t0 = Date.now();
+  if (pastSplash && page.gotoPastSplash !== undefined) await page.gotoPastSplash(phone.url);
+  else await page.goto(phone.url);
+  const t1 = Date.now();
   if (shots) await context.screenshot('splash');
   await app.press({ role: 'button', name: "Let's Create" });
+  const t2 = Date.now();
   await app.shown(tab('Gallery'));
+  if (process.env.PHONE_TRACE === '1')
+    console.log(`      launch ${String(t1 - t0)} / ${String(t2 - t1)} / ${String(Date.now() - t2)}`);
   if (shots) await context.screenshot('dashboard');
 }
 
 /** The WebView killed and the app opened again, on the same disk. */
-export async function relaunch(context: PhoneJourneyContext, shots = true): Promise<void> {
+export async function relaunch(
+  context: PhoneJourneyContext,
+  shots = true,
+  pastSplash = false,
+): Promise<void> {
   await context.page.kill();
-  await launch(context, shots);
+  await launch(context, shots, pastSplash);
 }
 
 /** Calls to plugins whose models are still to come fail, and the app reports them: not this run's fault. */
@@ -100,7 +114,7 @@ function isPng(bytes: Buffer): boolean {
 const prompt = 'a lighthouse on a cliff at dusk';
 
 /** A back step: Android's button, or iOS's swipe from the left edge. */
-async function goBack({ phone, page }: PhoneJourneyContext): Promise<void> {
+export async function goBack({ phone, page }: PhoneJourneyContext): Promise<void> {
   if (phone.platform === 'android') {
     if (!phone.pressBack()) await page.historyBack();
   } else {

@@ -32,8 +32,12 @@ export function runDirectory(): string {
   return join(repoRoot, 'test-results', `phone-${String(servicesPort())}`);
 }
 
-export async function startPhoneRun(platform: PhonePlatform, buildDir: string): Promise<PhoneRun> {
-  const base = join(runDirectory(), platform);
+export async function startPhoneRun(
+  platform: PhonePlatform,
+  lane: string,
+  buildDir: string,
+): Promise<PhoneRun> {
+  const base = join(runDirectory(), platform, lane.toLowerCase().replace(/[^a-z0-9]+/g, '-'));
   rmSync(base, { recursive: true, force: true });
   const appDir = join(base, 'app');
   const shots = join(base, 'screens');

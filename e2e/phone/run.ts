@@ -21,17 +21,17 @@ const slug = (text: string): string =>
     .replace(/^-|-$/g, '')
     .slice(0, 40);
 
-async function runPhone(
+async function runLane(
   platform: PhonePlatform,
+  lane: string,
   buildDir: string,
-  chosen: PhoneJourney[],
+  chosen: readonly (readonly [number, PhoneJourney])[],
 ): Promise<string[]> {
   const started = Date.now();
   const failures: string[] = [];
-  const run = await startPhoneRun(platform, buildDir);
+  const run = await startPhoneRun(platform, lane, buildDir);
   try {
-    for (const [index, journey] of chosen.entries()) {
-      if (journey.only !== undefined && journey.only !== platform) continue;
+    for (const [index, journey] of chosen) {
       const began = Date.now();
       const prefix = join(run.shots, `${String(index + 1).padStart(2, '0')}-${slug(journey.name)}`);
       const phone = await run.newPhone();
@@ -41,10 +41,12 @@ async function runPhone(
         phone,
         page: run.page,
         screenshot: (name: string) => run.page.screenshot(`${prefix}-${name}.png`),
+        gaps: [] as string[],
       };
       try {
         await journey.run(context);
         console.log(`  ✓ ${platform}: ${journey.name} (${seconds(began)})`);
+        for (const gap of context.gaps) console.log(`    ⚠ known gap: ${gap}`);
       } catch (error) {
         const message = error instanceof Error ? (error.stack ?? error.message) : String(error);
         failures.push(`${platform}: ${journey.name}\n    ${message}`);
@@ -59,8 +61,22 @@ async function runPhone(
   } finally {
     await run.close();
   }
-  console.log(`  ${platform}: ${seconds(started)}`);
+  console.log(`  ${platform} (${lane}): ${seconds(started)}`);
   return failures;
+}
+
+/** Every journey of a phone, by lane; the lanes of all phones run side by side. */
+function lanesOf(
+  platform: PhonePlatform,
+  chosen: readonly PhoneJourney[],
+): Map<string, [number, PhoneJourney][]> {
+  const lanes = new Map<string, [number, PhoneJourney][]>();
+  for (const [index, journey] of chosen.entries()) {
+    if (journey.only !== undefined && journey.only !== platform) continue;
+    const lane = journey.lane ?? 'journeys';
+    lanes.set(lane, [...(lanes.get(lane) ?? []), [index, journey]]);
+  }
+  return lanes;
 }
 
 async function main(): Promise<number> {
@@ -72,7 +88,11 @@ async function main(): Promise<number> {
   const buildDir = join(repoRoot, `dist-phone-${String(servicesPort())}`);
   buildPhoneApp(buildDir, { reuse: process.env.PHONE_SKIP_BUILD === '1' });
   const results = await Promise.all(
-    platforms.map((platform) => runPhone(platform as PhonePlatform, buildDir, chosen)),
+    platforms.flatMap((platform) =>
+      [...lanesOf(platform as PhonePlatform, chosen)].map(([lane, list]) =>
+        runLane(platform as PhonePlatform, lane, buildDir, list),
+      ),
+    ),
   );
   const failures = results.flat();
   if (failures.length > 0) console.log(`\n${String(failures.length)} failed:\n${failures.join('\n')}`);
