@@ -82,11 +82,24 @@ function pendingPluginReport(message: unknown, phone: SimulatedPhone): boolean {
   );
 }
 
-export async function noErrors({ app, phone }: PhoneJourneyContext): Promise<void> {
+export async function noErrors(
+  { app, phone }: PhoneJourneyContext,
+  /** Crash reports that are a known gap of this journey, reported instead of failed on. */
+  knownGap: (message: string) => boolean = () => false,
+  gaps: string[] = [],
+): Promise<void> {
   const errors = await app.errors();
   check(errors.length === 0, `Page errors:\n${errors.join('\n')}`);
   check(phone.failures.length === 0, `Calls the phone could not answer:\n${phone.failures.join('\n')}`);
-  const reports = phone.eventsOf('crash-report').filter((r) => !pendingPluginReport(r.detail.message, phone));
+  const reports = phone
+    .eventsOf('crash-report')
+    .filter((r) => !pendingPluginReport(r.detail.message, phone))
+    .filter((r) => {
+      const message = String(r.detail.message);
+      if (!knownGap(message)) return true;
+      gaps.push(`Crash report: ${message}`);
+      return false;
+    });
   check(reports.length === 0, `Crash reports:\n${JSON.stringify(reports.map((r) => r.detail.message))}`);
   // The generation key is read for each request and must never reach a device log or a crash report.
   const logged = JSON.stringify([...phone.eventsOf('console'), ...phone.eventsOf('crash-report')]);

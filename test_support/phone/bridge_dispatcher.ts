@@ -38,7 +38,10 @@ export interface SeenCall {
   readonly pluginId: string;
   readonly methodName: string;
   readonly options: Record<string, unknown>;
-  /** Settles when the model has answered (whether or not the page is still there to hear it). */
+  /**
+   * Settles when the model has answered (whether or not the page is still there to hear it). Watchers
+   * are told of a call before its model acts on it.
+   */
   readonly answered: Promise<void>;
 }
 
@@ -186,7 +189,18 @@ export class BridgeDispatcher {
       this.seen(pluginId, methodName, options, Promise.resolve());
       return;
     }
-    const running = (async () => {
+    // The watchers hear of the call before the model acts on it, so a test can change the phone first
+    // (fill its disk, say) and see what the native side then does.
+    let settle = (): void => undefined;
+    this.seen(
+      pluginId,
+      methodName,
+      options,
+      new Promise<void>((resolve) => {
+        settle = resolve;
+      }),
+    );
+    void (async () => {
       try {
         const data = await model.call(methodName, options, this.options.contextFor(pluginId));
         answer(data === undefined ? { success: true } : { success: true, data });
@@ -206,8 +220,8 @@ export class BridgeDispatcher {
           answer({ success: false, error: { message: 'The simulated phone failed' } });
         }
       }
+      settle();
     })();
-    this.seen(pluginId, methodName, options, running);
   }
 
   private seen(
