@@ -158,7 +158,7 @@ export const faultJourneys: PhoneJourney[] = [
   },
 ];
 
-/** Saves cut off by the WebView killed at a random moment: from the Save press to 0.7 s after. */
+/** Saves cut off by the WebView killed at a random one of their native calls. */
 const killsDuringSaves = Number(process.env.PHONE_KILLS ?? 50);
 /** Saves whose WebView is killed the moment "Image Saved" shows. */
 const killsAtSaved = Number(process.env.PHONE_KILLS_AT_SAVED ?? 30);
@@ -173,18 +173,41 @@ faultJourneys.push(
       // A save's record is acknowledged once the native side has answered a write of it to the box.
       const writes = countBoxWrites(phone);
       let acknowledged = 0;
+      // Each kill comes as one of the save's native calls arrives (the download, the picture's write,
+      // the box's appends, the gallery copy…), picked at random: the save is cut off at every stage.
+      // That call is the last the phone takes from the page.
+      const callsOfASave = 22;
       for (let kill = 0; kill < killsDuringSaves; kill += 1) {
-        const began = Date.now();
-        await startSave(context, `dawn ${String(kill + 1)}`);
-        const saving = Date.now();
+        await launch(context, false, true);
+        await generate(context, `dawn ${String(kill + 1)}`);
         const before = writes.count;
-        await pause(Math.floor(Math.random() * 700));
+        const at = 1 + Math.floor(Math.random() * callsOfASave);
+        let seen = 0;
+        let cut = (): void => undefined;
+        const reached = new Promise<void>((resolve) => {
+          cut = resolve;
+        });
+        const stop = phone.dispatcher.watch((call) => {
+          if (
+            call.pluginId === 'Filesystem' ||
+            call.pluginId === 'CapacitorHttp' ||
+            call.pluginId === 'Media'
+          ) {
+            seen += 1;
+            if (seen === at) {
+              // The WebView dies as this call arrives: the page's later calls never reach the phone.
+              phone.dispatcher.severCurrentPage();
+              cut();
+            }
+          }
+        });
+        await context.app.press({ role: 'button', name: 'Save' });
+        await Promise.race([reached, pause(1500)]);
         await context.page.kill();
+        stop();
         // Answers already on their way count too: their bytes are on the disk.
         await pause(50);
         if (writes.count > before) acknowledged += 1;
-        if (process.env.PHONE_TRACE === '1')
-          console.log(`      kill ${String(kill)}: ${String(saving - began)} ms to Save`);
       }
       await launch(context, false, true);
       await context.app.press(tab('Gallery'));
@@ -211,6 +234,7 @@ faultJourneys.push(
         await startSave(context, prompt);
         if (page.waitForText !== undefined) await page.waitForText('Image Saved', 20_000);
         else await context.app.shown(text('Image Saved'));
+        phone.dispatcher.severCurrentPage();
         await page.kill();
         prompts.push(prompt);
       }

@@ -79,6 +79,8 @@ export class BridgeDispatcher {
   private waiting = new Map<number, PostedMessage>();
   private nextNumber = 0;
   private readonly watchers = new Set<(call: SeenCall) => void>();
+  /** Pages whose WebView was killed: nothing more they send reaches the native side. */
+  private readonly severed = new Set<string>();
 
   constructor(private readonly options: DispatcherOptions) {
     for (const model of options.models) {
@@ -98,6 +100,7 @@ export class BridgeDispatcher {
    * native side does when a page starts loading; the native side takes a page's messages in order.
    */
   receive(session: string, number: number, message: PostedMessage): void {
+    if (this.severed.has(session)) return;
     if (session !== this.session) {
       this.session = session;
       this.listeners = [];
@@ -112,6 +115,15 @@ export class BridgeDispatcher {
       this.nextNumber += 1;
       this.handle(session, next);
     }
+  }
+
+  /**
+   * The WebView dies now, between two messages: the current page's later messages never reach the
+   * native side (calls already taken still finish, as native threads do). Call it from a watcher to
+   * kill a page at an exact call.
+   */
+  severCurrentPage(): void {
+    if (this.session !== null) this.severed.add(this.session);
   }
 
   /** `notifyListeners` on the native side: every listener of the current page for that event. */
