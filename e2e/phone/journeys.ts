@@ -49,16 +49,11 @@ export const savedCell = (prompt: string): Query => ({
 /** The app opened from the launcher: the splash, then "Let's Create" to the dashboard. */
 export async function launch(context: PhoneJourneyContext, shots = true, pastSplash = false): Promise<void> {
   const { app, page, phone } = context;
-  const t0 = Date.now();
   if (pastSplash && page.gotoPastSplash !== undefined) await page.gotoPastSplash(phone.url);
   else await page.goto(phone.url);
-  const t1 = Date.now();
   if (shots) await context.screenshot('splash');
   await app.press({ role: 'button', name: "Let's Create" });
-  const t2 = Date.now();
   await app.shown(tab('Gallery'));
-  if (process.env.PHONE_TRACE === '1')
-    console.log(`      launch ${String(t1 - t0)} / ${String(t2 - t1)} / ${String(Date.now() - t2)}`);
   if (shots) await context.screenshot('dashboard');
 }
 
