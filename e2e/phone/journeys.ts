@@ -222,6 +222,7 @@ export const journeys: PhoneJourney[] = [
       const { app, phone } = context;
       await launch(context, false);
       await app.press(tab('ToolKit'));
+      check(phone.dispatcher.hasListeners('App', 'appStateChange'), 'The app does not listen for its state');
       phone.toBackground();
       await pause(300);
       phone.toForeground();
