@@ -165,6 +165,39 @@ class WebKitPage implements EnginePage {
     return [];
   }
 
+  /** A finger's swipe: the same path as `stroke`, with a touch pointer. */
+  async swipe(points: readonly (readonly [number, number])[]): Promise<void> {
+    const [start, ...rest] = points;
+    if (start === undefined) return;
+    await this.perform({
+      actions: [
+        {
+          type: 'pointer',
+          id: 'finger',
+          parameters: { pointerType: 'touch' },
+          actions: [
+            moveTo(start[0], start[1]),
+            { type: 'pointerDown', button: 0 },
+            ...rest.map(([x, y]) => moveTo(x, y, 16)),
+            { type: 'pointerUp', button: 0 },
+          ],
+        },
+      ],
+    });
+  }
+
+  /**
+   * Ends the page's document at once: the window goes to a blank page and never comes back (a new
+   * window of MiniBrowser would come with its toolbar, wider than the phone).
+   */
+  async endDocument(): Promise<void> {
+    await this.session.call('POST', '/url', { url: 'about:blank' });
+  }
+
+  async historyBack(): Promise<void> {
+    await this.session.call('POST', '/back', {});
+  }
+
   close(): Promise<void> {
     return this.stop();
   }
@@ -175,9 +208,16 @@ class WebKitPage implements EnginePage {
   }
 }
 
+export type { WebKitPage };
+
 export const webkit: Engine = {
   name: 'WebKitGTK',
-  async open(viewport) {
+  open: (viewport) => openWebKitPage(viewport),
+};
+
+/** A WebKitGTK window of exactly `viewport`, on a display and driver of its own. */
+export const openWebKitPage = async (viewport: { width: number; height: number }): Promise<WebKitPage> => {
+  {
     const home = await mkdtemp(join(tmpdir(), 'orvela-webkit-'));
     const { display, process: xvfb } = await startDisplay();
     const port = await freePort();
@@ -235,5 +275,5 @@ export const webkit: Engine = {
       await stop();
       throw error;
     }
-  },
+  }
 };

@@ -82,4 +82,39 @@ describe('archives on a phone', () => {
     expect(Array.from((await source?.read(96, 10)) ?? [])).toEqual([96, 97, 98, 99]);
     expect(asked).toEqual(['bytes=10-14', 'bytes=96-105']);
   });
+
+  // What each WebView's local server answers to a Range request of a device file.
+  it.each<[string, (file: Uint8Array, from: number, to: number) => Response]>([
+    [
+      'iOS: the range',
+      (file, from, to) =>
+        new Response(file.slice(from, to + 1), {
+          status: 206,
+          headers: { 'Content-Range': `bytes ${String(from)}-${String(to)}/${String(file.length)}` },
+        }),
+    ],
+    [
+      'Android: 206 with the whole file as its body',
+      (file, from, to) =>
+        new Response(file.slice(), {
+          status: 206,
+          headers: { 'Content-Range': `bytes ${String(from)}-${String(to)}/${String(file.length)}` },
+        }),
+    ],
+  ])('reads a picked file by ranges where the WebView answers as %s', async (_case, answer) => {
+    const file = Uint8Array.from({ length: 100 }, (_, n) => n);
+    const picked = phone({
+      pick: () =>
+        Promise.resolve({
+          files: [{ name: 'b.zip', size: 100, path: '/picked/b.zip', mimeType: 'application/zip' }],
+        }),
+      fetch: (_url, init) => {
+        const [, from, to] = /bytes=(\d+)-(\d+)/.exec(new Headers(init.headers).get('Range') ?? '') ?? [];
+        return Promise.resolve(answer(file, Number(from), Math.min(Number(to), file.length - 1)));
+      },
+    });
+    const source = await picked.archives.pick();
+    expect(Array.from((await source?.read(40, 3)) ?? [])).toEqual([40, 41, 42]);
+    expect(Array.from((await source?.read(98, 10)) ?? [])).toEqual([98, 99]);
+  });
 });

@@ -96,12 +96,30 @@ export class NativeArchives implements Archives {
     const response = await this.fetchUrl(url, {
       headers: { Range: `bytes=${offset}-${offset + length - 1}` },
     });
-    if (response.status === 206) return new Uint8Array(await response.arrayBuffer());
+    if (response.status === 206) return rangeOf206(response, offset, length);
     if (response.status !== 200 || response.body === null) {
       throw new Error(`The chosen file could not be read (HTTP ${response.status})`);
     }
     return sliceOfStream(response.body, offset, length);
   }
+}
+
+/**
+ * A 206 answer's bytes for the range asked. Android's WebView local server answers a Range request with
+ * 206 and the range in Content-Range, but sends the whole file as the body; there the range is cut out
+ * of it. A body of any other size than the range or the whole file is no answer to trust.
+ */
+async function rangeOf206(response: Response, offset: number, length: number): Promise<Uint8Array> {
+  const body = new Uint8Array(await response.arrayBuffer());
+  const total = /\/(\d+)\s*$/.exec(response.headers.get('Content-Range') ?? '')?.[1];
+  // Without a Content-Range the body is taken as the range, cut short at the end of the file.
+  if (total === undefined && body.length <= length) return body;
+  const wanted = Math.max(0, Math.min(length, Number(total) - offset));
+  if (body.length === wanted) return body;
+  if (body.length === Number(total)) return body.slice(offset, offset + length);
+  throw new Error(
+    `The chosen file could not be read (${String(body.length)} bytes for a range of ${String(length)})`,
+  );
 }
 
 /** The range out of a whole-file answer, for a file server that ignores ranges; only the range is kept. */

@@ -96,7 +96,14 @@ export class NativeFiles implements DeviceFiles, BoxFilePort {
     this.claimed.add(normal);
     try {
       if (await this.exists(normal)) throw new FileExistsError(normal);
-      await this.writeWhole(normal, bytes);
+      try {
+        await this.writeWhole(normal, bytes);
+      } catch (error) {
+        // The file was not there before this write: a write cut short (a full disk) leaves none at all
+        // rather than the part that fitted.
+        await this.plugin.deleteFile({ path: address(normal) }).catch(() => undefined);
+        throw error;
+      }
     } finally {
       this.claimed.delete(normal);
     }
