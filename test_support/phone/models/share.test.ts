@@ -79,3 +79,17 @@ describe('the share sheet model', () => {
     await expect(first).resolves.toEqual({ activityType: 'files' });
   });
 });
+
+describe("the app's own file provider roots", () => {
+  it.each([
+    ['a saved library picture', '/data/user/0/app.orvela.artgenerator/files/pictures/1718000000000.png'],
+    ['a temporary share copy', '/data/user/0/app.orvela.artgenerator/cache/image.png'],
+    ['a backup archive', '/data/user/0/app.orvela.artgenerator/cache/orvela-library.zip'],
+  ])('let Android share %s', async (_what, path) => {
+    phone = modelTestPhone('android');
+    put(path, new Uint8Array([1, 2, 3]));
+    const model = new ShareModel();
+    await expect(model.call('share', { files: [`file://${path}`] }, phone.context)).resolves.toBeDefined();
+    expect(model.lastSheet?.files.map((file) => file.bytes)).toEqual([new Uint8Array([1, 2, 3])]);
+  });
+});
