@@ -63,7 +63,7 @@ describe('NativeGallery', () => {
   it.each([
     ['a refused photo library', 'OS-PLUG-CAMR-0005', null],
     ['a failed pick', 'OS-PLUG-CAMR-0018', 'rejects'],
-  ] as const)('answers %s with %s', async (_what, code, outcome) => {
+  ] as const)('answers %s (%s) with %s', async (_what, code, outcome) => {
     const { gallery, options } = setUp();
     options.camera.chooseFromGallery = () => Promise.reject(Object.assign(new Error('no'), { code }));
     if (outcome === null) expect(await gallery.pickImage()).toBeNull();
