@@ -8,6 +8,7 @@ import type { PluginModel } from '../plugin_model';
 import { AdMobModel } from './admob';
 import { AppState, appModel } from './app';
 import { CameraModel } from './camera';
+import { consoleModel } from './console';
 import { capacitorHttpModel } from './capacitor_http';
 import { FilePickerModel } from './file_picker';
 import { filesystemModel } from './filesystem';
@@ -44,6 +45,7 @@ export const modelFactories: readonly ModelFactory[] = [
   (state) => screenOrientationModel(state.orientation),
   () => firebaseAnalyticsModel(),
   () => firebaseCrashlyticsModel(),
+  () => consoleModel(),
   () => new ShareModel(repoRoot),
   () => new FilePickerModel(),
   () => new CameraModel(repoRoot),
