@@ -1,0 +1,72 @@
+/**
+ * The plugin journeys in both simulated phones, side by side: the phone build behind each platform's
+ * bridge, every call to the share sheet, picker, camera, recognizer and ads SDK answered by its model.
+ * `PHONES=android` (or `ios`) runs one phone, `JOURNEYS=<words>` the journeys whose name holds them,
+ * `PHONE_SKIP_BUILD=1` reuses the last build. Screenshots go to test-results/phone-<port>/<platform>/screens.
+ */
+import { join } from 'node:path';
+import { repoRoot } from '../../services/config';
+import { buildPhoneApp } from '../../test_support/phone/build_phone_app';
+import type { PhonePlatform } from '../../test_support/phone/plugin_model';
+import { servicesPort } from '../support/ports';
+import { pluginJourneys } from './plugin_journeys';
+import { journeyContext } from './plugin_support';
+import { startPhoneRun } from './phone_run';
+
+const seconds = (since: number): string => `${((Date.now() - since) / 1000).toFixed(1)} s`;
+const slug = (text: string): string =>
+  text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '')
+    .slice(0, 40);
+
+async function runPhone(platform: PhonePlatform, buildDir: string, filter: string): Promise<string[]> {
+  const started = Date.now();
+  const failures: string[] = [];
+  const run = await startPhoneRun(platform, buildDir);
+  try {
+    for (const [index, journey] of pluginJourneys.entries()) {
+      if (filter !== '' && !journey.name.includes(filter)) continue;
+      const began = Date.now();
+      const context = journeyContext(run, `${String(index + 1).padStart(2, '0')}-${slug(journey.name)}`);
+      try {
+        await context.services.reset();
+        await journey.run(context);
+        console.log(`  ✓ ${platform}: ${journey.name} (${seconds(began)})`);
+      } catch (error) {
+        const message = error instanceof Error ? (error.stack ?? error.message) : String(error);
+        failures.push(`${platform}: ${journey.name}\n    ${message}`);
+        console.log(`  ✗ ${platform}: ${journey.name} (${seconds(began)})\n    ${message}`);
+        await context.screenshot('failed').catch(() => undefined);
+      }
+    }
+  } finally {
+    await run.close();
+  }
+  console.log(`  ${platform}: ${seconds(started)}`);
+  return failures;
+}
+
+async function main(): Promise<number> {
+  const platforms = (process.env.PHONES ?? 'android,ios').split(',').map((name) => name.trim());
+  const unknown = platforms.filter((name) => name !== 'android' && name !== 'ios');
+  if (unknown.length > 0) throw new Error(`Unknown phones: ${unknown.join(', ')} (known: android, ios)`);
+  const buildDir = join(repoRoot, `dist-phone-${String(servicesPort())}`);
+  buildPhoneApp(buildDir, { reuse: process.env.PHONE_SKIP_BUILD === '1' });
+  const filter = process.env.JOURNEYS ?? '';
+  const results = await Promise.all(
+    platforms.map((platform) => runPhone(platform as PhonePlatform, buildDir, filter)),
+  );
+  const failures = results.flat();
+  if (failures.length > 0) console.log(`\n${String(failures.length)} failed:\n${failures.join('\n')}`);
+  return failures.length === 0 ? 0 : 1;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
