@@ -184,9 +184,13 @@ class WebKitPage implements EnginePage {
     });
   }
 
-  /** Closes this window at once and goes on in a new blank one of the same browser. */
+  /**
+   * Closes this window at once and goes on in a new blank one of the same browser: a tab of the same
+   * full-screen window, since a new MiniBrowser window comes with its toolbar (447 × 652 and taps off by
+   * its height).
+   */
   async replaceWindow(): Promise<void> {
-    const created = (await this.session.call('POST', '/window/new', { type: 'window' })) as {
+    const created = (await this.session.call('POST', '/window/new', { type: 'tab' })) as {
       handle: string;
     };
     await this.session.call('DELETE', '/window');
