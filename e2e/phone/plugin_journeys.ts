@@ -4,8 +4,6 @@
  * of the native plugin. Every journey starts on a new phone and ends with no page error, no crash report
  * and no call that no model answers.
  */
-import { unzipSync, strFromU8 } from 'fflate';
-import { pngOf } from '../../services/test_pictures';
 import {
   bottomTab,
   check,
@@ -86,6 +84,49 @@ export const pluginJourneys: PluginJourney[] = [
       await noFaults(context);
     },
   },
+  {
+    name: 'the avatar designer saves an avatar, whose own file the share sheet receives',
+    async run(context) {
+      const { app, share, run, ads } = context;
+      await freshPhone(context);
+      await app.press(bottomTab('Avatar'));
+      await app.press({ role: 'button', name: 'Create your Avatars', match: 'prefix' });
+      await app.shown({ role: 'text', name: 'Abstract Avatar' });
+      await app.typeInto({ role: 'textbox', name: 'Avatar name' }, 'Teal Explorer');
+      await context.screenshot('designer');
+      const shownBefore = ads.shows.length;
+      await app.press({ role: 'button', name: 'Create' });
+      await app.gone({ role: 'text', name: 'Abstract Avatar' });
+      await eventually(
+        'the interstitial after the avatar is saved',
+        () => ads.shows.length === shownBefore + 1,
+      );
+      await app.press(bottomTab('Gallery'));
+      await app.press({ role: 'tab', name: 'Avatars' });
+      const avatar = {
+        role: 'button',
+        name: 'Teal Explorer',
+        within: { role: 'list', name: 'Saved avatars' },
+      } as const;
+      await app.press(avatar);
+      await app.shown({ role: 'button', name: 'Share' });
+      await context.screenshot('avatar-detail');
+      await app.press({ role: 'button', name: 'Share' });
+      await eventually('the share sheet', () => share.sheets.length === 1);
+      const saved = filesUnder(run, run.phone.disk.sandbox.files).filter((path) => path.endsWith('.png'));
+      check(saved.length === 1, `The library holds ${JSON.stringify(saved)}`);
+      const [file] = share.sheets[0]?.files ?? [];
+      // An avatar's file is named for what it holds, so the sheet gets the library's own file.
+      check(
+        file !== undefined && file.nativePath === saved[0],
+        `The sheet got ${JSON.stringify(share.sheets[0]?.files)}`,
+      );
+      check(
+        file.bytes !== null && sha256(file.bytes) === sha256(phoneFile(run, file.nativePath)),
+        'The sheet could not read the avatar',
+      );
+      check(share.sheets[0]?.title === 'Teal Explorer', `The subject: ${String(share.sheets[0]?.title)}`);
+      await noFaults(context);
+    },
+  },
 ];
-
-export { pngOf, strFromU8, unzipSync };

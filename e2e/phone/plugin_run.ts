@@ -35,7 +35,20 @@ async function runPhone(platform: PhonePlatform, buildDir: string, filter: strin
         await journey.run(context);
         console.log(`  ✓ ${platform}: ${journey.name} (${seconds(began)})`);
       } catch (error) {
-        const message = error instanceof Error ? (error.stack ?? error.message) : String(error);
+        const logged = run.phone
+          .eventsOf('console')
+          .slice(-5)
+          .map(
+            (event) => `      console.${String(event.detail['level'])}: ${String(event.detail['message'])}`,
+          );
+        const calls = run.phone.dispatcher.calls
+          .slice(-6)
+          .map(
+            (call) =>
+              `      ${call.pluginId}.${call.methodName}(${JSON.stringify(call.options).slice(0, 160)})`,
+          );
+        const reason = error instanceof Error ? error.message : String(error);
+        const message = [reason, ...logged, '    last calls:', ...calls].join('\n');
         failures.push(`${platform}: ${journey.name}\n    ${message}`);
         console.log(`  ✗ ${platform}: ${journey.name} (${seconds(began)})\n    ${message}`);
         await context.screenshot('failed').catch(() => undefined);

@@ -49,17 +49,23 @@ export interface PluginJourney {
 
 let shotCounter = 0;
 
+/** A journey's context; what the models noted in earlier journeys is forgotten. */
 export function journeyContext(run: PhoneRun, prefix: string): PluginJourneyContext {
   const app = new AppDriver(run.page, 20_000);
+  const share = modelOf(run, ShareModel);
+  const picker = modelOf(run, FilePickerModel);
+  const speech = modelOf(run, SpeechRecognitionModel);
+  const ads = modelOf(run, AdMobModel);
+  for (const noted of [share.sheets, picker.visits, speech.sessions, ads.shows, ads.loads]) noted.length = 0;
   return {
     run,
     app,
     services: new ServicesControl(run.services.url),
-    share: modelOf(run, ShareModel),
-    picker: modelOf(run, FilePickerModel),
+    share,
+    picker,
     camera: modelOf(run, CameraModel),
-    speech: modelOf(run, SpeechRecognitionModel),
-    ads: modelOf(run, AdMobModel),
+    speech,
+    ads,
     screenshot: async (name) => {
       shotCounter += 1;
       await run.page.screenshot(
