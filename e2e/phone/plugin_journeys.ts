@@ -4,6 +4,8 @@
  * of the native plugin. Every journey starts on a new phone and ends with no page error, no crash report
  * and no call that no model answers.
  */
+import { PNG } from 'pngjs';
+import type { Query } from '../engines/probe';
 import {
   bottomTab,
   check,
@@ -12,6 +14,7 @@ import {
   freshPhone,
   generatedPicture,
   noFaults,
+  pause,
   phoneFile,
   promptField,
   sha256,
@@ -20,6 +23,41 @@ import {
 } from './plugin_support';
 
 const prompt = 'a lighthouse on a cliff at dusk';
+
+/** A PNG of one opaque colour, as a photo in the phone's library. */
+function photoOf(width: number, height: number, rgba: [number, number, number, number]): Uint8Array {
+  const png = new PNG({ width, height });
+  for (let i = 0; i < png.data.length; i += 4) png.data.set(rgba, i);
+  return new Uint8Array(PNG.sync.write(png));
+}
+
+/** The ToolKit's card for a tool. */
+async function openTool(context: PluginJourneyContext, card: string): Promise<void> {
+  await context.app.press(bottomTab('ToolKit'));
+  await context.app.press({ role: 'button', name: card, match: 'prefix' });
+}
+
+/** A real tap on the named button inside the dialog with that label (which the probe cannot scope to). */
+async function pressInDialog(context: PluginJourneyContext, dialog: string, button: string): Promise<void> {
+  const box = await context.app.until(
+    `${button} in ${dialog}`,
+    () =>
+      context.app.page.evaluate<{ x: number; y: number } | null>(`(() => {
+        const sheet = document.querySelector('[role="dialog"][aria-label=${JSON.stringify(dialog)}]');
+        const found = [...(sheet?.querySelectorAll('button') ?? [])].find((b) => b.textContent.trim() === ${JSON.stringify(button)});
+        if (!found) return null;
+        const r = found.getBoundingClientRect();
+        return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+      })()`),
+    (found) => found !== null,
+  );
+  if (box !== null) await context.app.page.click(box.x, box.y);
+}
+
+/** The photos the generation requests of an endpoint sent, by the hosted objects' digests. */
+async function hostedDigests(context: PluginJourneyContext): Promise<string[]> {
+  return (await context.services.objects()).map((object) => object.sha256);
+}
 
 /** Writes a prompt, generates, and waits for the result screen's picture. */
 async function generate(context: PluginJourneyContext, text: string): Promise<void> {
@@ -126,6 +164,138 @@ export const pluginJourneys: PluginJourney[] = [
         'The sheet could not read the avatar',
       );
       check(share.sheets[0]?.title === 'Teal Explorer', `The subject: ${String(share.sheets[0]?.title)}`);
+      await noFaults(context);
+    },
+  },
+  {
+    name: 'image-to-image and inpainting send the photo the photo picker handed back, byte for byte',
+    async run(context) {
+      const { app, camera, services, run } = context;
+      await freshPhone(context);
+      const photo = photoOf(64, 96, [200, 40, 40, 255]);
+      await openTool(context, 'Image Remix');
+      await app.shown({ role: 'heading', name: 'Pick Image' });
+      camera.pickNext({ bytes: photo });
+      await app.press({ role: 'button', name: 'Upload Image' });
+      await app.loaded({ role: 'img', name: 'Picked photo' });
+      await context.screenshot('remix-photo');
+      const picks = run.phone.dispatcher.calls.filter((call) => call.methodName === 'chooseFromGallery');
+      check(
+        JSON.stringify(picks.map((call) => call.options)) ===
+          JSON.stringify([
+            { mediaType: 0, allowMultipleSelection: false, limit: 1, editable: 'no', quality: 100 },
+          ]),
+        `The picker was asked ${JSON.stringify(picks.map((call) => call.options))}`,
+      );
+      await app.typeInto(promptField, 'turn it into a watercolour');
+      await services.script('img2img', { status: 'success', delayMs: 600 });
+      const shownBefore = context.ads.shows.length;
+      await app.press({ role: 'button', name: 'Generate' });
+      await app
+        .until(
+          'the photo to be hosted',
+          () => hostedDigests(context),
+          (digests) => digests.length === 1,
+        )
+        .then((digests) => {
+          check(digests[0] === sha256(photo), 'The hosted photo is not the picked one');
+        });
+      await app.loaded(generatedPicture);
+      await context.screenshot('remix-result');
+      await eventually('the interstitial after the remix', () => context.ads.shows.length > shownBefore);
+      await app.press({ role: 'button', name: 'Back' });
+
+      await freshPhone(context);
+      const inpaintPhoto = photoOf(100, 150, [40, 160, 40, 255]);
+      await openTool(context, 'Inpainting');
+      await app.shown({ role: 'heading', name: 'Pick Image' });
+      camera.pickNext({ bytes: inpaintPhoto });
+      await app.press({ role: 'button', name: 'Upload Image' });
+      await app.loaded({ role: 'img', name: 'Picked photo' });
+      await app.press({ role: 'button', name: 'Mask Image' });
+      await app.loaded({ role: 'img', name: 'Photo to mask' });
+      const drawingArea: Query = { role: 'testid', name: 'mask-drawing-area' };
+      await app.shown(drawingArea);
+      const area = await app.shown(drawingArea);
+      const points: [number, number][] = [];
+      for (let step = 0; step <= 10; step += 1) points.push([area.x + 40 + step * 20, area.y + 100]);
+      await app.page.stroke(points);
+      await context.screenshot('mask');
+      await pause(500);
+      await app.press({ role: 'button', name: 'Confirm mask' });
+      await app.loaded({ role: 'img', name: 'Mask' });
+      await app.typeInto(promptField, 'a garden gnome');
+      await services.script('inpaint', { status: 'success', delayMs: 600 });
+      await app.press({ role: 'button', name: 'Generate' });
+      const hosted = await app.until(
+        'the photo and its mask to be hosted',
+        () => hostedDigests(context),
+        (digests) => digests.length === 2,
+      );
+      check(hosted.includes(sha256(inpaintPhoto)), 'The hosted pictures do not hold the picked photo');
+      await app.loaded(generatedPicture);
+      await context.screenshot('inpaint-result');
+      await noFaults(context);
+    },
+  },
+  {
+    name: 'SD-XL with a negative prompt generates, then shows an interstitial',
+    async run(context) {
+      const { app, services, ads } = context;
+      await freshPhone(context);
+      await openTool(context, 'Stable Diffusion Xl');
+      await app.shown({ role: 'text', name: 'SD-XL' });
+      await app.typeInto(promptField, 'a red fox');
+      await app.press({ role: 'button', name: 'Choose Settings' });
+      await app.typeInto({ role: 'textbox', name: 'Negative prompt' }, 'blur, fog');
+      await context.screenshot('sdxl-sheet');
+      await services.script('dreambooth', { status: 'success', delayMs: 400 });
+      const shownBefore = ads.shows.length;
+      await pressInDialog(context, 'Advance Options', 'Generate');
+      await app.loaded(generatedPicture);
+      await context.screenshot('sdxl-result');
+      await eventually('the interstitial after SD-XL', () => ads.shows.length > shownBefore);
+      await noFaults(context);
+    },
+  },
+  {
+    name: 'dictation writes what the recognizer hears into the prompt, and stops on a tap',
+    async run(context) {
+      const { app, speech, run } = context;
+      await freshPhone(context);
+      const microphone: Query = { role: 'button', name: 'Dictate prompt' };
+      await app.typeInto(promptField, 'typed before');
+      speech.hear({ transcripts: ['a cat', 'a cat in a hat'] });
+      await app.press(microphone);
+      await app.until(
+        'the dictated words',
+        () => app.value(promptField),
+        (value) => value === 'a cat in a hat',
+      );
+      await eventually('the end of the dictation', () => !speech.listening);
+      await context.screenshot('dictated');
+      const started = run.phone.dispatcher.calls.filter((call) => call.pluginId === 'SpeechRecognition');
+      check(
+        started.some((call) => call.methodName === 'start' && call.options['partialResults'] === true),
+        `The recognizer was started with ${JSON.stringify(started.map((call) => [call.methodName, call.options]))}`,
+      );
+
+      speech.hear({ transcripts: ['a dog'], end: 'waitForStop' });
+      await app.press(microphone);
+      await app.until(
+        'the second dictation',
+        () => app.value(promptField),
+        (value) => value === 'a dog',
+      );
+      await eventually('the recognizer to listen', () => speech.listening);
+      await context.screenshot('listening');
+      await app.press({ role: 'button', name: 'Stop dictation' });
+      await eventually('the stop', () => !speech.listening);
+      check(
+        (await app.value(promptField)) === 'a dog',
+        `The field holds ${String(await app.value(promptField))}`,
+      );
+      await context.screenshot('stopped');
       await noFaults(context);
     },
   },
