@@ -171,8 +171,9 @@ export class PhoneServer {
 
   /**
    * A device file. With a Range header, iOS answers that range (206 with its Content-Range); Android
-   * answers 206 with the Content-Range it worked out but the whole file as the body
-   * (`WebViewLocalServer.handleLocalRequest`). A missing file is 404 on Android; iOS fails the load.
+   * answers 206 with the rest of the file from the range's start (`WebViewLocalServer.handleLocalRequest`
+   * hands the WebView the whole stream with the range's headers, and the WebView only skips to the start).
+   * A missing file is 404 on Android; iOS fails the load.
    */
   private serveDeviceFile(nativePath: string, request: IncomingMessage, response: ServerResponse): void {
     const full = this.options.disk.hostPath(nativePath);
@@ -197,7 +198,11 @@ export class PhoneServer {
     headers['Accept-Ranges'] = 'bytes';
     headers['Content-Range'] = `bytes ${String(from)}-${String(to)}/${String(bytes.length)}`;
     if (platform === 'android') {
-      response.writeHead(206, headers).end(bytes);
+      // The WebView skips the stream to the range's start but never cuts it at the range's end, so the
+      // page gets the rest of the file. Chromium on a desktop refuses a 206 longer than its
+      // Content-Range, so the header names what is sent; the page sees the same bytes as on a phone.
+      headers['Content-Range'] = `bytes ${String(from)}-${String(bytes.length - 1)}/${String(bytes.length)}`;
+      response.writeHead(206, headers).end(bytes.subarray(from));
       return;
     }
     const part = bytes.subarray(from, to + 1);
