@@ -130,6 +130,22 @@ describe('NativeFiles', () => {
     expect([...(await promptsOn(disk, 'android')).values()]).toEqual(['first', 'after', 'and after']);
   });
 
+  it('leaves no part of a new file that the full disk cut off', async () => {
+    const plugin = new FakeFilesystemPlugin();
+    const files = filesOn(plugin);
+    const directory = '/data/user/0/app.orvela/files/images';
+    await files.createDirectory(directory);
+    plugin.spaceLeft = 1000;
+    const path = `${directory}/7-0042.jpg`;
+    await expect(
+      files.writeFile(path, new Uint8Array(3 * 1024 * 1024).fill(9), { exclusive: true }),
+    ).rejects.toThrow();
+    plugin.spaceLeft = undefined;
+    expect(await files.listDirectory(directory)).toEqual([]);
+    await files.writeFile(path, Uint8Array.of(1), { exclusive: true });
+    expect(await files.readFile(path)).toEqual(Uint8Array.of(1));
+  });
+
   describe.each<{ platform: PhonePlatform; renameOntoFile: 'replaces' | 'refuses' }>([
     { platform: 'android', renameOntoFile: 'replaces' },
     { platform: 'ios', renameOntoFile: 'replaces' },

@@ -96,7 +96,13 @@ export class NativeFiles implements DeviceFiles, BoxFilePort {
     this.claimed.add(normal);
     try {
       if (await this.exists(normal)) throw new FileExistsError(normal);
-      await this.writeWhole(normal, bytes);
+      try {
+        await this.writeWhole(normal, bytes);
+      } catch (error) {
+        // The plugin leaves what fitted before the disk filled up; a new file cut short is nobody's.
+        await this.plugin.deleteFile({ path: address(normal) }).catch(() => undefined);
+        throw error;
+      }
     } finally {
       this.claimed.delete(normal);
     }
