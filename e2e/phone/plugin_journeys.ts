@@ -4,8 +4,10 @@
  * of the native plugin. Every journey starts on a new phone and ends with no page error, no crash report
  * and no call that no model answers.
  */
+import { strFromU8, unzipSync } from 'fflate';
 import { PNG } from 'pngjs';
 import type { Query } from '../engines/probe';
+import { pictureBytes, seedPhoneLibrary, storedRecords, type SeededPicture } from './phone_library';
 import {
   bottomTab,
   check,
@@ -14,6 +16,7 @@ import {
   freshPhone,
   generatedPicture,
   noFaults,
+  openDrawerEntry,
   pause,
   phoneFile,
   promptField,
@@ -52,6 +55,39 @@ async function pressInDialog(context: PluginJourneyContext, dialog: string, butt
     (found) => found !== null,
   );
   if (box !== null) await context.app.page.click(box.x, box.y);
+}
+
+const seededImages: SeededPicture[] = [
+  {
+    text: 'a red fox asleep in fresh snow',
+    createdAt: new Date('2023-02-14T09:30:00Z'),
+    colour: [200, 40, 40],
+  },
+  { text: 'a lighthouse at dawn', createdAt: new Date('2023-03-01T18:05:00Z'), colour: [40, 40, 200] },
+  { text: 'a garden of glass flowers', createdAt: new Date('2023-04-11T07:45:00Z'), colour: [40, 180, 90] },
+];
+const seededAvatars: SeededPicture[] = [
+  { text: 'Captain Teal', createdAt: new Date('2022-04-01T12:00:00Z'), colour: [10, 120, 120] },
+];
+
+/** "Back up library" on a phone holding the seeded library; the archive the share sheet received. */
+async function backUpSeededLibrary(context: PluginJourneyContext): Promise<Uint8Array> {
+  const { app, share, run } = context;
+  await freshPhone(context, () => {
+    seedPhoneLibrary(run, seededImages, seededAvatars);
+  });
+  const before = share.sheets.length;
+  await openDrawerEntry(context, 'Back up library');
+  await app.shown({ role: 'text', name: 'Library backed up: 3 pictures and 1 avatar' });
+  await eventually('the share sheet', () => share.sheets.length === before + 1);
+  const [archive] = share.sheets[before]?.files ?? [];
+  check(
+    archive !== undefined &&
+      /\/(cache|Caches)\/orvela-library-\d{4}-\d\d-\d\d\.zip$/.test(archive.nativePath ?? ''),
+    `The sheet got ${JSON.stringify(share.sheets[before]?.files.map((file) => file.nativePath))}`,
+  );
+  check(archive.bytes !== null, 'The share sheet could not read the archive');
+  return archive.bytes;
 }
 
 /** The photos the generation requests of an endpoint sent, by the hosted objects' digests. */
@@ -296,6 +332,92 @@ export const pluginJourneys: PluginJourney[] = [
         `The field holds ${String(await app.value(promptField))}`,
       );
       await context.screenshot('stopped');
+      await noFaults(context);
+    },
+  },
+  {
+    name: '"Back up library" gives the share sheet the archive; "Restore library" reads it back from the picker into a new phone',
+    async run(context) {
+      const { app, picker, run } = context;
+      const archive = await backUpSeededLibrary(context);
+      await context.screenshot('backed-up');
+      const entries = unzipSync(archive);
+      const manifest = JSON.parse(strFromU8(entries['manifest.json'] ?? new Uint8Array())) as {
+        pictures: { file: string; prompt: string }[];
+        avatars: { file: string; name: string }[];
+      };
+      check(
+        JSON.stringify(manifest.pictures.map((picture) => picture.prompt)) ===
+          JSON.stringify(seededImages.map((picture) => picture.text)),
+        `The archive lists ${JSON.stringify(manifest.pictures)}`,
+      );
+      manifest.pictures.forEach((picture, n) => {
+        const bytes = entries[picture.file];
+        check(
+          bytes !== undefined && sha256(bytes) === sha256(pictureBytes(seededImages[n] as SeededPicture)),
+          `${picture.file} is not the saved picture`,
+        );
+      });
+
+      await freshPhone(context);
+      picker.pickNext({ name: 'orvela-library-2026-12-21.zip', bytes: archive });
+      await openDrawerEntry(context, 'Restore library');
+      await app.shown({ role: 'text', name: '3 pictures and 1 avatar restored, 0 already there' });
+      await context.screenshot('restored');
+      check(
+        JSON.stringify(picker.visits.map((visit) => [visit.types, visit.limit])) ===
+          JSON.stringify([[['application/zip'], 1]]),
+        `The picker was opened as ${JSON.stringify(picker.visits)}`,
+      );
+      const images = await storedRecords(run, 'saved_images');
+      check(
+        JSON.stringify(images.map((record) => [record.text, record.fileThere])) ===
+          JSON.stringify(seededImages.map((picture) => [picture.text, true])),
+        `The restored records: ${JSON.stringify(images)}`,
+      );
+      for (const [n, record] of images.entries()) {
+        check(
+          sha256(phoneFile(run, record.imagePath ?? '')) ===
+            sha256(pictureBytes(seededImages[n] as SeededPicture)),
+          `The restored file of ${String(record.text)} differs from the saved one`,
+        );
+      }
+      await app.press(bottomTab('Gallery'));
+      await app.shown({
+        role: 'button',
+        name: 'a lighthouse at dawn',
+        within: { role: 'list', name: 'Saved images' },
+      });
+      await context.screenshot('restored-gallery');
+      await noFaults(context);
+    },
+  },
+  {
+    name: 'a full disk during a restore gives its refusal and leaves nothing half written',
+    async run(context) {
+      const { app, picker, run } = context;
+      const archive = await backUpSeededLibrary(context);
+      await freshPhone(context);
+      const files = run.phone.disk.sandbox.files;
+      const before = filesUnder(run, files);
+      picker.pickNext({ name: 'orvela-library-2026-12-21.zip', bytes: archive });
+      // The picked archive fits (iOS copies it into the app's caches); the first two pictures do, the third does not.
+      const picture = pictureBytes(seededImages[0] as SeededPicture).length;
+      run.phone.disk.fillLeaving(archive.length + 2 * picture + picture / 2);
+      await openDrawerEntry(context, 'Restore library');
+      await app.shown({
+        role: 'text',
+        name: 'The restore stopped before the end. What was restored so far is in the library.',
+      });
+      await context.screenshot('refused');
+      run.phone.disk.makeRoom();
+      const records = [
+        ...(await storedRecords(run, 'saved_images')),
+        ...(await storedRecords(run, 'saved_avatars')),
+      ];
+      check(records.length === 0, `Records after the refusal: ${JSON.stringify(records)}`);
+      const left = filesUnder(run, files).filter((path) => !before.includes(path) && !path.endsWith('.lock'));
+      check(left.length === 0, `Files left after the refusal: ${JSON.stringify(left)}`);
       await noFaults(context);
     },
   },

@@ -92,10 +92,15 @@ export async function relaunch(context: PluginJourneyContext): Promise<void> {
   await launch(context);
 }
 
-/** A new phone: the page killed, the disk wiped, the app started from nothing. */
-export async function freshPhone(context: PluginJourneyContext): Promise<void> {
+/**
+ * A new phone: the page killed, the disk wiped (and `prepare` run on it, with no app running), the app
+ * started from nothing.
+ */
+export async function freshPhone(context: PluginJourneyContext, prepare?: () => void): Promise<void> {
   await context.run.page.kill();
+  context.run.phone.disk.makeRoom();
   context.run.phone.disk.wipe();
+  prepare?.();
   await launch(context);
 }
 
