@@ -90,6 +90,20 @@ async function backUpSeededLibrary(context: PluginJourneyContext): Promise<Uint8
   return archive.bytes;
 }
 
+/** Runs `action` (a placement) and waits for the interstitial it calls for. */
+async function expectInterstitial(
+  context: PluginJourneyContext,
+  placement: string,
+  action: () => Promise<void>,
+): Promise<void> {
+  const interstitials = (): number => context.ads.shows.filter((show) => show.kind === 'interstitial').length;
+  const before = interstitials();
+  await action();
+  await eventually(`the interstitial of ${placement}`, () => interstitials() === before + 1);
+  // The advertisement goes as the user closes it; the next one is prepared meanwhile.
+  await eventually(`the interstitial of ${placement} to close`, () => context.ads.onScreen === null);
+}
+
 /** The photos the generation requests of an endpoint sent, by the hosted objects' digests. */
 async function hostedDigests(context: PluginJourneyContext): Promise<string[]> {
   return (await context.services.objects()).map((object) => object.sha256);
@@ -418,6 +432,60 @@ export const pluginJourneys: PluginJourney[] = [
       check(records.length === 0, `Records after the refusal: ${JSON.stringify(records)}`);
       const left = filesUnder(run, files).filter((path) => !before.includes(path) && !path.endsWith('.lock'));
       check(left.length === 0, `Files left after the refusal: ${JSON.stringify(left)}`);
+      await noFaults(context);
+    },
+  },
+  {
+    name: 'every interstitial placement shows one, and the app-open advertisement comes on a return to the foreground',
+    async run(context) {
+      const { app, ads, run } = context;
+      await expectInterstitial(context, "the splash's start", () => freshPhone(context));
+      await expectInterstitial(context, 'the second bottom-bar selection', async () => {
+        await app.press(bottomTab('ToolKit'));
+        await app.press(bottomTab('Home'));
+      });
+      await generate(context, prompt);
+      await expectInterstitial(context, '"Generate More"', async () => {
+        await app.press({ role: 'button', name: 'Generate More' });
+        await app.shown({ role: 'text', name: 'The Art' });
+      });
+      await app.loaded(generatedPicture);
+      await expectInterstitial(context, '"Save"', async () => {
+        await app.press({ role: 'button', name: 'Save' });
+        await app.shown({ role: 'text', name: 'Image Saved' });
+      });
+      await app.press(bottomTab('Gallery'));
+      await app.press({ role: 'button', name: prompt, within: { role: 'list', name: 'Saved images' } });
+      await expectInterstitial(context, 'Delete in the detail', async () => {
+        await app.press({ role: 'button', name: 'Delete' });
+      });
+
+      // An interstitial closed less than a second ago sends the app through the same pause; wait it out.
+      await pause(1200);
+      ads.holdShown();
+      run.phone.toBackground();
+      run.phone.toForeground();
+      await eventually('the app-open advertisement', () => ads.onScreen?.kind === 'appOpen');
+      await context.screenshot('app-open-on-screen');
+      check(ads.closeShown(), 'No advertisement to close');
+      ads.holdShown(false);
+      await eventually('the app-open advertisement to go', () => ads.onScreen === null);
+      await app.shown(bottomTab('Gallery'));
+
+      // No fill: the placement goes on without an advertisement and nothing is shown in its place.
+      ads.failNextLoad('interstitial', Number.POSITIVE_INFINITY);
+      const shown = ads.shows.filter((show) => show.kind === 'interstitial').length;
+      await freshPhone(context);
+      await app.press(bottomTab('ToolKit'));
+      await app.press(bottomTab('Home'));
+      await pause(300);
+      check(
+        ads.shows.filter((show) => show.kind === 'interstitial').length === shown,
+        'An interstitial came without fill',
+      );
+      await app.shown(promptField);
+      await context.screenshot('no-fill');
+      ads.fillAgain('interstitial');
       await noFaults(context);
     },
   },

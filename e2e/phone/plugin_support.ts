@@ -49,7 +49,7 @@ export interface PluginJourney {
 
 let shotCounter = 0;
 
-/** A journey's context; what the models noted in earlier journeys is forgotten. */
+/** A journey's context; what the models noted or were scripted to do in earlier journeys is forgotten. */
 export function journeyContext(run: PhoneRun, prefix: string): PluginJourneyContext {
   const app = new AppDriver(run.page, 20_000);
   const share = modelOf(run, ShareModel);
@@ -57,6 +57,11 @@ export function journeyContext(run: PhoneRun, prefix: string): PluginJourneyCont
   const speech = modelOf(run, SpeechRecognitionModel);
   const ads = modelOf(run, AdMobModel);
   for (const noted of [share.sheets, picker.visits, speech.sessions, ads.shows, ads.loads]) noted.length = 0;
+  // What an earlier journey scripted ends with it.
+  ads.fillAgain('interstitial');
+  ads.fillAgain('appOpen');
+  ads.holdShown(false);
+  share.holdSheets(false);
   return {
     run,
     app,

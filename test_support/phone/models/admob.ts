@@ -109,6 +109,11 @@ export class AdMobModel implements PluginModel {
     this.failLoads[kind] += count;
   }
 
+  /** Loads of `kind` come back with an advertisement again. */
+  fillAgain(kind: FullScreenKind): void {
+    this.failLoads[kind] = 0;
+  }
+
   /** The next show of `kind` fails to come on screen. */
   failNextShow(kind: FullScreenKind, count = 1): void {
     this.failShows[kind] += count;
