@@ -489,4 +489,64 @@ export const pluginJourneys: PluginJourney[] = [
       await noFaults(context);
     },
   },
+  {
+    name: 'a refused microphone or photo library leaves the screens as they were, and the next try asks again',
+    async run(context) {
+      const { app, speech, camera, run } = context;
+      const { permissions, platform } = run.phone;
+      // Android asks for the one recording permission; iOS for the recognizer, then the microphone.
+      const microphoneAlias = platform === 'android' ? 'speechRecognition' : 'microphone';
+      permissions.answerWith(microphoneAlias, 'denied');
+      await freshPhone(context);
+      await app.typeInto(promptField, 'typed first');
+      speech.hear({ transcripts: ['never heard'] });
+      await app.press({ role: 'button', name: 'Dictate prompt' });
+      await app.until(
+        'the field to be emptied',
+        () => app.value(promptField),
+        (value) => value === '',
+      );
+      await pause(400);
+      check(speech.sessions.length === 0, 'The recognizer was started without the permission');
+      check((await app.value(promptField)) === '', `The field holds ${String(await app.value(promptField))}`);
+      await app.shown({ role: 'button', name: 'Dictate prompt' });
+      await context.screenshot('microphone-refused');
+      // Allowed in the system settings: the next press dictates.
+      permissions.set(microphoneAlias, 'granted');
+      await app.press({ role: 'button', name: 'Dictate prompt' });
+      await app.until(
+        'the dictated words',
+        () => app.value(promptField),
+        (value) => value === 'never heard',
+      );
+
+      // Android 9 asks for storage before its gallery opens; iOS's system picker needs no library access.
+      camera.androidApiLevel = 28;
+      permissions.answerWith('saveGallery', 'denied');
+      permissions.answerWith('photos', 'denied');
+      try {
+        const photo = photoOf(40, 40, [90, 90, 200, 255]);
+        await openTool(context, 'Image Remix');
+        await app.shown({ role: 'heading', name: 'Pick Image' });
+        camera.pickNext({ bytes: photo });
+        await app.press({ role: 'button', name: 'Upload Image' });
+        if (platform === 'android') {
+          await pause(500);
+          check(
+            (await app.count({ role: 'img', name: 'Picked photo' })) === 0,
+            'A photo came without access',
+          );
+          await app.shown({ role: 'button', name: 'Upload Image' });
+          await context.screenshot('photos-refused');
+          permissions.set('saveGallery', 'granted');
+          await app.press({ role: 'button', name: 'Upload Image' });
+        }
+        await app.loaded({ role: 'img', name: 'Picked photo' });
+        await context.screenshot('photo-picked');
+      } finally {
+        camera.androidApiLevel = 34;
+      }
+      await noFaults(context);
+    },
+  },
 ];
