@@ -2,7 +2,8 @@
  * The library on a simulated phone's disk, read and written as the app keeps it: the two box files and
  * the picture files in the app's files directory (Android `getFilesDir()`, iOS `Documents`).
  */
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { strToU8, zipSync } from 'fflate';
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { encodeFrame } from '../../src/box_store/frames';
 import { TypeRegistry } from '../../src/box_store/type_registry';
@@ -104,4 +105,46 @@ export async function storedRecords(
       fileThere: imagePath !== null && existsSync(run.phone.disk.hostPath(imagePath)),
     };
   });
+}
+
+/** A backup archive of these pictures, laid out as "Back up library" writes one (docs/backup_format.md). */
+export function backupArchiveOf(images: SeededPicture[]): Uint8Array {
+  const files: Record<string, [Uint8Array, { level: 0 | 6 }]> = {};
+  const pictures = images.map((picture, n) => {
+    const file = `images/${String(n + 1).padStart(4, '0')} ${picture.text}.png`;
+    files[file] = [pictureBytes(picture), { level: 0 }];
+    return { file, prompt: picture.text, savedOn: picture.createdAt.toISOString() };
+  });
+  const manifest = {
+    format: 'orvela-library-backup',
+    version: 1,
+    createdAt: new Date().toISOString(),
+    pictures,
+    avatars: [],
+    avatarDesignerSelection: null,
+  };
+  files['manifest.json'] = [strToU8(JSON.stringify(manifest)), { level: 6 }];
+  return zipSync(files);
+}
+
+/** Files in the app's files directory that are neither a box file nor the picture of a record. */
+export async function filesWithoutRecord(run: PhoneRun): Promise<string[]> {
+  const records = [
+    ...(await storedRecords(run, 'saved_images')),
+    ...(await storedRecords(run, 'saved_avatars')),
+  ];
+  const pictures = new Set(records.map((record) => record.imagePath));
+  const root = run.phone.disk.sandbox.files;
+  const found: string[] = [];
+  const walk = (native: string): void => {
+    const host = run.phone.disk.hostPath(native);
+    if (!existsSync(host)) return;
+    for (const entry of readdirSync(host, { withFileTypes: true })) {
+      const path = `${native}/${entry.name}`;
+      if (entry.isDirectory()) walk(path);
+      else if (!/\/saved_(images|avatars)\.(sbox|lock)$/.test(path) && !pictures.has(path)) found.push(path);
+    }
+  };
+  walk(root);
+  return found;
 }

@@ -9,6 +9,7 @@ import { repoRoot } from '../../services/config';
 import { buildPhoneApp } from '../../test_support/phone/build_phone_app';
 import type { PhonePlatform } from '../../test_support/phone/plugin_model';
 import { servicesPort } from '../support/ports';
+import { killJourneys } from './kill_journeys';
 import { pluginJourneys } from './plugin_journeys';
 import { journeyContext } from './plugin_support';
 import { startPhoneRun } from './phone_run';
@@ -26,7 +27,7 @@ async function runPhone(platform: PhonePlatform, buildDir: string, filter: strin
   const failures: string[] = [];
   const run = await startPhoneRun(platform, buildDir);
   try {
-    for (const [index, journey] of pluginJourneys.entries()) {
+    for (const [index, journey] of [...pluginJourneys, ...killJourneys].entries()) {
       if (filter !== '' && !journey.name.includes(filter)) continue;
       const began = Date.now();
       const context = journeyContext(run, `${String(index + 1).padStart(2, '0')}-${slug(journey.name)}`);

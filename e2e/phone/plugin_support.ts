@@ -15,6 +15,7 @@ import { SpeechRecognitionModel } from '../../test_support/phone/models/speech_r
 import type { PluginModel } from '../../test_support/phone/plugin_model';
 import { AppDriver } from '../engines/app';
 import type { Query } from '../engines/probe';
+import { AndroidPage } from './android_page';
 import type { PhoneRun } from './phone_run';
 
 export class JourneyFailure extends Error {}
@@ -84,9 +85,18 @@ export const bottomTab = (name: string): Query => ({ role: 'tab', name });
 export const promptField: Query = { role: 'textbox', name: 'Prompt' };
 export const generatedPicture: Query = { role: 'img', name: 'Generated picture', match: 'prefix' };
 
-/** The app started as from its icon: splash, "Let's Create", the dashboard. */
-export async function launch({ app, run }: PluginJourneyContext): Promise<void> {
+/**
+ * The app started as from its icon: splash, "Let's Create", the dashboard. With `quickSplash`, Android's
+ * Chromium runs the splash's five seconds at once (its clock); WebKitGTK has no such clock and waits.
+ */
+export async function launch(
+  { app, run }: PluginJourneyContext,
+  { quickSplash = false }: { quickSplash?: boolean } = {},
+): Promise<void> {
+  const clock = quickSplash && run.page instanceof AndroidPage ? run.page.current.clock : null;
+  await clock?.install();
   await run.page.goto(run.phone.url);
+  await clock?.fastForward(5_500);
   await app.press({ role: 'button', name: "Let's Create" });
   await app.shown(bottomTab('Gallery'));
 }

@@ -78,6 +78,11 @@ export class FilePickerModel implements PluginModel {
     this.queue.push(file);
   }
 
+  /** Drops the files queued for picks that never came (a page killed before its picker opened). */
+  forgetQueued(): void {
+    this.queue.length = 0;
+  }
+
   async call(methodName: string, options: Record<string, unknown>, context: PluginContext): Promise<unknown> {
     if (methodName !== 'pickFiles') throw new PluginCallError(`${methodName} is not implemented`);
     const types = optionStrings(options, 'types');
