@@ -85,6 +85,24 @@ export class AndroidPage implements PhonePage {
     await old.close({ runBeforeUnload: false });
   }
 
+  readonly gotoPastSplash = async (url: string): Promise<void> => {
+    await this.page.clock.install();
+    await this.page.goto(url, { waitUntil: 'load' });
+    // The splash starts counting once the app has started, after the first frame: time jumps ahead
+    // until its button is there.
+    const button = this.page.getByRole('button', { name: "Let's Create" });
+    for (let jump = 0; jump < 20 && !(await button.isVisible()); jump += 1) {
+      await this.page.clock.fastForward(1000);
+    }
+  };
+
+  readonly waitForText = async (text: string, timeoutMs: number): Promise<void> => {
+    await this.page
+      .getByText(text, { exact: true })
+      .first()
+      .waitFor({ state: 'visible', timeout: timeoutMs });
+  };
+
   async historyBack(): Promise<void> {
     await this.page.evaluate('history.back()');
   }

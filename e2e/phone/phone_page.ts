@@ -11,4 +11,11 @@ export interface PhonePage extends EnginePage {
   kill(): Promise<void>;
   /** The WebView steps back in its history (Android's back without a listener). */
   historyBack(): Promise<void>;
+  /**
+   * Loads `url` with the page's clock under the test's hand and jumps past the splash's five seconds
+   * (only where the engine's protocol can, else undefined: the splash is waited out).
+   */
+  gotoPastSplash?: (url: string) => Promise<void>;
+  /** Resolves as soon as `text` is on the screen (faster than polling, where the engine can). */
+  waitForText?: (text: string, timeoutMs: number) => Promise<void>;
 }

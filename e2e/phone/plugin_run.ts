@@ -2,7 +2,9 @@
  * The plugin journeys in both simulated phones, side by side: the phone build behind each platform's
  * bridge, every call to the share sheet, picker, camera, recognizer and ads SDK answered by its model.
  * `PHONES=android` (or `ios`) runs one phone, `JOURNEYS=<words>` the journeys whose name holds them,
- * `PHONE_SKIP_BUILD=1` reuses the last build. Screenshots go to test-results/phone-<port>/<platform>/screens.
+ * `PHONE_SKIP_BUILD=1` reuses the last build, `PHONE_KILLS=<n>` sets the kill rounds (50). Each journey runs
+ * on a new phone; the kill rounds run in a lane of their own. Screenshots go to
+ * test-results/phone-<port>/<platform>/<lane>/screens.
  */
 import { join } from 'node:path';
 import { repoRoot } from '../../services/config';
@@ -11,7 +13,7 @@ import type { PhonePlatform } from '../../test_support/phone/plugin_model';
 import { servicesPort } from '../support/ports';
 import { killJourneys } from './kill_journeys';
 import { pluginJourneys } from './plugin_journeys';
-import { journeyContext } from './plugin_support';
+import { journeyContext, type PluginJourney } from './plugin_support';
 import { startPhoneRun } from './phone_run';
 
 const seconds = (since: number): string => `${((Date.now() - since) / 1000).toFixed(1)} s`;
@@ -22,17 +24,22 @@ const slug = (text: string): string =>
     .replace(/^-|-$/g, '')
     .slice(0, 40);
 
-async function runPhone(platform: PhonePlatform, buildDir: string, filter: string): Promise<string[]> {
+async function runLane(
+  platform: PhonePlatform,
+  lane: string,
+  buildDir: string,
+  chosen: readonly (readonly [number, PluginJourney])[],
+): Promise<string[]> {
   const started = Date.now();
   const failures: string[] = [];
-  const run = await startPhoneRun(platform, buildDir);
+  const run = await startPhoneRun(platform, lane, buildDir);
   try {
-    for (const [index, journey] of [...pluginJourneys, ...killJourneys].entries()) {
-      if (filter !== '' && !journey.name.includes(filter)) continue;
+    for (const [index, journey] of chosen) {
       const began = Date.now();
+      // Each journey on a new phone: new disk, new models, services as new.
+      await run.newPhone();
       const context = journeyContext(run, `${String(index + 1).padStart(2, '0')}-${slug(journey.name)}`);
       try {
-        await context.services.reset();
         await journey.run(context);
         console.log(`  ✓ ${platform}: ${journey.name} (${seconds(began)})`);
       } catch (error) {
@@ -58,7 +65,7 @@ async function runPhone(platform: PhonePlatform, buildDir: string, filter: strin
   } finally {
     await run.close();
   }
-  console.log(`  ${platform}: ${seconds(started)}`);
+  console.log(`  ${platform} (${lane}): ${seconds(started)}`);
   return failures;
 }
 
@@ -69,8 +76,21 @@ async function main(): Promise<number> {
   const buildDir = join(repoRoot, `dist-phone-${String(servicesPort())}`);
   buildPhoneApp(buildDir, { reuse: process.env.PHONE_SKIP_BUILD === '1' });
   const filter = process.env.JOURNEYS ?? '';
+  const pick = (list: readonly PluginJourney[], offset: number): [number, PluginJourney][] =>
+    [...list.entries()]
+      .map(([index, journey]): [number, PluginJourney] => [index + offset, journey])
+      .filter(([, journey]) => filter === '' || journey.name.includes(filter));
+  // The kill rounds take longest: they run in a lane of their own beside the other journeys.
+  const lanes: [string, [number, PluginJourney][]][] = [
+    ['plugins', pick(pluginJourneys, 0)],
+    ['plugin-kills', pick(killJourneys, pluginJourneys.length)],
+  ];
   const results = await Promise.all(
-    platforms.map((platform) => runPhone(platform as PhonePlatform, buildDir, filter)),
+    platforms.flatMap((platform) =>
+      lanes
+        .filter(([, list]) => list.length > 0)
+        .map(([lane, list]) => runLane(platform as PhonePlatform, lane, buildDir, list)),
+    ),
   );
   const failures = results.flat();
   if (failures.length > 0) console.log(`\n${String(failures.length)} failed:\n${failures.join('\n')}`);

@@ -38,7 +38,10 @@ export interface SeenCall {
   readonly pluginId: string;
   readonly methodName: string;
   readonly options: Record<string, unknown>;
-  /** Settles when the model has answered (whether or not the page is still there to hear it). */
+  /**
+   * Settles when the model has answered (whether or not the page is still there to hear it). Watchers
+   * are told of a call before its model acts on it.
+   */
   readonly answered: Promise<void>;
 }
 
@@ -76,6 +79,8 @@ export class BridgeDispatcher {
   private waiting = new Map<number, PostedMessage>();
   private nextNumber = 0;
   private readonly watchers = new Set<(call: SeenCall) => void>();
+  /** Pages whose WebView was killed: nothing more they send reaches the native side. */
+  private readonly severed = new Set<string>();
 
   constructor(private readonly options: DispatcherOptions) {
     for (const model of options.models) {
@@ -95,6 +100,7 @@ export class BridgeDispatcher {
    * native side does when a page starts loading; the native side takes a page's messages in order.
    */
   receive(session: string, number: number, message: PostedMessage): void {
+    if (this.severed.has(session)) return;
     if (session !== this.session) {
       this.session = session;
       this.listeners = [];
@@ -109,6 +115,15 @@ export class BridgeDispatcher {
       this.nextNumber += 1;
       this.handle(session, next);
     }
+  }
+
+  /**
+   * The WebView dies now, between two messages: the current page's later messages never reach the
+   * native side (calls already taken still finish, as native threads do). Call it from a watcher to
+   * kill a page at an exact call.
+   */
+  severCurrentPage(): void {
+    if (this.session !== null) this.severed.add(this.session);
   }
 
   /** `notifyListeners` on the native side: every listener of the current page for that event. */
@@ -186,7 +201,18 @@ export class BridgeDispatcher {
       this.seen(pluginId, methodName, options, Promise.resolve());
       return;
     }
-    const running = (async () => {
+    // The watchers hear of the call before the model acts on it, so a test can change the phone first
+    // (fill its disk, say) and see what the native side then does.
+    let settle = (): void => undefined;
+    this.seen(
+      pluginId,
+      methodName,
+      options,
+      new Promise<void>((resolve) => {
+        settle = resolve;
+      }),
+    );
+    void (async () => {
       try {
         const data = await model.call(methodName, options, this.options.contextFor(pluginId));
         answer(data === undefined ? { success: true } : { success: true, data });
@@ -206,8 +232,8 @@ export class BridgeDispatcher {
           answer({ success: false, error: { message: 'The simulated phone failed' } });
         }
       }
+      settle();
     })();
-    this.seen(pluginId, methodName, options, running);
   }
 
   private seen(

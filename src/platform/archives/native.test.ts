@@ -83,22 +83,46 @@ describe('archives on a phone', () => {
     expect(asked).toEqual(['bytes=10-14', 'bytes=96-105']);
   });
 
-  it.each([
-    ['the rest of the file from the range start', (from: number) => from],
-    ['the whole file', () => 0],
-  ])('keeps only the asked range when a partial answer carries %s', async (_what, startOf) => {
+  // What each WebView's local server answers to a Range request of a device file.
+  it.each<[string, (file: Uint8Array, from: number, to: number) => Response]>([
+    [
+      'iOS: the range',
+      (file, from, to) =>
+        new Response(file.slice(from, to + 1), {
+          status: 206,
+          headers: { 'Content-Range': `bytes ${String(from)}-${String(to)}/${String(file.length)}` },
+        }),
+    ],
+    [
+      "Android: 206 with the rest of the file from the range's start as its body",
+      (file, from, to) =>
+        new Response(file.slice(from), {
+          status: 206,
+          headers: { 'Content-Range': `bytes ${String(from)}-${String(to)}/${String(file.length)}` },
+        }),
+    ],
+    [
+      'Android: 206 with the whole file as its body',
+      (file, from, to) =>
+        new Response(file.slice(), {
+          status: 206,
+          headers: { 'Content-Range': `bytes ${String(from)}-${String(to)}/${String(file.length)}` },
+        }),
+    ],
+  ])('reads a picked file by ranges where the WebView answers as %s', async (_case, answer) => {
     const file = Uint8Array.from({ length: 100 }, (_, n) => n);
-    const longAnswer = phone({
-      pick: () => Promise.resolve({ files: [{ name: 'c.zip', size: 100, path: 'content://p/document/7' }] }),
+    const picked = phone({
+      pick: () =>
+        Promise.resolve({
+          files: [{ name: 'b.zip', size: 100, path: '/picked/b.zip', mimeType: 'application/zip' }],
+        }),
       fetch: (_url, init) => {
-        const [, from = '0', to = '0'] =
-          /bytes=(\d+)-(\d+)/.exec(new Headers(init.headers).get('Range') ?? '') ?? [];
-        const headers = { 'Content-Range': `bytes ${from}-${to}/100` };
-        return Promise.resolve(new Response(file.slice(startOf(Number(from))), { status: 206, headers }));
+        const [, from, to] = /bytes=(\d+)-(\d+)/.exec(new Headers(init.headers).get('Range') ?? '') ?? [];
+        return Promise.resolve(answer(file, Number(from), Math.min(Number(to), file.length - 1)));
       },
     });
-    const source = await longAnswer.archives.pick();
-    expect(Array.from((await source?.read(20, 4)) ?? [])).toEqual([20, 21, 22, 23]);
-    expect(Array.from((await source?.read(0, 3)) ?? [])).toEqual([0, 1, 2]);
+    const source = await picked.archives.pick();
+    expect(Array.from((await source?.read(40, 3)) ?? [])).toEqual([40, 41, 42]);
+    expect(Array.from((await source?.read(98, 10)) ?? [])).toEqual([98, 99]);
   });
 });

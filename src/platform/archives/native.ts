@@ -87,17 +87,16 @@ export class NativeArchives implements Archives {
     return {
       name: file.name,
       size: file.size,
-      read: (offset, length) => this.readRange(url, file.size, offset, length),
+      read: (offset, length) => this.readRange(url, offset, length),
     };
   }
 
-  private async readRange(url: string, size: number, offset: number, length: number): Promise<Uint8Array> {
+  private async readRange(url: string, offset: number, length: number): Promise<Uint8Array> {
     if (length <= 0) return new Uint8Array(0);
     const response = await this.fetchUrl(url, {
       headers: { Range: `bytes=${offset}-${offset + length - 1}` },
     });
-    if (response.status === 206)
-      return rangeOfPartialAnswer(new Uint8Array(await response.arrayBuffer()), size, offset, length);
+    if (response.status === 206) return rangeOf206(response, offset, length);
     if (response.status !== 200 || response.body === null) {
       throw new Error(`The chosen file could not be read (HTTP ${response.status})`);
     }
@@ -106,14 +105,23 @@ export class NativeArchives implements Archives {
 }
 
 /**
- * The asked range out of a "206 Partial Content" answer. Android's local file server answers a range with
- * the rest of the file from the range's start (its stream is never cut at the range's end), and a server
- * that does not skip to the start sends the whole file under 206: only the asked bytes are kept.
+ * A 206 answer's bytes for the range asked. Android's WebView local server answers a Range request with
+ * 206 and the range in Content-Range, but hands the WebView the whole stream: the page gets the rest of
+ * the file from the range's start (the WebView skips to it) or, where nothing skips, the whole file; the
+ * range is cut out of either. A body of any other size is no answer to trust.
  */
-function rangeOfPartialAnswer(body: Uint8Array, size: number, offset: number, length: number): Uint8Array {
-  if (body.length <= length) return body;
-  const start = offset > 0 && body.length >= size ? offset : 0;
-  return body.subarray(start, start + length);
+async function rangeOf206(response: Response, offset: number, length: number): Promise<Uint8Array> {
+  const body = new Uint8Array(await response.arrayBuffer());
+  const total = /\/(\d+)\s*$/.exec(response.headers.get('Content-Range') ?? '')?.[1];
+  // Without a Content-Range the body is taken as the range, cut short at the end of the file.
+  if (total === undefined && body.length <= length) return body;
+  const wanted = Math.max(0, Math.min(length, Number(total) - offset));
+  if (body.length === wanted) return body;
+  if (body.length === Number(total)) return body.slice(offset, offset + length);
+  if (body.length === Number(total) - offset) return body.slice(0, length);
+  throw new Error(
+    `The chosen file could not be read (${String(body.length)} bytes for a range of ${String(length)})`,
+  );
 }
 
 /** The range out of a whole-file answer, for a file server that ignores ranges; only the range is kept. */

@@ -130,21 +130,27 @@ describe('NativeFiles', () => {
     expect([...(await promptsOn(disk, 'android')).values()]).toEqual(['first', 'after', 'and after']);
   });
 
-  it('leaves no part of a new file that the full disk cut off', async () => {
-    const plugin = new FakeFilesystemPlugin();
-    const files = filesOn(plugin);
-    const directory = '/data/user/0/app.orvela/files/images';
-    await files.createDirectory(directory);
-    plugin.spaceLeft = 1000;
-    const path = `${directory}/7-0042.jpg`;
-    await expect(
-      files.writeFile(path, new Uint8Array(3 * 1024 * 1024).fill(9), { exclusive: true }),
-    ).rejects.toThrow();
-    plugin.spaceLeft = undefined;
-    expect(await files.listDirectory(directory)).toEqual([]);
-    await files.writeFile(path, Uint8Array.of(1), { exclusive: true });
-    expect(await files.readFile(path)).toEqual(Uint8Array.of(1));
-  });
+  // A picture of 2 MB crosses the bridge in three parts; the disk fills in the first, between parts, in the last.
+  it.each([0, 1000, 800_000, 1_999_000])(
+    'leaves no file behind when the full disk cuts off a new file after %i bytes',
+    async (room) => {
+      const disk = new FakeDisk();
+      const plugin = new FakeFilesystemPlugin({ disk });
+      const files = filesOn(plugin);
+      const directory = `${await files.documentsDirectory()}/images`;
+      await files.createDirectory(directory);
+      plugin.spaceLeft = room;
+      const picture = new Uint8Array(2_000_000).fill(7);
+      await expect(
+        files.writeFile(`${directory}/1-0001.jpg`, picture, { exclusive: true }),
+      ).rejects.toThrow();
+      plugin.spaceLeft = undefined;
+      expect(await files.listDirectory(directory)).toEqual([]);
+      // The name is free again for the next try.
+      await files.writeFile(`${directory}/1-0001.jpg`, picture, { exclusive: true });
+      expect((await files.readFile(`${directory}/1-0001.jpg`)).length).toBe(picture.length);
+    },
+  );
 
   describe.each<{ platform: PhonePlatform; renameOntoFile: 'replaces' | 'refuses' }>([
     { platform: 'android', renameOntoFile: 'replaces' },

@@ -99,7 +99,8 @@ export class NativeFiles implements DeviceFiles, BoxFilePort {
       try {
         await this.writeWhole(normal, bytes);
       } catch (error) {
-        // The plugin leaves what fitted before the disk filled up; a new file cut short is nobody's.
+        // The file was not there before this write: a write cut short (a full disk) leaves none at all
+        // rather than the part that fitted.
         await this.plugin.deleteFile({ path: address(normal) }).catch(() => undefined);
         throw error;
       }

@@ -4,7 +4,7 @@
  * to it reach the bridge and fail the run instead of falling back to a web implementation.
  */
 import { repoRoot } from '../../../services/config';
-import type { PluginModel } from '../plugin_model';
+import type { PhonePlatform, PluginModel } from '../plugin_model';
 import { AdMobModel } from './admob';
 import { AppState, appModel } from './app';
 import { CameraModel } from './camera';
@@ -37,6 +37,7 @@ export type ModelFactory = (state: PhoneState) => PluginModel;
 
 export const modelFactories: readonly ModelFactory[] = [
   () => capacitorHttpModel(),
+  () => consoleModel(),
   () => filesystemModel(),
   () => mediaModel(),
   (state) => appModel(state.app),
@@ -45,7 +46,6 @@ export const modelFactories: readonly ModelFactory[] = [
   (state) => screenOrientationModel(state.orientation),
   () => firebaseAnalyticsModel(),
   () => firebaseCrashlyticsModel(),
-  () => consoleModel(),
   () => new ShareModel(repoRoot),
   () => new FilePickerModel(),
   () => new CameraModel(repoRoot),
@@ -84,6 +84,9 @@ export const installedPlugins: readonly string[] = [
  */
 export const modelledElsewhere: Readonly<Record<string, readonly string[]>> = {};
 
-export function allModels(state: PhoneState): PluginModel[] {
-  return modelFactories.map((make) => make(state));
+/** The models of one platform's phone. */
+export function allModels(state: PhoneState, platform: PhonePlatform): PluginModel[] {
+  return modelFactories
+    .map((make) => make(state))
+    .filter((model) => model.platforms === undefined || model.platforms.includes(platform));
 }
