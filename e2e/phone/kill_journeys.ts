@@ -29,11 +29,16 @@ function roundPictures(round: number): SeededPicture[] {
   }));
 }
 
-/** The state a start must leave: records whole, reported restores complete, nothing stray. */
+/**
+ * The state a start must leave: records whole and reported restores complete (a failure at once), and no
+ * stray file (noted in `strayRounds`, so that the rounds go on and the end names every round that left
+ * one). The start's cleaning of such files comes with the restore's staging, built on its own branch.
+ */
 async function checkDisk(
   context: PluginJourneyContext,
   acknowledged: Set<string>,
   round: number,
+  strayRounds: string[],
 ): Promise<number> {
   const { run } = context;
   const records = await storedRecords(run, 'saved_images');
@@ -43,10 +48,7 @@ async function checkDisk(
   const lost = [...acknowledged].filter((text) => !texts.has(text));
   check(lost.length === 0, `Round ${String(round)}: reported restored, then lost: ${JSON.stringify(lost)}`);
   const stray = await filesWithoutRecord(run);
-  check(
-    stray.length === 0,
-    `Round ${String(round)}: files no record names after the start: ${JSON.stringify(stray)}`,
-  );
+  if (stray.length > 0) strayRounds.push(`round ${String(round)}: ${JSON.stringify(stray)}`);
   return records.length;
 }
 
@@ -75,6 +77,7 @@ export const killJourneys: PluginJourney[] = [
       await run.page.kill();
       await launch(context, { quickSplash: true });
       let cutShort = 0;
+      const strayRounds: string[] = [];
       for (let round = 1; round <= rounds; round += 1) {
         picker.forgetQueued();
         picker.pickNext({ name: `round-${String(round)}.zip`, bytes: backupArchiveOf(roundPictures(round)) });
@@ -93,11 +96,15 @@ export const killJourneys: PluginJourney[] = [
         if (reported) for (const picture of roundPictures(round)) acknowledged.add(picture.text);
         else cutShort += 1;
         await launch(context, { quickSplash: true });
-        await checkDisk(context, acknowledged, round);
+        await checkDisk(context, acknowledged, round, strayRounds);
         if (round % 10 === 0) await context.screenshot(`after-kill-${String(round)}`);
       }
       console.log(
         `    ${run.platform}: ${String(cutShort)} of ${String(rounds)} restores cut short (a restore took ${String(restoreMs)} ms)`,
+      );
+      check(
+        strayRounds.length === 0,
+        `Files no record names after the next start (not cleaned at start), in ${String(strayRounds.length)} of ${String(rounds)} rounds:\n${strayRounds.join('\n')}`,
       );
       await noFaults(context);
     },

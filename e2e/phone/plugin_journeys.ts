@@ -297,7 +297,11 @@ export const pluginJourneys: PluginJourney[] = [
       await app.shown({ role: 'text', name: 'SD-XL' });
       await app.typeInto(promptField, 'a red fox');
       await app.press({ role: 'button', name: 'Choose Settings' });
-      await app.typeInto({ role: 'textbox', name: 'Negative prompt' }, 'blur, fog');
+      const negative: Query = { role: 'textbox', name: 'Negative prompt' };
+      await app.shown(negative);
+      // The sheet's entrance has ended before the field takes a tap.
+      await pause(400);
+      await app.typeInto(negative, 'blur, fog');
       await context.screenshot('sdxl-sheet');
       await services.script('dreambooth', { status: 'success', delayMs: 400 });
       const shownBefore = ads.shows.length;
