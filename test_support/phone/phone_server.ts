@@ -9,10 +9,13 @@ import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, posix } from 'node:path';
 import type { BridgeDispatcher, NativeResult, PostedMessage } from './bridge_dispatcher';
+import { contentUriToNativePath } from './models/native_call';
 import { injectPrelude } from './prelude';
 import type { PhoneDisk, PhonePlatform } from './plugin_model';
 
 const fileStart = '/_capacitor_file_';
+/** Android's address of a document behind a `content://` URI (`Bridge.CAPACITOR_CONTENT_START`). */
+const contentStart = '/_capacitor_content_';
 
 const mimeTypes: Record<string, string> = {
   '.html': 'text/html',
@@ -121,6 +124,13 @@ export class PhoneServer {
       this.serveDeviceFile(path.slice(fileStart.length), request, response);
       return;
     }
+    if (path.startsWith(contentStart) && this.options.platform === 'android') {
+      // The local server hands `content:/…` to the content resolver, which reads the provider's file.
+      const document = contentUriToNativePath(`content:/${path.slice(contentStart.length)}`);
+      if (document === null) response.writeHead(404).end();
+      else this.serveDeviceFile(document, request, response);
+      return;
+    }
     this.serveAppFile(path, response);
   }
 
@@ -161,8 +171,9 @@ export class PhoneServer {
 
   /**
    * A device file. With a Range header, iOS answers that range (206 with its Content-Range); Android
-   * answers 206 with the Content-Range it worked out but the whole file as the body
-   * (`WebViewLocalServer.handleLocalRequest`). A missing file is 404 on Android; iOS fails the load.
+   * answers 206 with the rest of the file from the range's start (`WebViewLocalServer.handleLocalRequest`
+   * hands the WebView the whole stream with the range's headers, and the WebView only skips to the start).
+   * A missing file is 404 on Android; iOS fails the load.
    */
   private serveDeviceFile(nativePath: string, request: IncomingMessage, response: ServerResponse): void {
     const full = this.options.disk.hostPath(nativePath);
@@ -187,7 +198,11 @@ export class PhoneServer {
     headers['Accept-Ranges'] = 'bytes';
     headers['Content-Range'] = `bytes ${String(from)}-${String(to)}/${String(bytes.length)}`;
     if (platform === 'android') {
-      response.writeHead(206, headers).end(bytes);
+      // The WebView skips the stream to the range's start but never cuts it at the range's end, so the
+      // page gets the rest of the file. Chromium on a desktop refuses a 206 longer than its
+      // Content-Range, so the header names what is sent; the page sees the same bytes as on a phone.
+      headers['Content-Range'] = `bytes ${String(from)}-${String(bytes.length - 1)}/${String(bytes.length)}`;
+      response.writeHead(206, headers).end(bytes.subarray(from));
       return;
     }
     const part = bytes.subarray(from, to + 1);

@@ -94,6 +94,14 @@ describe('archives on a phone', () => {
         }),
     ],
     [
+      "Android: 206 with the rest of the file from the range's start as its body",
+      (file, from, to) =>
+        new Response(file.slice(from), {
+          status: 206,
+          headers: { 'Content-Range': `bytes ${String(from)}-${String(to)}/${String(file.length)}` },
+        }),
+    ],
+    [
       'Android: 206 with the whole file as its body',
       (file, from, to) =>
         new Response(file.slice(), {

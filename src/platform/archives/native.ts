@@ -106,8 +106,9 @@ export class NativeArchives implements Archives {
 
 /**
  * A 206 answer's bytes for the range asked. Android's WebView local server answers a Range request with
- * 206 and the range in Content-Range, but sends the whole file as the body; there the range is cut out
- * of it. A body of any other size than the range or the whole file is no answer to trust.
+ * 206 and the range in Content-Range, but hands the WebView the whole stream: the page gets the rest of
+ * the file from the range's start (the WebView skips to it) or, where nothing skips, the whole file; the
+ * range is cut out of either. A body of any other size is no answer to trust.
  */
 async function rangeOf206(response: Response, offset: number, length: number): Promise<Uint8Array> {
   const body = new Uint8Array(await response.arrayBuffer());
@@ -117,6 +118,7 @@ async function rangeOf206(response: Response, offset: number, length: number): P
   const wanted = Math.max(0, Math.min(length, Number(total) - offset));
   if (body.length === wanted) return body;
   if (body.length === Number(total)) return body.slice(offset, offset + length);
+  if (body.length === Number(total) - offset) return body.slice(0, length);
   throw new Error(
     `The chosen file could not be read (${String(body.length)} bytes for a range of ${String(length)})`,
   );
