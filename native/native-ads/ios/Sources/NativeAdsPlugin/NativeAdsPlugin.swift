@@ -57,7 +57,7 @@ public class NativeAdsPlugin: CAPPlugin, CAPBridgedPlugin {
     }
 
     @objc func load(_ call: CAPPluginCall) {
-        guard let adUnitId = call.getString("adUnitId"), !adUnitId.isEmpty else {
+        guard let adUnitId = call.getString("adUnitId"), !adUnitId.trimmingCharacters(in: .whitespacesAndNewlines).isEmpty else {
             return call.reject("Missing adUnitId", Self.errorArgument)
         }
         let layout = call.getString("layout") ?? ""

@@ -37,7 +37,7 @@ class NativeAdsPlugin : Plugin() {
         if (adUnitId.isNullOrBlank()) return call.reject("Missing adUnitId", ERROR_ARGUMENT)
         val factory = layout?.let { NativeAdViewFactory.forLayout(it) }
             ?: return call.reject(
-                "Unknown layout \"$layout\" (one of ${NativeAdViewFactory.layoutNames.joinToString()})",
+                "Unknown layout \"${layout ?: ""}\" (one of ${NativeAdViewFactory.layoutNames.joinToString()})",
                 ERROR_ARGUMENT,
             )
         val adId = UUID.randomUUID().toString()
