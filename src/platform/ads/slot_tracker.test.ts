@@ -172,7 +172,7 @@ describe('trackSlot', () => {
   }
 
   it('reports the first placement, then follows scrolling once a frame', async () => {
-    const { reports, frame } = tracked();
+    const { reports, frame, pending } = tracked();
     await frame();
     const first = { x: 10, y: 200, width: 340, height: 310 };
     expect(reports).toEqual([{ frame: first, clip: first }]);
@@ -181,6 +181,7 @@ describe('trackSlot', () => {
     byId('scroller').dispatchEvent(new Event('scroll'));
     place(byId('slot'), { x: 10, y: 120, width: 340, height: 310 });
     byId('scroller').dispatchEvent(new Event('scroll'));
+    expect(pending()).toBe(1);
     await frame();
     expect(reports).toHaveLength(2);
     expect(reports[1]?.frame.y).toBe(120);
