@@ -120,7 +120,7 @@ class NativeAdsPlugin : Plugin() {
         val adId = call.getString("adId")
         onMain {
             val entry = entry(call, adId) ?: return@onMain
-            entries.remove(adId)
+            entries.values.remove(entry)
             release(entry)
             call.resolve()
         }
