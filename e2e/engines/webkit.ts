@@ -110,6 +110,8 @@ const moveTo = (x: number, y: number, duration = 0) => ({
 });
 
 class WebKitPage implements EnginePage {
+  private window: string | null = null;
+
   constructor(
     private readonly session: WebDriverSession,
     private readonly stop: () => Promise<void>,
@@ -161,6 +163,45 @@ class WebKitPage implements EnginePage {
     return [];
   }
 
+  /** A finger's swipe: the same path as `stroke`, with a touch pointer. */
+  async swipe(points: readonly (readonly [number, number])[]): Promise<void> {
+    const [start, ...rest] = points;
+    if (start === undefined) return;
+    await this.perform({
+      actions: [
+        {
+          type: 'pointer',
+          id: 'finger',
+          parameters: { pointerType: 'touch' },
+          actions: [
+            moveTo(start[0], start[1]),
+            { type: 'pointerDown', button: 0 },
+            ...rest.map(([x, y]) => moveTo(x, y, 16)),
+            { type: 'pointerUp', button: 0 },
+          ],
+        },
+      ],
+    });
+  }
+
+  /** Closes this window at once and goes on in a new blank one of the same browser. */
+  async replaceWindow(): Promise<void> {
+    const created = (await this.session.call('POST', '/window/new', { type: 'window' })) as {
+      handle: string;
+    };
+    await this.session.call('DELETE', '/window');
+    await this.session.call('POST', '/window', { handle: created.handle });
+    this.window = created.handle;
+    if (this.viewport !== null) await this.session.call('POST', '/window/rect', this.viewport);
+  }
+
+  /** The size every window of this page is given. */
+  viewport: { width: number; height: number } | null = null;
+
+  async historyBack(): Promise<void> {
+    await this.session.call('POST', '/back', {});
+  }
+
   close(): Promise<void> {
     return this.stop();
   }
@@ -171,9 +212,16 @@ class WebKitPage implements EnginePage {
   }
 }
 
+export type { WebKitPage };
+
 export const webkit: Engine = {
   name: 'WebKitGTK',
-  async open(viewport) {
+  open: (viewport) => openWebKitPage(viewport),
+};
+
+/** A WebKitGTK window of exactly `viewport`, on a display and driver of its own. */
+export const openWebKitPage = async (viewport: { width: number; height: number }): Promise<WebKitPage> => {
+  {
     const home = await mkdtemp(join(tmpdir(), 'orvela-webkit-'));
     const { display, process: xvfb } = await startDisplay();
     const port = await freePort();
@@ -219,6 +267,7 @@ export const webkit: Engine = {
         await stop();
       });
       await session.call('POST', '/window/rect', viewport);
+      page.viewport = viewport;
       const inner = await page.evaluate<[number, number]>('[innerWidth, innerHeight]');
       if (inner[0] !== viewport.width || inner[1] !== viewport.height) {
         await page.close();
@@ -231,5 +280,5 @@ export const webkit: Engine = {
       await stop();
       throw error;
     }
-  },
+  }
 };

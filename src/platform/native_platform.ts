@@ -56,7 +56,10 @@ export function createNativePlatform(_settings: Settings, kind: Exclude<Platform
     crashReporting: new NativeCrashReporting(FirebaseCrashlytics),
     analytics: new NativeAnalytics(FirebaseAnalytics),
     adsSdk: new NativeAdsSdk(AdMob, NativeAds),
-    http: new NativeHttp(CapacitorHttp, { freshConnections: kind === 'android' }),
+    http: new NativeHttp(CapacitorHttp, {
+      freshConnections: kind === 'android',
+      replyShapes: kind,
+    }),
     assets: new BundledAssets(),
     archives: new NativeArchives({
       filesystem: Filesystem,

@@ -17,13 +17,12 @@ function pluginAnswering(reply: HttpResponse) {
 }
 
 describe('NativeHttp', () => {
-  it('sends the body text unchanged and hands back the raw reply bytes with their status', async () => {
-    const json = '{"status":"success","output":["https://x/y.png"]}';
+  it('sends the body text unchanged and asks for the reply as raw bytes', async () => {
     const { plugin, requests } = pluginAnswering({
       status: 200,
-      headers: { 'content-type': 'application/json' },
+      headers: { 'Content-Type': 'application/json' },
       url: 'https://gen.example/api/v4/dreambooth',
-      data: Buffer.from(json).toString('base64'),
+      data: { status: 'success', output: ['https://x/y.png'] },
     });
     const body = '{"key":"k","prompt":"caf\u00e9 \\"q\\""}';
     const response = await new NativeHttp(plugin).fetch('https://gen.example/api/v4/dreambooth', {
@@ -33,20 +32,75 @@ describe('NativeHttp', () => {
     });
     expect(requests[0]).toMatchObject({ method: 'POST', data: body, responseType: 'arraybuffer' });
     expect(response.status).toBe(200);
-    expect(await response.text()).toBe(json);
+    expect(await response.json()).toEqual({ status: 'success', output: ['https://x/y.png'] });
   });
 
-  it('keeps picture bytes byte for byte and passes error statuses through', async () => {
-    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 255, 1]);
+  // What each native handler hands back for a reply, whatever responseType asked: JSON parsed (any value),
+  // Android's error stream as text, everything else base64 (Android's with line breaks every 76 chars).
+  const text = (value: string) => Buffer.from(value).toString('base64');
+  it.each<[string, 'android' | 'ios', number, string, unknown, string]>([
+    ['a JSON object', 'android', 200, 'application/json; charset=utf-8', { a: [1, 'é'] }, '{"a":[1,"é"]}'],
+    ['a JSON array', 'ios', 200, 'application/json', [1, { b: null }], '[1,{"b":null}]'],
+    ['a JSON string', 'android', 200, 'application/json', 'just "this"', '"just \\"this\\""'],
+    ['a JSON number', 'ios', 200, 'application/json', 12.5, '12.5'],
+    ['a JSON boolean', 'android', 200, 'application/json', false, 'false'],
+    ['JSON null', 'ios', 200, 'application/json', null, 'null'],
+    ['an empty JSON reply', 'android', 200, 'application/json', '', ''],
+    ['JSON in capitals (iOS lowers the type)', 'ios', 200, 'Application/JSON', { a: 1 }, '{"a":1}'],
+    [
+      'JSON in capitals (Android matches as sent)',
+      'android',
+      200,
+      'Application/JSON',
+      text('{"a":1}'),
+      '{"a":1}',
+    ],
+    [
+      'an Android error page, as text',
+      'android',
+      502,
+      'text/html',
+      '<h1>Bad gateway</h1>',
+      '<h1>Bad gateway</h1>',
+    ],
+    [
+      'an Android JSON:API error, parsed',
+      'android',
+      422,
+      'application/vnd.api+json',
+      { errors: [] },
+      '{"errors":[]}',
+    ],
+    ['an iOS error page, as base64', 'ios', 404, 'text/plain', text('Not Found'), 'Not Found'],
+    ['an Android text reply, as base64', 'android', 200, 'text/plain', text('Not Found'), 'Not Found'],
+  ])('hands back %s as the bytes the server sent', async (_case, shapes, status, type, data, expected) => {
     const { plugin } = pluginAnswering({
-      status: 404,
-      headers: {},
-      url: 'https://x/p.png',
-      data: Buffer.from(png).toString('base64'),
+      status,
+      headers: { 'Content-Type': type },
+      url: 'https://x/',
+      data,
     });
-    const response = await new NativeHttp(plugin).fetch('https://x/p.png');
-    expect(response.status).toBe(404);
-    expect(new Uint8Array(await response.arrayBuffer())).toEqual(png);
+    const response = await new NativeHttp(plugin, { replyShapes: shapes }).fetch('https://x/');
+    expect(response.status).toBe(status);
+    expect(await response.text()).toBe(expected);
+  });
+
+  it.each<['android' | 'ios', (bytes: Buffer) => string]>([
+    // android.util.Base64.DEFAULT breaks its output into lines of 76 characters.
+    ['android', (bytes) => bytes.toString('base64').replace(/.{76}/g, '$&\n') + '\n'],
+    ['ios', (bytes) => bytes.toString('base64')],
+  ])('keeps a picture from %s byte for byte, with its headers', async (shapes, encode) => {
+    const png = Buffer.from(Array.from({ length: 600 }, (_, i) => (i * 37) % 256));
+    png.set([0x89, 0x50, 0x4e, 0x47], 0);
+    const { plugin } = pluginAnswering({
+      status: 200,
+      headers: { 'Content-Type': 'image/png', 'Content-Length': String(png.length) },
+      url: 'https://x/p.png',
+      data: encode(png),
+    });
+    const response = await new NativeHttp(plugin, { replyShapes: shapes }).fetch('https://x/p.png');
+    expect(new Uint8Array(await response.arrayBuffer())).toEqual(new Uint8Array(png));
+    expect(response.headers.get('content-type')).toBe('image/png');
   });
 
   it('gives up at the time limit even when the native stack never answers, and hands it the same limits', async () => {

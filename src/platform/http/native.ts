@@ -18,12 +18,66 @@ export interface NativeHttpOptions {
   freshConnections?: boolean;
   /** The limit of a request that names none (a picture download, by default its limit). */
   defaultTimeoutMs?: number;
+  /**
+   * Whose native handler shapes the replies (default iOS's). Android reads the reply of an error status
+   * from the error stream as text (JSON and JSON:API parsed) whatever was asked, and matches the JSON
+   * content type as sent; iOS treats every status alike and matches the type in lower case.
+   */
+  replyShapes?: 'android' | 'ios';
+}
+
+function headerValue(headers: Record<string, string> | undefined, name: string): string {
+  for (const [key, value] of Object.entries(headers ?? {})) {
+    if (key.toLowerCase() === name) return value;
+  }
+  return '';
 }
 
 /**
- * Native HTTP answers with parsed data; the app's callers want a fetch Response, so the body is asked for
- * as raw bytes (base64 over the bridge) and handed back unchanged: the generation client decodes JSON
- * itself, and downloaded pictures must be stored byte for byte.
+ * The reply's body as the server sent it, from whichever shape the native handler chose: a JSON reply
+ * arrives already parsed (any JSON value, a string included), an Android error reply as text, and
+ * anything else as the base64 that was asked for.
+ */
+export function replyBytes(reply: HttpResponse, shapes: 'android' | 'ios'): Uint8Array<ArrayBuffer> {
+  const sent = headerValue(reply.headers, 'content-type');
+  const errorText = shapes === 'android' && reply.status >= 400;
+  const parsed = errorText
+    ? ['application/json', 'application/vnd.api+json'].some((type) => sent.includes(type))
+    : (shapes === 'android' ? sent : sent.toLowerCase()).includes('application/json');
+  const data: unknown = reply.data;
+  if (parsed) {
+    // An empty JSON reply comes back as "", which is no JSON value: the server sent nothing.
+    if (data === '' || data === undefined) return new Uint8Array(0);
+    return new TextEncoder().encode(JSON.stringify(data));
+  }
+  if (typeof data !== 'string') {
+    // Only JSON is ever parsed; a reply without a body arrives without data.
+    return data === undefined || data === null
+      ? new Uint8Array(0)
+      : new TextEncoder().encode(JSON.stringify(data));
+  }
+  if (errorText) return new TextEncoder().encode(data);
+  return base64ToBytes(data);
+}
+
+/** The reply's headers, leaving out any name or value a fetch Response cannot carry. */
+function replyHeaders(headers: Record<string, string> | undefined): Headers {
+  const out = new Headers();
+  for (const [name, value] of Object.entries(headers ?? {})) {
+    try {
+      out.append(name, value);
+    } catch {
+      // Android also lists the status line, under no usable name.
+    }
+  }
+  return out;
+}
+
+/**
+ * The app's callers want a fetch Response. The body is asked for as raw bytes (base64 over the bridge) so
+ * that downloaded pictures are stored byte for byte; what the native handlers answer in another shape
+ * whatever was asked (parsed JSON, Android's error text) is turned back into the bytes it came from, and
+ * the generation client decodes JSON itself.
  */
 export class NativeHttp implements Http {
   readonly fetch: HttpFetch;
@@ -43,10 +97,10 @@ export class NativeHttp implements Http {
       const reply = await withinTimeLimit(timeoutMs, () =>
         plugin.request({ ...request, connectTimeout: timeoutMs, readTimeout: timeoutMs }),
       );
-      const body = new Uint8Array(typeof reply.data === 'string' ? base64ToBytes(reply.data) : []);
+      const body = replyBytes(reply, options.replyShapes ?? 'ios');
       return new Response(body.byteLength === 0 ? null : body, {
         status: reply.status,
-        headers: reply.headers,
+        headers: replyHeaders(reply.headers),
       });
     };
   }

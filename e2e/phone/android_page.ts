@@ -1,0 +1,99 @@
+/**
+ * The Android phone's WebView: the system's Chromium (the engine of Android System WebView) through
+ * Playwright, at 360 × 690 with touch, as a phone's mobile viewport. Taps and swipes are touches.
+ */
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { chromiumPath } from '../support/chromium';
+import type { PhonePage } from './phone_page';
+
+export class AndroidPage implements PhonePage {
+  private readonly errors: string[] = [];
+
+  private constructor(
+    private readonly browser: Browser,
+    private readonly context: BrowserContext,
+    private page: Page,
+    private touch: CDPSession,
+  ) {
+    this.watch(page);
+  }
+
+  static async open(viewport: { width: number; height: number }): Promise<AndroidPage> {
+    const browser = await chromium.launch({ executablePath: chromiumPath() });
+    const context = await browser.newContext({
+      viewport,
+      hasTouch: true,
+      isMobile: true,
+      deviceScaleFactor: 1,
+      locale: 'en-US',
+      // The shells never register the web build's service worker.
+      serviceWorkers: 'block',
+    });
+    const page = await context.newPage();
+    return new AndroidPage(browser, context, page, await context.newCDPSession(page));
+  }
+
+  /** The Playwright page, for what only Chromium can do (its clock). */
+  get current(): Page {
+    return this.page;
+  }
+
+  async goto(url: string): Promise<void> {
+    await this.page.goto(url, { waitUntil: 'load' });
+  }
+
+  async evaluate<T>(expression: string): Promise<T> {
+    return await this.page.evaluate(`(async () => (${expression}))()`);
+  }
+
+  async click(x: number, y: number): Promise<void> {
+    await this.page.touchscreen.tap(x, y);
+  }
+
+  async type(text: string): Promise<void> {
+    await this.page.keyboard.type(text);
+  }
+
+  async stroke(points: readonly (readonly [number, number])[]): Promise<void> {
+    await this.swipe(points);
+  }
+
+  async swipe(points: readonly (readonly [number, number])[]): Promise<void> {
+    const [first, ...rest] = points;
+    if (first === undefined) return;
+    const at = ([x, y]: readonly [number, number]) => [{ x, y, id: 0 }];
+    await this.touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(first) });
+    for (const point of rest) {
+      await this.touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(point) });
+    }
+    await this.touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
+  async screenshot(path: string): Promise<void> {
+    await this.page.screenshot({ path });
+  }
+
+  pageErrors(): readonly string[] {
+    return this.errors;
+  }
+
+  async kill(): Promise<void> {
+    const old = this.page;
+    this.page = await this.context.newPage();
+    this.touch = await this.context.newCDPSession(this.page);
+    this.watch(this.page);
+    await old.close({ runBeforeUnload: false });
+  }
+
+  async historyBack(): Promise<void> {
+    await this.page.evaluate('history.back()');
+  }
+
+  async close(): Promise<void> {
+    await this.browser.close();
+  }
+
+  private watch(page: Page): void {
+    page.on('pageerror', (error) => this.errors.push(error.message));
+  }
+}

@@ -1,0 +1,82 @@
+/**
+ * Every model of the simulated phone. Adding a plugin's model is one line in `modelFactories`; a plugin
+ * the app ships (`installedPlugins`) without a model still gets its native header, so the page's calls
+ * to it reach the bridge and fail the run instead of falling back to a web implementation.
+ */
+import type { PluginModel } from '../plugin_model';
+import { AppState, appModel } from './app';
+import { capacitorHttpModel } from './capacitor_http';
+import { filesystemModel } from './filesystem';
+import { firebaseAnalyticsModel } from './firebase_analytics';
+import { firebaseCrashlyticsModel } from './firebase_crashlytics';
+import { mediaModel } from './media';
+import { NetworkState, networkModel } from './network';
+import { preferencesModel } from './preferences';
+import { OrientationState, screenOrientationModel } from './screen_orientation';
+
+/** The phone's own state that the tests drive and read (the app's life, the connection, the lock). */
+export class PhoneState {
+  readonly app = new AppState({
+    name: 'Orvela',
+    id: 'app.orvela.artgenerator',
+    build: '1',
+    version: '0.1.0',
+  });
+  readonly network = new NetworkState();
+  readonly orientation = new OrientationState();
+}
+
+export type ModelFactory = (state: PhoneState) => PluginModel;
+
+export const modelFactories: readonly ModelFactory[] = [
+  () => capacitorHttpModel(),
+  () => filesystemModel(),
+  () => mediaModel(),
+  (state) => appModel(state.app),
+  (state) => networkModel(state.network),
+  () => preferencesModel(),
+  (state) => screenOrientationModel(state.orientation),
+  () => firebaseAnalyticsModel(),
+  () => firebaseCrashlyticsModel(),
+];
+
+/**
+ * The native plugins in the shipped app (package.json's Capacitor plugins and Capacitor's own native
+ * ones), by the id each registers on the bridge.
+ */
+export const installedPlugins: readonly string[] = [
+  'CapacitorHttp',
+  'CapacitorCookies',
+  'WebView',
+  'SystemBars',
+  'AdMob',
+  'Media',
+  'FirebaseAnalytics',
+  'FirebaseCrashlytics',
+  'App',
+  'Camera',
+  'Filesystem',
+  'Network',
+  'Preferences',
+  'ScreenOrientation',
+  'Share',
+  'FilePicker',
+  'SpeechRecognition',
+];
+
+/**
+ * Plugins whose models are written on another branch, with the methods the app calls on them. Until
+ * their model is in `modelFactories` (then the entry goes), their calls are rejected as the bridge
+ * rejects an unknown plugin and listed in `pendingCalls`, not in the run's failures.
+ */
+export const modelledElsewhere: Readonly<Record<string, readonly string[]>> = {
+  AdMob: ['initialize', 'prepareInterstitial', 'showInterstitial', 'loadAppOpen', 'showAppOpen'],
+  Share: ['share', 'canShare'],
+  FilePicker: ['pickFiles'],
+  Camera: ['chooseFromGallery'],
+  SpeechRecognition: ['available', 'start', 'stop'],
+};
+
+export function allModels(state: PhoneState): PluginModel[] {
+  return modelFactories.map((make) => make(state));
+}
