@@ -7,6 +7,7 @@ export default defineConfig({
       'services/**/*.test.ts',
       'tools/**/*.test.ts',
       'scripts/**/*.test.ts',
+      'test_support/**/*.test.ts',
     ],
     environment: 'node',
     testTimeout: 20_000,

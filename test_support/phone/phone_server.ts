@@ -9,10 +9,13 @@ import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, posix } from 'node:path';
 import type { BridgeDispatcher, NativeResult, PostedMessage } from './bridge_dispatcher';
+import { contentUriToNativePath } from './models/native_call';
 import { injectPrelude } from './prelude';
 import type { PhoneDisk, PhonePlatform } from './plugin_model';
 
 const fileStart = '/_capacitor_file_';
+/** Android's address of a document behind a `content://` URI (`Bridge.CAPACITOR_CONTENT_START`). */
+const contentStart = '/_capacitor_content_';
 
 const mimeTypes: Record<string, string> = {
   '.html': 'text/html',
@@ -119,6 +122,13 @@ export class PhoneServer {
     }
     if (path.startsWith(fileStart)) {
       this.serveDeviceFile(path.slice(fileStart.length), request, response);
+      return;
+    }
+    if (path.startsWith(contentStart) && this.options.platform === 'android') {
+      // The local server hands `content:/…` to the content resolver, which reads the provider's file.
+      const document = contentUriToNativePath(`content:/${path.slice(contentStart.length)}`);
+      if (document === null) response.writeHead(404).end();
+      else this.serveDeviceFile(document, request, response);
       return;
     }
     this.serveAppFile(path, response);

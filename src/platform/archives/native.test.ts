@@ -82,4 +82,23 @@ describe('archives on a phone', () => {
     expect(Array.from((await source?.read(96, 10)) ?? [])).toEqual([96, 97, 98, 99]);
     expect(asked).toEqual(['bytes=10-14', 'bytes=96-105']);
   });
+
+  it.each([
+    ['the rest of the file from the range start', (from: number) => from],
+    ['the whole file', () => 0],
+  ])('keeps only the asked range when a partial answer carries %s', async (_what, startOf) => {
+    const file = Uint8Array.from({ length: 100 }, (_, n) => n);
+    const longAnswer = phone({
+      pick: () => Promise.resolve({ files: [{ name: 'c.zip', size: 100, path: 'content://p/document/7' }] }),
+      fetch: (_url, init) => {
+        const [, from = '0', to = '0'] =
+          /bytes=(\d+)-(\d+)/.exec(new Headers(init.headers).get('Range') ?? '') ?? [];
+        const headers = { 'Content-Range': `bytes ${from}-${to}/100` };
+        return Promise.resolve(new Response(file.slice(startOf(Number(from))), { status: 206, headers }));
+      },
+    });
+    const source = await longAnswer.archives.pick();
+    expect(Array.from((await source?.read(20, 4)) ?? [])).toEqual([20, 21, 22, 23]);
+    expect(Array.from((await source?.read(0, 3)) ?? [])).toEqual([0, 1, 2]);
+  });
 });

@@ -87,21 +87,33 @@ export class NativeArchives implements Archives {
     return {
       name: file.name,
       size: file.size,
-      read: (offset, length) => this.readRange(url, offset, length),
+      read: (offset, length) => this.readRange(url, file.size, offset, length),
     };
   }
 
-  private async readRange(url: string, offset: number, length: number): Promise<Uint8Array> {
+  private async readRange(url: string, size: number, offset: number, length: number): Promise<Uint8Array> {
     if (length <= 0) return new Uint8Array(0);
     const response = await this.fetchUrl(url, {
       headers: { Range: `bytes=${offset}-${offset + length - 1}` },
     });
-    if (response.status === 206) return new Uint8Array(await response.arrayBuffer());
+    if (response.status === 206)
+      return rangeOfPartialAnswer(new Uint8Array(await response.arrayBuffer()), size, offset, length);
     if (response.status !== 200 || response.body === null) {
       throw new Error(`The chosen file could not be read (HTTP ${response.status})`);
     }
     return sliceOfStream(response.body, offset, length);
   }
+}
+
+/**
+ * The asked range out of a "206 Partial Content" answer. Android's local file server answers a range with
+ * the rest of the file from the range's start (its stream is never cut at the range's end), and a server
+ * that does not skip to the start sends the whole file under 206: only the asked bytes are kept.
+ */
+function rangeOfPartialAnswer(body: Uint8Array, size: number, offset: number, length: number): Uint8Array {
+  if (body.length <= length) return body;
+  const start = offset > 0 && body.length >= size ? offset : 0;
+  return body.subarray(start, start + length);
 }
 
 /** The range out of a whole-file answer, for a file server that ignores ranges; only the range is kept. */

@@ -59,4 +59,14 @@ describe('NativeGallery', () => {
       Promise.reject(Object.assign(new Error('cancelled'), { code: 'OS-PLUG-CAMR-0020' }));
     expect(await gallery.pickImage()).toBeNull();
   });
+
+  it.each([
+    ['a refused photo library', 'OS-PLUG-CAMR-0005', null],
+    ['a failed pick', 'OS-PLUG-CAMR-0018', 'rejects'],
+  ] as const)('answers %s (%s) with %s', async (_what, code, outcome) => {
+    const { gallery, options } = setUp();
+    options.camera.chooseFromGallery = () => Promise.reject(Object.assign(new Error('no'), { code }));
+    if (outcome === null) expect(await gallery.pickImage()).toBeNull();
+    else await expect(gallery.pickImage()).rejects.toThrow('no');
+  });
 });

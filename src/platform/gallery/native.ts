@@ -6,8 +6,12 @@ import { appAlbumName, type Gallery, type GallerySaveReport } from './gallery';
 type CameraPort = Pick<CameraPlugin, 'chooseFromGallery'>;
 type MediaPort = Pick<MediaPlugin, 'getAlbums' | 'createAlbum' | 'savePhoto'>;
 
-/** The camera plugin's code for a picker closed without a choice. */
-const pickCancelled = 'OS-PLUG-CAMR-0020';
+/**
+ * The camera plugin's codes for a pick that ends without a picture and without a fault: the picker closed
+ * without a choice, and the user refusing the photo library (Android 9 and older ask for storage access
+ * before the picker opens). Neither is worth a crash report; the next tap asks again.
+ */
+const noChoice = new Set(['OS-PLUG-CAMR-0020', 'OS-PLUG-CAMR-0005']);
 
 function errorCode(error: unknown): unknown {
   return typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
@@ -53,7 +57,8 @@ export class NativeGallery implements Gallery {
       const address = results[0]?.uri;
       return address === undefined ? null : await this.options.readUri(address);
     } catch (error) {
-      if (errorCode(error) === pickCancelled) return null;
+      const code = errorCode(error);
+      if (typeof code === 'string' && noChoice.has(code)) return null;
       throw error;
     }
   }

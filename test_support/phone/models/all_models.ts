@@ -3,9 +3,13 @@
  * the app ships (`installedPlugins`) without a model still gets its native header, so the page's calls
  * to it reach the bridge and fail the run instead of falling back to a web implementation.
  */
+import { repoRoot } from '../../../services/config';
 import type { PluginModel } from '../plugin_model';
+import { AdMobModel } from './admob';
 import { AppState, appModel } from './app';
+import { CameraModel } from './camera';
 import { capacitorHttpModel } from './capacitor_http';
+import { FilePickerModel } from './file_picker';
 import { filesystemModel } from './filesystem';
 import { firebaseAnalyticsModel } from './firebase_analytics';
 import { firebaseCrashlyticsModel } from './firebase_crashlytics';
@@ -13,6 +17,8 @@ import { mediaModel } from './media';
 import { NetworkState, networkModel } from './network';
 import { preferencesModel } from './preferences';
 import { OrientationState, screenOrientationModel } from './screen_orientation';
+import { ShareModel } from './share';
+import { SpeechRecognitionModel } from './speech_recognition';
 
 /** The phone's own state that the tests drive and read (the app's life, the connection, the lock). */
 export class PhoneState {
@@ -38,6 +44,11 @@ export const modelFactories: readonly ModelFactory[] = [
   (state) => screenOrientationModel(state.orientation),
   () => firebaseAnalyticsModel(),
   () => firebaseCrashlyticsModel(),
+  () => new ShareModel(repoRoot),
+  () => new FilePickerModel(),
+  () => new CameraModel(repoRoot),
+  () => new SpeechRecognitionModel(),
+  () => new AdMobModel(),
 ];
 
 /**
@@ -69,13 +80,7 @@ export const installedPlugins: readonly string[] = [
  * their model is in `modelFactories` (then the entry goes), their calls are rejected as the bridge
  * rejects an unknown plugin and listed in `pendingCalls`, not in the run's failures.
  */
-export const modelledElsewhere: Readonly<Record<string, readonly string[]>> = {
-  AdMob: ['initialize', 'prepareInterstitial', 'showInterstitial', 'loadAppOpen', 'showAppOpen'],
-  Share: ['share', 'canShare'],
-  FilePicker: ['pickFiles'],
-  Camera: ['chooseFromGallery'],
-  SpeechRecognition: ['available', 'start', 'stop'],
-};
+export const modelledElsewhere: Readonly<Record<string, readonly string[]>> = {};
 
 export function allModels(state: PhoneState): PluginModel[] {
   return modelFactories.map((make) => make(state));

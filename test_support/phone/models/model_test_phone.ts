@@ -1,0 +1,104 @@
+/**
+ * A bare phone for trying one model on its own: a temporary directory as the disk (with an optional
+ * size limit), scripted permission answers, and the events and notes a model sends, kept in order.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type {
+  PermissionBook,
+  PermissionState,
+  PhoneDisk,
+  PhonePlatform,
+  PhoneSandbox,
+  PluginContext,
+} from '../plugin_model';
+
+const appId = 'app.orvela.artgenerator';
+
+function sandboxOf(platform: PhonePlatform): PhoneSandbox {
+  if (platform === 'android') {
+    const data = `/data/user/0/${appId}`;
+    return {
+      files: `${data}/files`,
+      cache: `${data}/cache`,
+      documents: '/storage/emulated/0/Documents',
+      library: `${data}/files`,
+      temporary: `${data}/cache`,
+    };
+  }
+  const home = '/var/mobile/Containers/Data/Application/5C1E2F4A-0B7D-4E1A-9C3B-2D6F8A1B0C9E';
+  return {
+    files: `${home}/Documents`,
+    cache: `${home}/Library/Caches`,
+    documents: `${home}/Documents`,
+    library: `${home}/Library`,
+    temporary: `${home}/tmp`,
+  };
+}
+
+export interface ModelTestPhone {
+  readonly context: PluginContext;
+  readonly events: { name: string; data: Record<string, unknown> }[];
+  readonly notes: { kind: string; detail: Record<string, unknown> }[];
+  /** The answers the user gives to permission prompts, by alias (granted when not set). */
+  readonly answers: Map<string, PermissionState>;
+  /** Bytes that may still be written before the disk is full; Infinity by default. */
+  room: number;
+  dispose(): void;
+}
+
+export function modelTestPhone(platform: PhonePlatform): ModelTestPhone {
+  const root = mkdtempSync(join(tmpdir(), 'orvela-model-'));
+  const granted = new Map<string, PermissionState>();
+  const answers = new Map<string, PermissionState>();
+  const events: ModelTestPhone['events'] = [];
+  const notes: ModelTestPhone['notes'] = [];
+  const phone: ModelTestPhone = {
+    events,
+    notes,
+    answers,
+    room: Number.POSITIVE_INFINITY,
+    context: undefined as unknown as PluginContext,
+    dispose: () => {
+      rmSync(root, { recursive: true, force: true });
+    },
+  };
+  const disk: PhoneDisk = {
+    hostPath: (nativePath) => join(root, nativePath),
+    sandbox: sandboxOf(platform),
+    reserve: (bytes) => {
+      if (bytes > phone.room) return false;
+      phone.room -= bytes;
+      return true;
+    },
+    writtenBeforeFull: (bytes) => Math.min(bytes, phone.room),
+  };
+  const permissions: PermissionBook = {
+    current: (alias) => granted.get(alias) ?? 'prompt',
+    request: (alias) => {
+      const answer = answers.get(alias) ?? 'granted';
+      granted.set(alias, answer);
+      return answer;
+    },
+  };
+  const server = platform === 'android' ? 'https://localhost' : 'capacitor://localhost';
+  Object.assign(phone, {
+    context: {
+      platform,
+      appId,
+      disk,
+      permissions,
+      webPathOf: (nativePath: string) => `${server}/_capacitor_file_${nativePath}`,
+      emit: (name: string, data: Record<string, unknown>) => events.push({ name, data }),
+      record: (kind: string, detail: Record<string, unknown>) => notes.push({ kind, detail }),
+    } satisfies PluginContext,
+  });
+  return phone;
+}
+
+/** The value, or a failed test when it is missing. */
+export function present<T>(value: T | null | undefined, what = 'value'): T {
+  if (value === null || value === undefined) throw new Error(`Expected a ${what}`);
+  return value;
+}
