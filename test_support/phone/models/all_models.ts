@@ -14,6 +14,7 @@ import { filesystemModel } from './filesystem';
 import { firebaseAnalyticsModel } from './firebase_analytics';
 import { firebaseCrashlyticsModel } from './firebase_crashlytics';
 import { mediaModel } from './media';
+import { NativeAdsModel } from './native_ads';
 import { NetworkState, networkModel } from './network';
 import { preferencesModel } from './preferences';
 import { OrientationState, screenOrientationModel } from './screen_orientation';
@@ -49,6 +50,7 @@ export const modelFactories: readonly ModelFactory[] = [
   () => new CameraModel(repoRoot),
   () => new SpeechRecognitionModel(),
   () => new AdMobModel(),
+  () => new NativeAdsModel(),
 ];
 
 /**
@@ -73,6 +75,7 @@ export const installedPlugins: readonly string[] = [
   'Share',
   'FilePicker',
   'SpeechRecognition',
+  'NativeAds',
 ];
 
 /**
