@@ -48,7 +48,7 @@ const close = (a: CssRect, b: CssRect): boolean =>
   Math.abs(a.height - b.height) <= 1;
 
 /** Draws the native layer the phone would show over the WebView, for the screenshot only. */
-function nativeLayerScript(views: readonly NativeAdViewState[]): string {
+function nativeLayerScript(views: readonly NativeAdViewState[], fullScreen: string | null): string {
   const boxes = views.flatMap((view) =>
     view.placement === null ? [] : [{ ...view.placement, layout: view.layout }],
   );
@@ -73,6 +73,13 @@ function nativeLayerScript(views: readonly NativeAdViewState[]): string {
       box.appendChild(ad);
       layer.appendChild(box);
     }
+    if (${JSON.stringify(fullScreen)} !== null) {
+      const full = document.createElement('div');
+      full.style.cssText = 'position:absolute;inset:0;background:#212121;color:#fff;font:bold 18px sans-serif;' +
+        'display:flex;align-items:center;justify-content:center';
+      full.textContent = 'Full-screen advertisement (' + ${JSON.stringify(fullScreen)} + ')';
+      layer.appendChild(full);
+    }
     // Outside the body, which the page's own slot tracker watches.
     document.documentElement.appendChild(layer);
     return true;
@@ -92,7 +99,7 @@ export async function nativeAdsJourney(run: PhoneRun): Promise<void> {
 
   const screenshot = async (name: string): Promise<void> => {
     shot += 1;
-    await run.page.evaluate(nativeLayerScript(ads.onScreen));
+    await run.page.evaluate(nativeLayerScript(ads.onScreen, admob.onScreen?.kind ?? null));
     await run.page.screenshot(join(run.shots, `${String(shot).padStart(2, '0')}-${name}.png`));
     await run.page.evaluate(removeLayerScript);
   };
@@ -164,41 +171,52 @@ export async function nativeAdsJourney(run: PhoneRun): Promise<void> {
   // Home: the text-to-image screen's listTile, then following the page as it scrolls.
   const home = await filled('home', 'listTile', 310);
   // Scrolled by the page itself, so that every engine moves the same way; the tracker hears the scroll.
-  const scrolled = await run.page.evaluate<boolean>(`(() => {
-    const view = document.querySelector('[data-testid="native-ad-slot"][data-state="shown"] .native-ad-slot__view');
-    for (let box = view?.parentElement; box; box = box.parentElement) {
-      if (box.scrollHeight > box.clientHeight && getComputedStyle(box).overflowY !== 'visible') {
-        box.scrollBy(0, 150);
-        return true;
+  const scrollBy = (pixels: number): Promise<CssRect | null> =>
+    run.page.evaluate<CssRect | null>(`(() => {
+      const view = document.querySelector('[data-testid="native-ad-slot"][data-state="shown"] .native-ad-slot__view');
+      for (let box = view?.parentElement; box; box = box.parentElement) {
+        if (box.scrollHeight > box.clientHeight && getComputedStyle(box).overflowY !== 'visible') {
+          box.scrollBy(0, ${String(pixels)});
+          const outer = box.getBoundingClientRect();
+          return { x: outer.x + box.clientLeft, y: outer.y + box.clientTop, width: box.clientWidth, height: box.clientHeight };
+        }
       }
-    }
-    return false;
-  })()`);
-  check(scrolled, 'The home screen has no scrolling box around its slot');
-  const moved = await app.until(
-    'the native view to follow the scrolled slot',
-    async () => {
-      const [current] = await run.page.evaluate<PageSlot[]>(pageSlotsScript);
-      const view = ads.onScreen.find((candidate) => candidate.adId === home.view.adId);
-      return current !== undefined &&
-        view?.placement !== null &&
-        view !== undefined &&
-        close(view.placement.frame, current)
-        ? view
-        : null;
-    },
-    (view) => view !== null && view.placement !== null && view.placement.frame.y < home.slot.y - 20,
-  );
-  const movedPlacement = moved?.placement;
-  check(movedPlacement !== undefined && movedPlacement !== null, 'The scrolled view left the screen');
-  if (movedPlacement !== undefined && movedPlacement !== null) {
+      return null;
+    })()`);
+  /** Waits until the view stands on the slot again, `above` pixels higher than at first. */
+  const followed = (above: number) =>
+    app.until(
+      `the native view to follow the slot ${String(above)} px up`,
+      async () => {
+        const [current] = await run.page.evaluate<PageSlot[]>(pageSlotsScript);
+        const placement = ads.onScreen.find((view) => view.adId === home.view.adId)?.placement ?? null;
+        return current !== undefined && placement !== null && close(placement.frame, current)
+          ? placement
+          : null;
+      },
+      (placement) => placement !== null && Math.abs(home.slot.y - above - placement.frame.y) <= 1,
+    );
+
+  const scroller = await scrollBy(150);
+  check(scroller !== null, 'The home screen has no scrolling box around its slot');
+  const moved = await followed(150);
+  check(moved !== null && close(moved.clip, moved.frame), `Moved but cut: ${JSON.stringify(moved)}`);
+  await screenshot('home-scrolled');
+
+  // Further, under the app bar: the view keeps its size and is cut at the scrolling box's top.
+  await scrollBy(200);
+  const cut = await followed(350);
+  if (scroller !== null && cut !== null) {
     check(
-      movedPlacement.clip.y >= movedPlacement.frame.y &&
-        movedPlacement.clip.height <= movedPlacement.frame.height,
-      `The clip ${JSON.stringify(movedPlacement.clip)} is not inside the frame ${JSON.stringify(movedPlacement.frame)}`,
+      Math.abs(cut.clip.y - scroller.y) <= 1 &&
+        Math.abs(cut.clip.y + cut.clip.height - (cut.frame.y + cut.frame.height)) <= 1 &&
+        cut.frame.height === home.view.placement?.frame.height,
+      `Not cut at the scrolling box (top ${String(scroller.y)}): ${JSON.stringify(cut)}`,
     );
   }
-  await screenshot('home-scrolled');
+  await screenshot('home-under-the-app-bar');
+  await scrollBy(-350);
+  await followed(0);
 
   // The drawer over the slot hides the view; closing it brings the view back.
   await app.press({ role: 'button', name: 'Open navigation menu' });
