@@ -110,8 +110,6 @@ const moveTo = (x: number, y: number, duration = 0) => ({
 });
 
 class WebKitPage implements EnginePage {
-  private window: string | null = null;
-
   constructor(
     private readonly session: WebDriverSession,
     private readonly stop: () => Promise<void>,
@@ -184,19 +182,13 @@ class WebKitPage implements EnginePage {
     });
   }
 
-  /** Closes this window at once and goes on in a new blank one of the same browser. */
-  async replaceWindow(): Promise<void> {
-    const created = (await this.session.call('POST', '/window/new', { type: 'window' })) as {
-      handle: string;
-    };
-    await this.session.call('DELETE', '/window');
-    await this.session.call('POST', '/window', { handle: created.handle });
-    this.window = created.handle;
-    if (this.viewport !== null) await this.session.call('POST', '/window/rect', this.viewport);
+  /**
+   * Ends the page's document at once: the window goes to a blank page and never comes back (a new
+   * window of MiniBrowser would come with its toolbar, wider than the phone).
+   */
+  async endDocument(): Promise<void> {
+    await this.session.call('POST', '/url', { url: 'about:blank' });
   }
-
-  /** The size every window of this page is given. */
-  viewport: { width: number; height: number } | null = null;
 
   async historyBack(): Promise<void> {
     await this.session.call('POST', '/back', {});
@@ -267,7 +259,6 @@ export const openWebKitPage = async (viewport: { width: number; height: number }
         await stop();
       });
       await session.call('POST', '/window/rect', viewport);
-      page.viewport = viewport;
       const inner = await page.evaluate<[number, number]>('[innerWidth, innerHeight]');
       if (inner[0] !== viewport.width || inner[1] !== viewport.height) {
         await page.close();

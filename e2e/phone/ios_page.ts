@@ -1,6 +1,7 @@
 /**
- * The iPhone's WKWebView: WebKitGTK (the same engine) through its WebDriver, at 360 × 690. Closing the
- * window stands for the WebView killed; a new window of the same browser is the relaunched app's.
+ * The iPhone's WKWebView: WebKitGTK (the same engine) through its WebDriver, at 360 × 690. The WebView
+ * killed is its document ended at once (the window sent to a blank page, never to come back); loading
+ * the app again in the same window is the relaunch.
  */
 import { openWebKitPage, type WebKitPage } from '../engines/webkit';
 import type { PhonePage } from './phone_page';
@@ -32,8 +33,28 @@ export class IosPage implements PhonePage {
     return this.page.stroke(points);
   }
 
-  swipe(points: readonly (readonly [number, number])[]): Promise<void> {
-    return this.page.swipe(points);
+  /**
+   * WebKitGTK has no touchscreen here: its WebDriver turns touch actions into mouse events, and without
+   * touch support it cannot make a Touch. A WKWebView hears a finger as touch events, so the finger's
+   * events are dispatched in the page as the engine sends them — all to the element the touch started
+   * on, one touch point moving along — carrying the touch lists the app reads.
+   */
+  async swipe(points: readonly (readonly [number, number])[]): Promise<void> {
+    await this.page.evaluate(`((points) => {
+      const target = document.elementFromPoint(points[0][0], points[0][1]) || document.body;
+      const touchAt = ([x, y]) => ({ identifier: 1, target, clientX: x, clientY: y, pageX: x, pageY: y, screenX: x, screenY: y });
+      const send = (type, point, down) => {
+        const touch = touchAt(point);
+        const event = new Event(type, { bubbles: true, cancelable: true, composed: true });
+        const lists = { touches: down ? [touch] : [], targetTouches: down ? [touch] : [], changedTouches: [touch] };
+        for (const [name, list] of Object.entries(lists)) Object.defineProperty(event, name, { value: list });
+        target.dispatchEvent(event);
+      };
+      send('touchstart', points[0], true);
+      for (const point of points.slice(1)) send('touchmove', point, true);
+      send('touchend', points[points.length - 1], false);
+      return true;
+    })(${JSON.stringify(points)})`);
   }
 
   screenshot(path: string): Promise<void> {
@@ -45,7 +66,7 @@ export class IosPage implements PhonePage {
   }
 
   kill(): Promise<void> {
-    return this.page.replaceWindow();
+    return this.page.endDocument();
   }
 
   historyBack(): Promise<void> {

@@ -18,7 +18,9 @@ export const viewport = { width: 360, height: 690 };
 
 export interface PhoneRun {
   platform: PhonePlatform;
+  /** The current phone; `newPhone` replaces it with a new one (an empty disk, default answers). */
   phone: SimulatedPhone;
+  newPhone(): Promise<SimulatedPhone>;
   page: PhonePage;
   services: RunningServices;
   /** Where this phone's screenshots go. */
@@ -38,7 +40,8 @@ export async function startPhoneRun(platform: PhonePlatform, buildDir: string): 
   mkdirSync(shots, { recursive: true });
   const services = await startServices({ port: 0 });
   copyBuildFor(buildDir, appDir, services.port);
-  const phone = await SimulatedPhone.start({ platform, appDir, diskRoot: join(base, 'disk') });
+  const diskRoot = join(base, 'disk');
+  let phone = await SimulatedPhone.start({ platform, appDir, diskRoot });
   let page: PhonePage;
   try {
     page = platform === 'android' ? await AndroidPage.open(viewport) : await IosPage.open(viewport);
@@ -47,9 +50,17 @@ export async function startPhoneRun(platform: PhonePlatform, buildDir: string): 
     await services.close();
     throw error;
   }
-  return {
+  const run: PhoneRun = {
     platform,
     phone,
+    async newPhone() {
+      await phone.close();
+      rmSync(diskRoot, { recursive: true, force: true });
+      services.state.reset();
+      phone = await SimulatedPhone.start({ platform, appDir, diskRoot });
+      run.phone = phone;
+      return phone;
+    },
     page,
     services,
     shots,
@@ -59,4 +70,5 @@ export async function startPhoneRun(platform: PhonePlatform, buildDir: string): 
       await services.close();
     },
   };
+  return run;
 }

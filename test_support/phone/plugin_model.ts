@@ -104,5 +104,7 @@ export interface PluginModel {
   readonly methods: readonly string[];
   /** Native sources the behaviour was read from, relative to `node_modules/` (or the repository). */
   readonly sources: readonly string[];
+  /** The platforms that have this plugin (both when not said). */
+  readonly platforms?: readonly PhonePlatform[];
   call(methodName: string, options: Record<string, unknown>, context: PluginContext): Promise<unknown>;
 }

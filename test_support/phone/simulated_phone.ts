@@ -37,7 +37,7 @@ export class SimulatedPhone {
   private constructor(options: PhoneOptions) {
     this.platform = options.platform;
     this.disk = new HostPhoneDisk(options.diskRoot, options.platform, appId);
-    this.models = allModels(this.state);
+    this.models = allModels(this.state, options.platform);
     const headers = [
       ...this.models.map((model) => headerOf(model.pluginId, model.methods)),
       ...installedPlugins

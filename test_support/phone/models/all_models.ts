@@ -4,11 +4,12 @@
  * to it reach the bridge and fail the run instead of falling back to a web implementation.
  */
 import { repoRoot } from '../../../services/config';
-import type { PluginModel } from '../plugin_model';
+import type { PhonePlatform, PluginModel } from '../plugin_model';
 import { AdMobModel } from './admob';
 import { AppState, appModel } from './app';
 import { CameraModel } from './camera';
 import { capacitorHttpModel } from './capacitor_http';
+import { consoleModel } from './console';
 import { FilePickerModel } from './file_picker';
 import { filesystemModel } from './filesystem';
 import { firebaseAnalyticsModel } from './firebase_analytics';
@@ -37,6 +38,7 @@ export type ModelFactory = (state: PhoneState) => PluginModel;
 
 export const modelFactories: readonly ModelFactory[] = [
   () => capacitorHttpModel(),
+  () => consoleModel(),
   () => filesystemModel(),
   () => mediaModel(),
   (state) => appModel(state.app),
@@ -85,6 +87,9 @@ export const installedPlugins: readonly string[] = [
  */
 export const modelledElsewhere: Readonly<Record<string, readonly string[]>> = {};
 
-export function allModels(state: PhoneState): PluginModel[] {
-  return modelFactories.map((make) => make(state));
+/** The models of one platform's phone. */
+export function allModels(state: PhoneState, platform: PhonePlatform): PluginModel[] {
+  return modelFactories
+    .map((make) => make(state))
+    .filter((model) => model.platforms === undefined || model.platforms.includes(platform));
 }
