@@ -5,24 +5,17 @@
  * released with its screen; the plugin's events reach the page. The phone's native layer is drawn into each
  * screenshot (a stand-in of each view on screen, at its place), so the pictures show what a user sees.
  */
-import { join } from 'node:path';
 import { AdMobModel } from '../../test_support/phone/models/admob';
 import {
   NativeAdsModel,
   type CssRect,
   type NativeAdViewState,
 } from '../../test_support/phone/models/native_ads';
-import { AppDriver } from '../engines/app';
-import type { PhoneRun } from './phone_run';
+import type { SimulatedPhone } from '../../test_support/phone/simulated_phone';
+import { check, noErrors, tab, type PhoneJourney, type PhoneJourneyContext } from './journeys';
 
-class JourneyFailure extends Error {}
-
-function check(condition: boolean, message: string): void {
-  if (!condition) throw new JourneyFailure(message);
-}
-
-function modelOf<T>(run: PhoneRun, kind: abstract new (...args: never[]) => T): T {
-  const model: unknown = run.phone.models.find((candidate) => candidate instanceof kind);
+function modelOf<T>(phone: SimulatedPhone, kind: abstract new (...args: never[]) => T): T {
+  const model: unknown = phone.models.find((candidate) => candidate instanceof kind);
   if (!(model instanceof kind)) throw new Error(`The phone has no ${kind.name}`);
   return model;
 }
@@ -88,20 +81,23 @@ function nativeLayerScript(views: readonly NativeAdViewState[], fullScreen: stri
 
 const removeLayerScript = `(() => { document.getElementById('__native-layer')?.remove(); return true; })()`;
 
-const bottomTab = (name: string) => ({ role: 'tab', name }) as const;
 const back = { role: 'button', name: 'Back' } as const;
 
-export async function nativeAdsJourney(run: PhoneRun): Promise<void> {
-  const app = new AppDriver(run.page, 20_000);
-  const ads = modelOf(run, NativeAdsModel);
-  const admob = modelOf(run, AdMobModel);
-  let shot = 0;
+async function everySlotFilled(context: PhoneJourneyContext): Promise<void> {
+  const { app, page, phone } = context;
+  const ads = modelOf(phone, NativeAdsModel);
+  const admob = modelOf(phone, AdMobModel);
 
+  let step = 0;
   const screenshot = async (name: string): Promise<void> => {
-    shot += 1;
-    await run.page.evaluate(nativeLayerScript(ads.onScreen, admob.onScreen?.kind ?? null));
-    await run.page.screenshot(join(run.shots, `${String(shot).padStart(2, '0')}-${name}.png`));
-    await run.page.evaluate(removeLayerScript);
+    step += 1;
+    await page.evaluate(nativeLayerScript(ads.onScreen, admob.onScreen?.kind ?? null));
+    // Two frames, so that the engine has painted the layer before the picture is taken.
+    await page.evaluate(
+      'new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(true))))',
+    );
+    await context.screenshot(`${String(step).padStart(2, '0')}-${name}`);
+    await page.evaluate(removeLayerScript);
   };
 
   /** Waits until the model's view of `layout` stands on the page's shown slot, and hands back both. */
@@ -112,7 +108,7 @@ export async function nativeAdsJourney(run: PhoneRun): Promise<void> {
   ): Promise<{ view: NativeAdViewState; slot: PageSlot }> => {
     const slots = await app.until(
       `a shown ${layout} slot on ${name}`,
-      () => run.page.evaluate<PageSlot[]>(pageSlotsScript),
+      () => page.evaluate<PageSlot[]>(pageSlotsScript),
       (found) => found.some((slot) => slot.layout === layout),
     );
     const slot = slots.find((found) => found.layout === layout);
@@ -124,7 +120,7 @@ export async function nativeAdsJourney(run: PhoneRun): Promise<void> {
     const view = await app.until(
       `the native ${layout} view on the slot of ${name}`,
       async () => {
-        const [current] = await run.page.evaluate<PageSlot[]>(pageSlotsScript);
+        const [current] = await page.evaluate<PageSlot[]>(pageSlotsScript);
         return ads.onScreen.find(
           (candidate) =>
             candidate.layout === layout &&
@@ -157,8 +153,8 @@ export async function nativeAdsJourney(run: PhoneRun): Promise<void> {
   };
 
   // Start: the page's own listeners count the plugin's events as they cross the bridge.
-  await run.page.goto(run.phone.url);
-  await run.page.evaluate(`(() => {
+  await page.goto(phone.url);
+  await page.evaluate(`(() => {
     window.__nativeAdEvents = [];
     for (const name of ['nativeAdLoaded', 'nativeAdFailedToLoad', 'nativeAdClicked', 'nativeAdImpression']) {
       window.Capacitor.Plugins.NativeAds.addListener(name, (event) => window.__nativeAdEvents.push({ name, ...event }));
@@ -166,13 +162,13 @@ export async function nativeAdsJourney(run: PhoneRun): Promise<void> {
     return true;
   })()`);
   await app.press({ role: 'button', name: "Let's Create" });
-  await app.shown(bottomTab('Gallery'));
+  await app.shown(tab('Gallery'));
 
   // Home: the text-to-image screen's listTile, then following the page as it scrolls.
   const home = await filled('home', 'listTile', 310);
   // Scrolled by the page itself, so that every engine moves the same way; the tracker hears the scroll.
   const scrollBy = (pixels: number): Promise<CssRect | null> =>
-    run.page.evaluate<CssRect | null>(`(() => {
+    page.evaluate<CssRect | null>(`(() => {
       const view = document.querySelector('[data-testid="native-ad-slot"][data-state="shown"] .native-ad-slot__view');
       for (let box = view?.parentElement; box; box = box.parentElement) {
         if (box.scrollHeight > box.clientHeight && getComputedStyle(box).overflowY !== 'visible') {
@@ -188,7 +184,7 @@ export async function nativeAdsJourney(run: PhoneRun): Promise<void> {
     app.until(
       `the native view to follow the slot ${String(above)} px up`,
       async () => {
-        const [current] = await run.page.evaluate<PageSlot[]>(pageSlotsScript);
+        const [current] = await page.evaluate<PageSlot[]>(pageSlotsScript);
         const placement = ads.onScreen.find((view) => view.adId === home.view.adId)?.placement ?? null;
         return current !== undefined && placement !== null && close(placement.frame, current)
           ? placement
@@ -222,7 +218,7 @@ export async function nativeAdsJourney(run: PhoneRun): Promise<void> {
   await app.press({ role: 'button', name: 'Open navigation menu' });
   await noneOnScreen('under the drawer');
   await screenshot('home-drawer');
-  await run.page.click(340, 345);
+  await page.click(340, 345);
   await app.until(
     'the view back after the drawer',
     () => Promise.resolve(ads.onScreen.length),
@@ -230,15 +226,15 @@ export async function nativeAdsJourney(run: PhoneRun): Promise<void> {
   );
 
   // A dialog over the screen (no connection) hides it too.
-  run.phone.setConnection('none');
+  phone.setConnection('none');
   await app.typeInto({ role: 'textbox', name: 'Prompt' }, 'a red fox in the snow');
   await app.press({ role: 'button', name: 'Generate' });
   await app.shown({ role: 'text', name: 'Check Your Wifi or Data Connection' });
   await noneOnScreen('under the no-connection dialog');
   await screenshot('home-dialog');
-  await run.page.click(180, 40);
+  await page.click(180, 40);
   await app.gone({ role: 'text', name: 'Check Your Wifi or Data Connection' });
-  run.phone.setConnection('wifi');
+  phone.setConnection('wifi');
   await filled('home-after-dialog', 'listTile', 310);
 
   // The result screen.
@@ -250,7 +246,7 @@ export async function nativeAdsJourney(run: PhoneRun): Promise<void> {
   await disposed(result.view.adId, 'the result screen');
 
   // The tool list and the three screens it opens.
-  await app.press(bottomTab('ToolKit'));
+  await app.press(tab('ToolKit'));
   await filled('toolkit', 'listTile', 310);
   for (const [tool, name] of [
     ['Stable Diffusion Xl', 'sdxl'],
@@ -265,7 +261,7 @@ export async function nativeAdsJourney(run: PhoneRun): Promise<void> {
   }
 
   // The avatar gallery and the designer; "Create" saves an avatar.
-  await app.press(bottomTab('Avatar'));
+  await app.press(tab('Avatar'));
   await filled('avatar-gallery', 'listTile', 310);
   await app.press({ role: 'button', name: 'Create your Avatars', match: 'prefix' });
   await app.shown({ role: 'text', name: 'Abstract Avatar' });
@@ -276,7 +272,7 @@ export async function nativeAdsJourney(run: PhoneRun): Promise<void> {
   await disposed(designer.view.adId, 'the designer');
 
   // The library: both tabs and both detail screens.
-  await app.press(bottomTab('Gallery'));
+  await app.press(tab('Gallery'));
   await filled('saved-images', 'small', 140);
   await app.press({
     role: 'button',
@@ -301,8 +297,8 @@ export async function nativeAdsJourney(run: PhoneRun): Promise<void> {
   admob.holdShown(true);
   // Returns within a second of an interstitial belong to it.
   await new Promise((resolve) => setTimeout(resolve, 1500));
-  run.phone.toBackground();
-  run.phone.toForeground();
+  phone.toBackground();
+  phone.toForeground();
   await app.until(
     'the app-open advertisement',
     () => Promise.resolve(admob.onScreen?.kind ?? null),
@@ -321,7 +317,7 @@ export async function nativeAdsJourney(run: PhoneRun): Promise<void> {
   await filled('saved-avatars-after-app-open', 'small', 140);
 
   // Every event crossed the bridge to the page's listeners.
-  const events = await run.page.evaluate<{ name: string; adId: string }[]>('window.__nativeAdEvents');
+  const events = await page.evaluate<{ name: string; adId: string }[]>('window.__nativeAdEvents');
   const countOf = (name: string): number => events.filter((event) => event.name === name).length;
   const everLoaded = new Set(events.filter((event) => event.name === 'nativeAdLoaded').map((e) => e.adId));
   check(
@@ -335,7 +331,12 @@ export async function nativeAdsJourney(run: PhoneRun): Promise<void> {
   );
   check(countOf('nativeAdFailedToLoad') === 0, 'A native load failed');
 
-  const errors = await app.errors();
-  check(errors.length === 0, `Page errors:\n${errors.join('\n')}`);
-  check(run.phone.failures.length === 0, `Bridge failures:\n${run.phone.failures.join('\n')}`);
+  await noErrors(context);
 }
+
+export const nativeAdJourneys: PhoneJourney[] = [
+  {
+    name: 'every native advertisement slot is filled, follows its slot and hides when covered',
+    run: everySlotFilled,
+  },
+];

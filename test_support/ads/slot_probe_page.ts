@@ -1,6 +1,7 @@
 /**
  * A page for the slot tracker in a real engine: a screen with an app bar, a scrolling body holding a
- * native advertisement slot in its card, and a drawer that can cover it, laid out by the browser itself.
+ * native advertisement slot in its card, a drawer and a message bar that can cover it, laid out by the
+ * browser itself.
  * Every placement the tracker reports lands in `window.__slotReports`.
  */
 import { trackSlot, type SlotPlacement } from '../../src/platform/ads/slot_tracker';
@@ -23,7 +24,8 @@ document.body.innerHTML = `
       <div style="height: 1000px"></div>
     </main>
   </div>
-  <div id="drawer" style="position: fixed; inset: 0; display: none; background: rgba(0, 0, 0, 0.5)"></div>`;
+  <div id="drawer" style="position: fixed; inset: 0; display: none; background: rgba(0, 0, 0, 0.5)"></div>
+  <div id="message" style="position: fixed; left: 0; right: 0; bottom: 24px; height: 48px; display: none"></div>`;
 
 window.__slotReports = [];
 const slot = document.getElementById('slot');

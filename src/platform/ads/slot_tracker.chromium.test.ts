@@ -73,6 +73,16 @@ describe('the slot tracker in Chromium', () => {
       "document.getElementById('drawer').style.display = 'none'",
       { frame: rect(4, 360, 352, 310), clip: rect(4, 360, 352, 310) },
     ],
+    [
+      'under a message along its bottom edge',
+      "document.getElementById('message').style.display = 'block'",
+      null,
+    ],
+    [
+      'after the message',
+      "document.getElementById('message').style.display = 'none'",
+      { frame: rect(4, 360, 352, 310), clip: rect(4, 360, 352, 310) },
+    ],
   ])('follows the slot %s', async (_case, change, expected) => {
     expect(await after(change)).toEqual(expected);
   });

@@ -105,6 +105,20 @@ describe('measureSlot', () => {
       null,
     ],
     [
+      'a slot with a message along its bottom edge',
+      () => {
+        hit = (_x, y) => (y > 480 ? byId('drawer') : byId('slot'));
+      },
+      null,
+    ],
+    [
+      'a slot under the scroll bar of its own scrolling box',
+      () => {
+        hit = (x) => (x > 340 ? byId('scroller') : byId('slot'));
+      },
+      { frame: full, clip: full },
+    ],
+    [
       'a slot in a hidden page (no box)',
       () => {
         place(byId('slot'), { x: 0, y: 0, width: 0, height: 0 });
@@ -131,7 +145,7 @@ describe('measureSlot', () => {
     expect(measureSlot(slot)).toEqual(expected);
   });
 
-  it('asks for what is drawn at the middle of the visible part, not of the whole slot', () => {
+  it('asks for what is drawn at the middle and the corners of the visible part, not of the whole slot', () => {
     place(byId('slot'), { x: 10, y: -100, width: 340, height: 310 });
     const asked: [number, number][] = [];
     hit = (x, y) => {
@@ -139,7 +153,13 @@ describe('measureSlot', () => {
       return byId('slot');
     };
     measureSlot(byId('slot'));
-    expect(asked).toEqual([[180, 133]]);
+    expect(asked).toEqual([
+      [180, 133],
+      [18, 64],
+      [342, 64],
+      [18, 202],
+      [342, 202],
+    ]);
   });
 });
 

@@ -7,8 +7,9 @@
  * The slot is off screen (null) when it is out of the document or has no size; when it is inside an
  * `inert` part of the page (a route under a dialog or sheet, a page that is not on top, a tab that is not
  * shown); when nothing of it is inside the viewport and the scrolling boxes around it; and when something
- * else of the page is drawn over the middle of its visible part (the drawer and its scrim). Anything the
- * page draws over the slot would otherwise be hidden under the native view.
+ * else of the page is drawn over the middle or a corner of its visible part (the drawer and its scrim, a
+ * message along its bottom edge). Anything the page draws over the slot would otherwise be hidden under
+ * the native view.
  *
  * The placement is measured again after anything that can move or cover the slot (scrolling anywhere,
  * window and element resizes, changes to the page's attributes and nodes, finished transitions and
@@ -38,6 +39,9 @@ export interface SlotTrackerOptions {
 
 /** Differences below this many CSS pixels are not worth a message to the native side. */
 const tolerance = 0.5;
+
+/** How far inside the visible part its corners are probed: past a card's rounded corners. */
+const cornerInset = 8;
 
 /** The attributes whose change can hide, cover or move a slot. */
 const watchedAttributes = ['inert', 'hidden', 'class', 'style', 'open', 'aria-hidden'];
@@ -89,9 +93,32 @@ export function measureSlot(host: HTMLElement): SlotPlacement | null {
   }
   if (clip === null) return null;
 
-  const middle = host.ownerDocument.elementFromPoint(clip.x + clip.width / 2, clip.y + clip.height / 2);
-  if (middle !== null && !host.contains(middle)) return null;
+  if (coverPoints(clip).some(([x, y]) => isCoveredAt(host, x, y))) return null;
   return { frame, clip };
+}
+
+/**
+ * Where to look for something drawn over the slot: its middle and, inset past the card's rounded
+ * corners, its four corners, so that a bar or a message over one edge counts as well as a drawer.
+ */
+function coverPoints(clip: SlotRect): [number, number][] {
+  const middle: [number, number] = [clip.x + clip.width / 2, clip.y + clip.height / 2];
+  const inset = Math.min(cornerInset, clip.width / 4, clip.height / 4);
+  if (inset < 1) return [middle];
+  const left = clip.x + inset;
+  const right = clip.x + clip.width - inset;
+  const top = clip.y + inset;
+  const bottom = clip.y + clip.height - inset;
+  return [middle, [left, top], [right, top], [left, bottom], [right, bottom]];
+}
+
+/**
+ * Something else is drawn at the point. A box around the slot is not: where it answers the hit test over
+ * the slot, that is its own scroll bar (WebKit's bars lie over the content's edge).
+ */
+function isCoveredAt(host: HTMLElement, x: number, y: number): boolean {
+  const hit = host.ownerDocument.elementFromPoint(x, y);
+  return hit !== null && !host.contains(hit) && !hit.contains(host);
 }
 
 function sameRect(a: SlotRect, b: SlotRect): boolean {
