@@ -42,9 +42,12 @@ function capacitorPlugins(): string[] {
   return ids.filter((id) => installed(id).capacitor !== undefined).sort();
 }
 
-/** The Capacitor major a plugin was built for: the core it compiles against, else its own version. */
+/**
+ * The Capacitor major a plugin was built for: the core it compiles against (a published plugin's
+ * development dependency, else the peer that a plugin of this repository asks for), else its own version.
+ */
 function builtForMajor(plugin: PackageJson): number {
-  const core = plugin.devDependencies?.['@capacitor/core'];
+  const core = plugin.devDependencies?.['@capacitor/core'] ?? plugin.peerDependencies?.['@capacitor/core'];
   const minimum = core === undefined ? null : semver.minVersion(core);
   return minimum === null ? semver.major(plugin.version) : minimum.major;
 }
@@ -228,6 +231,10 @@ describe('plugins', () => {
   ])('reads the Capacitor major of %s', (_case, version, core, major) => {
     const devDependencies: Record<string, string> = core === undefined ? {} : { '@capacitor/core': core };
     expect(builtForMajor({ version, devDependencies })).toBe(major);
+  });
+
+  it('reads the Capacitor major of a plugin of this repository from the core it asks for as a peer', () => {
+    expect(builtForMajor({ version: '0.1.0', peerDependencies: { '@capacitor/core': '^8.0.0' } })).toBe(8);
   });
 
   it('finds the plugins of package.json', () => {

@@ -11,6 +11,7 @@ import { AppDriver } from '../engines/app';
 import { servicesPort } from '../support/ports';
 import { faultJourneys } from './fault_journeys';
 import { journeys, type PhoneJourney } from './journeys';
+import { nativeAdJourneys } from './native_ads_journey';
 import { startPhoneRun } from './phone_run';
 
 const seconds = (since: number): string => `${((Date.now() - since) / 1000).toFixed(1)} s`;
@@ -84,7 +85,9 @@ async function main(): Promise<number> {
   const unknown = platforms.filter((name) => name !== 'android' && name !== 'ios');
   if (unknown.length > 0) throw new Error(`Unknown phones: ${unknown.join(', ')} (known: android, ios)`);
   const only = process.env.PHONE_JOURNEYS;
-  const chosen = [...journeys, ...faultJourneys].filter((j) => only === undefined || j.name.includes(only));
+  const chosen = [...journeys, ...faultJourneys, ...nativeAdJourneys].filter(
+    (j) => only === undefined || j.name.includes(only),
+  );
   const buildDir = join(repoRoot, `dist-phone-${String(servicesPort())}`);
   buildPhoneApp(buildDir, { reuse: process.env.PHONE_SKIP_BUILD === '1' });
   const results = await Promise.all(

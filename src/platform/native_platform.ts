@@ -15,6 +15,7 @@ import { Network } from '@capacitor/network';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
 import { SpeechRecognition } from '@capgo/capacitor-speech-recognition';
+import { NativeAds } from '@orvela/native-ads';
 import type { Settings } from '../settings';
 import { NativeAdsSdk } from './ads/native';
 import { NativeArchives } from './archives/native';
@@ -54,7 +55,7 @@ export function createNativePlatform(_settings: Settings, kind: Exclude<Platform
     speech: new NativeSpeechRecognizer(SpeechRecognition),
     crashReporting: new NativeCrashReporting(FirebaseCrashlytics),
     analytics: new NativeAnalytics(FirebaseAnalytics),
-    adsSdk: new NativeAdsSdk(AdMob),
+    adsSdk: new NativeAdsSdk(AdMob, NativeAds),
     http: new NativeHttp(CapacitorHttp, {
       freshConnections: kind === 'android',
       replyShapes: kind,

@@ -5,9 +5,9 @@
  * on screen through app-wide events, so each handle here stands for "the advertisement prepared for this
  * unit"; the events go to the handle that is being shown.
  *
- * Native advertisements: no maintained Capacitor plugin of this major version offers them (the plugins at
- * hand serve banner, interstitial, rewarded and app-open advertisements only), so every native load
- * fails and the screens' native slots stay empty on phones, as they do after any failed load.
+ * Native advertisements come from the app's own plugin (`@orvela/native-ads`, in native/native-ads): the
+ * AdMob plugin serves no native format. Its views float over the WebView, so they are hidden, all at once,
+ * for as long as an app-open advertisement is up, whatever the screens below are doing meanwhile.
  */
 import {
   AppOpenAdPluginEvents,
@@ -15,7 +15,8 @@ import {
   type AdMobError,
   type AdMobPlugin,
 } from '@capacitor-community/admob';
-import type { AdsSdk, FullScreenAd, FullScreenAdEvents, NativeAd } from './ads_sdk';
+import type { AdsSdk, FullScreenAd, FullScreenAdEvents, NativeAd, NativeAdLayout } from './ads_sdk';
+import { PluginNativeAd, type NativeAdsPort, type SlotTracking } from './plugin_native_ad';
 
 export type AdMobPort = Pick<
   AdMobPlugin,
@@ -68,7 +69,12 @@ export class NativeAdsSdk implements AdsSdk {
     appOpen: null,
   };
 
-  constructor(private readonly admob: AdMobPort) {}
+  constructor(
+    private readonly admob: AdMobPort,
+    private readonly nativeAds: NativeAdsPort,
+    /** How a native advertisement follows its slot; the page's tracker unless a test says otherwise. */
+    private readonly track?: SlotTracking,
+  ) {}
 
   /**
    * The AdMob plugin takes the test devices only as part of its initialisation, so the two start-up
@@ -103,13 +109,17 @@ export class NativeAdsSdk implements AdsSdk {
     return new PluginFullScreenAd(this, 'appOpen', adUnitId);
   }
 
-  loadNative(): Promise<NativeAd> {
-    return Promise.reject(new Error('Native advertisements are not available on this device'));
+  async loadNative(adUnitId: string, layout: NativeAdLayout): Promise<NativeAd> {
+    // The AdMob plugin's start sets the test devices for every request of the SDK, native ones included.
+    await this.started?.catch(() => undefined);
+    const { adId } = await this.nativeAds.load({ adUnitId, layout });
+    return new PluginNativeAd(this.nativeAds, adId, layout, this.track);
   }
 
   /** @internal Shows the prepared advertisement of `kind` and routes the plugin's events to `events`. */
   present(kind: FullScreenKind, adUnitId: string, events: FullScreenAdEvents): void {
     this.showing[kind] = events;
+    if (kind === 'appOpen') this.coverNativeAds(true);
     const shown =
       kind === 'interstitial'
         ? this.admob.showInterstitial({ adId: adUnitId })
@@ -118,6 +128,7 @@ export class NativeAdsSdk implements AdsSdk {
       // A show that never started sends no event of its own on every platform; report it once here.
       if (this.showing[kind] !== events) return;
       this.showing[kind] = null;
+      if (kind === 'appOpen') this.coverNativeAds(false);
       events.onFailedToShow(asError(reason, 'The advertisement could not be shown'));
     });
   }
@@ -146,7 +157,13 @@ export class NativeAdsSdk implements AdsSdk {
     const events = this.showing[kind];
     if (events === null) return;
     this.showing[kind] = null;
+    if (kind === 'appOpen') this.coverNativeAds(false);
     if (error === null) events.onDismissed();
     else events.onFailedToShow(error);
+  }
+
+  /** Hides every native advertisement view (or brings them back); a failure leaves them as they are. */
+  private coverNativeAds(covered: boolean): void {
+    this.nativeAds.setCovered({ covered }).catch(() => undefined);
   }
 }

@@ -8,13 +8,14 @@ import type { PhonePlatform, PluginModel } from '../plugin_model';
 import { AdMobModel } from './admob';
 import { AppState, appModel } from './app';
 import { CameraModel } from './camera';
-import { consoleModel } from './console';
 import { capacitorHttpModel } from './capacitor_http';
+import { consoleModel } from './console';
 import { FilePickerModel } from './file_picker';
 import { filesystemModel } from './filesystem';
 import { firebaseAnalyticsModel } from './firebase_analytics';
 import { firebaseCrashlyticsModel } from './firebase_crashlytics';
 import { mediaModel } from './media';
+import { NativeAdsModel } from './native_ads';
 import { NetworkState, networkModel } from './network';
 import { preferencesModel } from './preferences';
 import { OrientationState, screenOrientationModel } from './screen_orientation';
@@ -51,6 +52,7 @@ export const modelFactories: readonly ModelFactory[] = [
   () => new CameraModel(repoRoot),
   () => new SpeechRecognitionModel(),
   () => new AdMobModel(),
+  () => new NativeAdsModel(),
 ];
 
 /**
@@ -75,6 +77,7 @@ export const installedPlugins: readonly string[] = [
   'Share',
   'FilePicker',
   'SpeechRecognition',
+  'NativeAds',
 ];
 
 /**
