@@ -6,7 +6,10 @@
  *   <SavedItemsGrid items={records} keyOf={(r) => r.key} renderCell={(r) => <Cell record={r} />} />
  */
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type CSSProperties, type Key, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type Key, type ReactNode } from 'react';
+import { useFastScroll } from '../toolkit/fast_scroll';
+import { PictureLoadsHeld } from '../toolkit/picture_loads';
+import './saved_items_grid.css';
 
 export interface SavedItemsGridProps<T> {
   items: readonly T[];
@@ -65,6 +68,10 @@ export function SavedItemsGrid<T>(props: SavedItemsGridProps<T>): ReactNode {
       }),
   });
 
+  // While flung, rows come and go faster than their pictures could be read and decoded: the cells show
+  // their placeholders, and only what is in view when the grid slows down is loaded.
+  const flinging = useFastScroll(scrollRef);
+
   const measuredRowSize = useRef(rowSize);
   useLayoutEffect(() => {
     if (measuredRowSize.current === rowSize) return;
@@ -77,40 +84,69 @@ export function SavedItemsGrid<T>(props: SavedItemsGridProps<T>): ReactNode {
       ref={scrollRef}
       role="list"
       aria-label={props.label}
+      className="saved-items-grid"
       style={{ overflowY: 'auto', overflowX: 'hidden', minHeight: 0, ...props.style }}
     >
-      <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => {
-          const first = row.index * columns;
-          const cells = items.slice(first, first + columns);
-          return (
-            <div
+      <div className="saved-items-grid__content" style={{ height: virtualizer.getTotalSize() }}>
+        <PictureLoadsHeld.Provider value={flinging}>
+          {virtualizer.getVirtualItems().map((row) => (
+            <GridRow
               key={row.key}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                height: cellSize,
-                transform: `translateY(${row.start}px)`,
-                display: 'grid',
-                gridTemplateColumns: `repeat(${columns}, ${cellSize}px)`,
-                columnGap: spacing,
-              }}
-            >
-              {cells.map((item, offset) => (
-                <div
-                  key={props.keyOf(item, first + offset)}
-                  role="listitem"
-                  style={{ width: cellSize, height: cellSize }}
-                >
-                  {props.renderCell(item, first + offset)}
-                </div>
-              ))}
-            </div>
-          );
-        })}
+              items={items}
+              first={row.index * columns}
+              columns={columns}
+              start={row.start}
+              cellSize={cellSize}
+              spacing={spacing}
+              keyOf={props.keyOf}
+              renderCell={props.renderCell}
+            />
+          ))}
+        </PictureLoadsHeld.Provider>
       </div>
     </div>
   );
 }
+
+interface GridRowProps<T> {
+  items: readonly T[];
+  first: number;
+  columns: number;
+  start: number;
+  cellSize: number;
+  spacing: number;
+  keyOf: (item: T, index: number) => Key;
+  renderCell: (item: T, index: number) => ReactNode;
+}
+
+/**
+ * One row of cells. A fling moves the window of rows every frame or two; memoised, a row already on
+ * screen is left alone and only the row coming into the window is rendered, so a frame's script stays
+ * a small fraction of the frame even on a slow phone.
+ */
+const GridRow = memo(function GridRow<T>(props: GridRowProps<T>): ReactNode {
+  const { items, first, columns, cellSize } = props;
+  const cells = items.slice(first, first + columns);
+  return (
+    <div
+      className="saved-items-grid__row"
+      style={{
+        height: cellSize,
+        transform: `translateY(${props.start}px)`,
+        gridTemplateColumns: `repeat(${columns}, ${cellSize}px)`,
+        columnGap: props.spacing,
+      }}
+    >
+      {cells.map((item, offset) => (
+        <div
+          key={props.keyOf(item, first + offset)}
+          role="listitem"
+          className="saved-items-grid__cell"
+          style={{ width: cellSize, height: cellSize }}
+        >
+          {props.renderCell(item, first + offset)}
+        </div>
+      ))}
+    </div>
+  );
+}) as <T>(props: GridRowProps<T>) => ReactNode;

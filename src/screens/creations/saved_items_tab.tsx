@@ -56,7 +56,7 @@ export function SavedItemsTab<T extends SavedItem>(props: SavedItemsTabProps<T>)
               fit={props.cellFit}
               width="100%"
               height="100%"
-              background={props.cellBackground}
+              background={props.cellBackground ?? pictureUnderlay}
               timingName="saved-item"
             />
           </button>
@@ -93,6 +93,12 @@ function EmptyLibrary({ line, onCreateNow }: { line: string; onCreateNow: () => 
     </section>
   );
 }
+
+/**
+ * What a cell shows under its picture: the tone a picture not decoded yet leaves, so that a fast fling
+ * shows grey tiles filling in, never white holes.
+ */
+const pictureUnderlay = 'var(--grey-300)';
 
 const listFrame: CSSProperties = {
   height: '100%',
