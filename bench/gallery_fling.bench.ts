@@ -82,7 +82,8 @@ const recorderSource = String.raw`
       const view = grid.getBoundingClientRect();
       const scrollTop = grid.scrollTop;
       const firstRow = Math.max(0, Math.floor((scrollTop - contentTop - cellHeight) / pitch) + 1);
-      const lastRow = Math.min(rowCount - 1, Math.floor((scrollTop - contentTop + view.height) / pitch));
+      // A row whose top is at the view's bottom edge is not in view yet.
+      const lastRow = Math.min(rowCount - 1, Math.ceil((scrollTop - contentTop + view.height) / pitch) - 1);
       let expected = 0;
       for (let row = firstRow; row <= lastRow; row++) {
         expected += Math.min(columns, records - row * columns);
@@ -158,15 +159,16 @@ async function fling(page: Page, checkTiles: boolean): Promise<Fling> {
     gestureSourceType: 'mouse',
     preventFling: true,
   });
-  const frames = (await page.evaluate(
-    () => (window as unknown as { __flingRecorder: { stop: () => Frame[] } }).__flingRecorder.stop(),
+  const frames = (await page.evaluate(() =>
+    (window as unknown as { __flingRecorder: { stop: () => Frame[] } }).__flingRecorder.stop(),
   )) as Frame[];
   const distance = await page.evaluate(
     (selector) => document.querySelector(selector)?.scrollTop ?? 0,
     gridSelector,
   );
   await cdp.detach();
-  if (distance < (flingSpeed * flingSeconds) / 2) throw new Error(`The fling moved the grid only ${distance} px`);
+  if (distance < (flingSpeed * flingSeconds) / 2)
+    throw new Error(`The fling moved the grid only ${distance} px`);
   const gaps = frames.slice(1).map((frame, n) => frame.time - (frames[n]?.time ?? frame.time));
   return { gaps, frames, distance };
 }
@@ -254,9 +256,13 @@ try {
 
 const byRate = (pick: (run: Run) => number): Map<CpuRate, number[]> =>
   new Map(cpuRates.map((rate) => [rate, (results.get(rate) ?? []).map(pick)]));
-const framesOk = reportFigure('Gallery fling: p95 frame (1,000, 4 s)', byRate((run) => run.p95), {
-  max: frameTarget,
-});
+const framesOk = reportFigure(
+  'Gallery fling: p95 frame (1,000, 4 s)',
+  byRate((run) => run.p95),
+  {
+    max: frameTarget,
+  },
+);
 for (const rate of cpuRates) {
   const list = results.get(rate) ?? [];
   const p95s = list.map((run) => run.p95);

@@ -5,7 +5,7 @@
  *
  *   <SavedItemsGrid items={records} keyOf={(r) => r.key} renderCell={(r) => <Cell record={r} />} />
  */
-import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementOffset, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type Key, type ReactNode } from 'react';
 import { useFastScroll } from '../toolkit/fast_scroll';
 import { PictureLoadsHeld } from '../toolkit/picture_loads';
@@ -49,6 +49,11 @@ export function SavedItemsGrid<T>(props: SavedItemsGridProps<T>): ReactNode {
     };
   }, []);
 
+  // While flung, rows come and go faster than their pictures could be read and decoded: the cells show
+  // their placeholders, and only what is in view when the grid slows down is loaded.
+  const { flinging, noteScroll } = useFastScroll();
+  const viewHeight = useRef(initialSize.height);
+
   const cellSize = Math.max(0, (width - spacing * (columns - 1)) / columns);
   const rowSize = cellSize + spacing;
   const rowCount = Math.ceil(items.length / columns);
@@ -64,13 +69,17 @@ export function SavedItemsGrid<T>(props: SavedItemsGridProps<T>): ReactNode {
     // A grid not laid out yet (or where nothing is laid out) measures 0 × 0: keep the first guess then.
     observeElementRect: (instance, onRect) =>
       observeElementRect(instance, (rect) => {
-        onRect(rect.height > 0 ? rect : initialSize);
+        const known = rect.height > 0 ? rect : initialSize;
+        viewHeight.current = known.height;
+        onRect(known);
+      }),
+    // The offset the virtualizer reads on each scroll also tells how fast the grid moves.
+    observeElementOffset: (instance, onOffset) =>
+      observeElementOffset(instance, (offset, isScrolling) => {
+        noteScroll(offset, viewHeight.current);
+        onOffset(offset, isScrolling);
       }),
   });
-
-  // While flung, rows come and go faster than their pictures could be read and decoded: the cells show
-  // their placeholders, and only what is in view when the grid slows down is loaded.
-  const flinging = useFastScroll(scrollRef);
 
   const measuredRowSize = useRef(rowSize);
   useLayoutEffect(() => {
