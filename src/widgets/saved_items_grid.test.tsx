@@ -29,7 +29,7 @@ function showGrid(renderCell: (n: number) => ReactNode) {
   return {
     grid,
     /** Moves the grid to `top` and lets `ms` pass, as one frame of a scroll. */
-    scrollTo(top: number, ms = 16) {
+    scrollTo: (top: number, ms = 16) => {
       act(() => {
         vi.advanceTimersByTime(ms);
         grid.scrollTop = top;
@@ -40,7 +40,7 @@ function showGrid(renderCell: (n: number) => ReactNode) {
 }
 
 const shownCells = () =>
-  screen.getAllByRole('listitem').map((cell) => Number(cell.textContent?.split(' ')[0]));
+  screen.getAllByRole('listitem').map((cell) => Number(cell.textContent.split(' ')[0]));
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
@@ -71,7 +71,7 @@ describe('the saved-items grid', () => {
   ])('$name', ({ perFrame, held }) => {
     const { scrollTo } = showGrid((n) => <Probe n={n} />);
     for (let frame = 1; frame <= 6; frame++) scrollTo(frame * perFrame);
-    const states = screen.getAllByRole('listitem').map((cell) => cell.textContent?.split(' ')[1]);
+    const states = screen.getAllByRole('listitem').map((cell) => cell.textContent.split(' ')[1]);
     expect(new Set(states)).toEqual(new Set([held ? 'held' : 'free']));
   });
 
