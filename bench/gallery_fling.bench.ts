@@ -159,9 +159,9 @@ async function fling(page: Page, checkTiles: boolean): Promise<Fling> {
     gestureSourceType: 'mouse',
     preventFling: true,
   });
-  const frames = (await page.evaluate(() =>
+  const frames = await page.evaluate(() =>
     (window as unknown as { __flingRecorder: { stop: () => Frame[] } }).__flingRecorder.stop(),
-  )) as Frame[];
+  );
   const distance = await page.evaluate(
     (selector) => document.querySelector(selector)?.scrollTop ?? 0,
     gridSelector,
