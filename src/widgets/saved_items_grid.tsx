@@ -1,7 +1,9 @@
 /**
  * The library's scrolling grid of square cells. A library can hold thousands of pictures, so only the
  * rows in view (and a couple either side) exist: a cell's picture is loaded when its row scrolls into
- * view and released, <img> and decoded bitmap with it, when the row leaves.
+ * view and released, <img> and decoded bitmap with it, when the row leaves. While the grid is flung, the
+ * rows passing by keep their placeholders and load nothing, so a frame never waits for pictures nobody
+ * can see; a row already on screen is never rendered again as others come and go.
  *
  *   <SavedItemsGrid items={records} keyOf={(r) => r.key} renderCell={(r) => <Cell record={r} />} />
  */
