@@ -7,10 +7,20 @@
  *
  *   <SavedItemsGrid items={records} keyOf={(r) => r.key} renderCell={(r) => <Cell record={r} />} />
  */
-import { observeElementOffset, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type Key, type ReactNode } from 'react';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type Key,
+  type ReactNode,
+} from 'react';
+import { flushSync } from 'react-dom';
 import { useFastScroll } from '../toolkit/fast_scroll';
 import { PictureLoadsHeld } from '../toolkit/picture_loads';
+import { rowWindow, sameWindow } from './row_window';
 import './saved_items_grid.css';
 
 export interface SavedItemsGridProps<T> {
@@ -30,17 +40,48 @@ export interface SavedItemsGridProps<T> {
 
 const fallbackSize = { width: 340, height: 480 };
 
+interface Geometry {
+  pitch: number;
+  viewHeight: number;
+  rowCount: number;
+  overscan: number;
+}
+
 export function SavedItemsGrid<T>(props: SavedItemsGridProps<T>): ReactNode {
   const { items, columns = 2, spacing = 1.5, overscanRows = 2, initialSize = fallbackSize } = props;
   const scrollRef = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(initialSize.width);
+  const [size, setSize] = useState(initialSize);
+  // The scroll offset the rows were last chosen for; it changes only when the window of rows would.
+  const [offset, setOffset] = useState(0);
 
-  // Measured before the first paint, so the first screenful already has its final cell size.
+  // While flung, rows come and go faster than their pictures could be read and decoded: the cells show
+  // their placeholders, and only what is in view when the grid slows down is loaded.
+  const { flinging, noteScroll } = useFastScroll();
+
+  const cellSize = Math.max(0, (size.width - spacing * (columns - 1)) / columns);
+  const pitch = cellSize + spacing;
+  const rowCount = Math.ceil(items.length / columns);
+  const shown = rowWindow(offset, size.height, pitch, rowCount, overscanRows);
+
+  // What the scroll listener needs of this render, kept for it between renders.
+  const geometry = useRef<Geometry>({ pitch, viewHeight: size.height, rowCount, overscan: overscanRows });
+  const chosenFor = useRef(offset);
+  useLayoutEffect(() => {
+    geometry.current = { pitch, viewHeight: size.height, rowCount, overscan: overscanRows };
+    chosenFor.current = offset;
+  });
+
+  // Measured before the first paint, so the first screenful already has its final cell size. A grid not
+  // laid out (or where nothing is laid out) measures 0: the first guess stays then.
   useLayoutEffect(() => {
     const element = scrollRef.current;
     if (!element) return undefined;
     const measure = (): void => {
-      if (element.clientWidth > 0) setWidth(element.clientWidth);
+      const width = element.clientWidth;
+      const height = element.clientHeight;
+      if (width <= 0 || height <= 0) return;
+      setSize((known) => (known.width === width && known.height === height ? known : { width, height }));
+      setOffset(element.scrollTop);
     };
     measure();
     if (typeof ResizeObserver === 'undefined') return undefined;
@@ -51,45 +92,31 @@ export function SavedItemsGrid<T>(props: SavedItemsGridProps<T>): ReactNode {
     };
   }, []);
 
-  // While flung, rows come and go faster than their pictures could be read and decoded: the cells show
-  // their placeholders, and only what is in view when the grid slows down is loaded.
-  const { flinging, noteScroll } = useFastScroll();
-  const viewHeight = useRef(initialSize.height);
+  // Rows are all the same height, so the window follows from the offset alone: the listener reads the
+  // offset and nothing of the layout, and renders only when the window moves, in the same frame, so a
+  // row is in place before it is seen.
+  useEffect(() => {
+    const element = scrollRef.current;
+    if (!element) return undefined;
+    const onScroll = (): void => {
+      const top = element.scrollTop;
+      const { pitch: rowPitch, viewHeight, rowCount: rows, overscan } = geometry.current;
+      noteScroll(top, viewHeight);
+      const next = rowWindow(top, viewHeight, rowPitch, rows, overscan);
+      if (sameWindow(next, rowWindow(chosenFor.current, viewHeight, rowPitch, rows, overscan))) return;
+      chosenFor.current = top;
+      flushSync(() => {
+        setOffset(top);
+      });
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+    };
+  }, [noteScroll]);
 
-  const cellSize = Math.max(0, (width - spacing * (columns - 1)) / columns);
-  const rowSize = cellSize + spacing;
-  const rowCount = Math.ceil(items.length / columns);
-  // The app is not built with the React Compiler, and this component reads the virtualizer afresh on
-  // every render, so the memoisation this rule guards against never happens here.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: rowCount,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => rowSize,
-    overscan: overscanRows,
-    initialRect: initialSize,
-    // A grid not laid out yet (or where nothing is laid out) measures 0 × 0: keep the first guess then.
-    observeElementRect: (instance, onRect) =>
-      observeElementRect(instance, (rect) => {
-        const known = rect.height > 0 ? rect : initialSize;
-        viewHeight.current = known.height;
-        onRect(known);
-      }),
-    // The offset the virtualizer reads on each scroll also tells how fast the grid moves.
-    observeElementOffset: (instance, onOffset) =>
-      observeElementOffset(instance, (offset, isScrolling) => {
-        noteScroll(offset, viewHeight.current);
-        onOffset(offset, isScrolling);
-      }),
-  });
-
-  const measuredRowSize = useRef(rowSize);
-  useLayoutEffect(() => {
-    if (measuredRowSize.current === rowSize) return;
-    measuredRowSize.current = rowSize;
-    virtualizer.measure();
-  }, [virtualizer, rowSize]);
-
+  const rows: number[] = [];
+  for (let row = shown.first; row <= shown.last; row++) rows.push(row);
   return (
     <div
       ref={scrollRef}
@@ -98,15 +125,15 @@ export function SavedItemsGrid<T>(props: SavedItemsGridProps<T>): ReactNode {
       className="saved-items-grid"
       style={{ overflowY: 'auto', overflowX: 'hidden', minHeight: 0, ...props.style }}
     >
-      <div className="saved-items-grid__content" style={{ height: virtualizer.getTotalSize() }}>
+      <div className="saved-items-grid__content" style={{ height: rowCount * pitch }}>
         <PictureLoadsHeld.Provider value={flinging}>
-          {virtualizer.getVirtualItems().map((row) => (
+          {rows.map((row) => (
             <GridRow
-              key={row.key}
+              key={row}
               items={items}
-              first={row.index * columns}
+              first={row * columns}
               columns={columns}
-              start={row.start}
+              start={row * pitch}
               cellSize={cellSize}
               spacing={spacing}
               keyOf={props.keyOf}
