@@ -14,7 +14,6 @@
  *   one kept picture (1 MB decoded), cell or listener would cost. The growth over the first pass's second
  *   half is printed too. The count of pictures left in the grid at the end shows what is released.
  */
-import jpeg from 'jpeg-js';
 import type { CDPSession, Page } from 'playwright-core';
 import { sampleBoxFile, sampleRecord } from '../test_support/files/harness_records';
 import {
@@ -28,32 +27,13 @@ import {
   throttleCpu,
   type CpuRate,
 } from './support/bench_browser';
+import { samplePictures } from './support/sample_pictures';
 import { seedLibrary } from './support/seed_library';
 
 const records = 1000;
 const runs = 3;
 const firstScreenTarget = 400;
 const bytesPerRecordTarget = 100;
-
-/** A few distinct 512 × 512 pictures; the 1,000 files take them in turn. */
-function pictures(count: number): string[] {
-  const size = 512;
-  const made: string[] = [];
-  for (let variant = 0; variant < count; variant++) {
-    const data = Buffer.alloc(size * size * 4);
-    for (let y = 0; y < size; y++) {
-      for (let x = 0; x < size; x++) {
-        const at = (y * size + x) * 4;
-        data[at] = (x + variant * 37) & 255;
-        data[at + 1] = (y * 2 + variant * 71) & 255;
-        data[at + 2] = ((x ^ y) + variant * 13) & 255;
-        data[at + 3] = 255;
-      }
-    }
-    made.push(Buffer.from(jpeg.encode({ data, width: size, height: size }, 80).data).toString('base64'));
-  }
-  return made;
-}
 
 /**
  * Marks on the page's own clock: the tap on "Gallery", and the frame after the first screenful of the
@@ -224,7 +204,7 @@ async function oneRun(appUrl: string, rate: CpuRate, box: Uint8Array, jpegs: str
 }
 
 const box = sampleBoxFile(records);
-const jpegs = pictures(8);
+const jpegs = samplePictures(8);
 const services = await serveTestBuild(benchPort(3), benchPort(4));
 const results = new Map<CpuRate, Run[]>();
 try {

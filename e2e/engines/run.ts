@@ -13,13 +13,16 @@ import type { AdsTestPreset } from '../../src/platform/ads/web';
 import { buildTestApp } from '../support/build_app';
 import { servicesPort, servicesUrl } from '../support/ports';
 import { AppDriver } from './app';
+import { chromium } from './chromium';
 import type { Engine } from './engine';
 import { firefox } from './firefox';
 import { journeys } from './journeys';
+import { scrollingJourney } from './scrolling_journey';
+import { sideBySide } from './side_by_side';
 import { webkit } from './webkit';
 
 const viewport = { width: 360, height: 690 };
-const engines: Record<string, Engine> = { webkit, firefox };
+const engines: Record<string, Engine> = { webkit, firefox, chromium };
 
 /**
  * No advertisement loads, as in the Playwright suite, so no overlay covers the screen. The classic
@@ -52,7 +55,7 @@ async function runEngine(
   const page = await engine.open(viewport);
   try {
     const app = new AppDriver(page);
-    for (const [index, journey] of journeys.entries()) {
+    for (const [index, journey] of [...journeys, scrollingJourney].entries()) {
       const began = Date.now();
       const prefix = join(shots, `${slug(engine.name)}-${String(index + 1)}`);
       await services.reset();
@@ -81,7 +84,8 @@ async function runEngine(
 async function main(): Promise<number> {
   const chosen = (process.env.ENGINES ?? 'webkit,firefox').split(',').map((name) => name.trim());
   const unknown = chosen.filter((name) => !(name in engines));
-  if (unknown.length > 0) throw new Error(`Unknown engines: ${unknown.join(', ')} (known: webkit, firefox)`);
+  if (unknown.length > 0)
+    throw new Error(`Unknown engines: ${unknown.join(', ')} (known: webkit, firefox, chromium)`);
   const outDir = join(repoRoot, `dist-engines-${String(servicesPort())}`);
   const shots = join(repoRoot, 'test-results', `engines-${String(servicesPort())}`);
   await rm(shots, { recursive: true, force: true });
@@ -102,6 +106,14 @@ async function main(): Promise<number> {
   } finally {
     await running.close();
   }
+  const compared = await sideBySide(
+    shots,
+    chosen.flatMap((name) => {
+      const engine = engines[name];
+      return engine === undefined ? [] : [slug(engine.name)];
+    }),
+  );
+  if (compared.length > 0) console.log(`  side by side: ${join(shots, 'side-by-side-*.png')}`);
   if (failures.length > 0) console.log(`\n${String(failures.length)} failed:\n${failures.join('\n')}`);
   return failures.length === 0 ? 0 : 1;
 }

@@ -109,7 +109,7 @@ export function DraggableSheet(props: DraggableSheetProps): ReactNode {
           transition: dragging ? 'none' : undefined,
         }}
       >
-        {props.header}
+        {props.header === undefined ? null : <div className="tk-draggable-sheet__header">{props.header}</div>}
         <div
           ref={bodyRef}
           className="tk-draggable-sheet__body"

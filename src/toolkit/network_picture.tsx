@@ -81,6 +81,9 @@ function PictureView(props: PictureProps & { defaultPlaceholder: ReactNode }): R
           src={props.src}
           alt={props.alt ?? ''}
           draggable={false}
+          // Decoded beside the page, not in the frame that first shows it: a frame never waits for a
+          // picture, which shows over its placeholder once ready.
+          decoding="async"
           elementtiming={props.timingName}
           style={{ objectFit: fit, display: state === 'loaded' ? 'block' : 'none' }}
           onLoad={(event) => {

@@ -1,12 +1,27 @@
 /**
  * The library's scrolling grid of square cells. A library can hold thousands of pictures, so only the
  * rows in view (and a couple either side) exist: a cell's picture is loaded when its row scrolls into
- * view and released, <img> and decoded bitmap with it, when the row leaves.
+ * view and released, <img> and decoded bitmap with it, when the row leaves. While the grid is flung, the
+ * rows passing by keep their placeholders and load nothing, so a frame never waits for pictures nobody
+ * can see; a row already on screen is never rendered again as others come and go.
  *
  *   <SavedItemsGrid items={records} keyOf={(r) => r.key} renderCell={(r) => <Cell record={r} />} />
  */
-import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type CSSProperties, type Key, type ReactNode } from 'react';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type Key,
+  type ReactNode,
+} from 'react';
+import { flushSync } from 'react-dom';
+import { useFastScroll } from '../toolkit/fast_scroll';
+import { PictureLoadsHeld } from '../toolkit/picture_loads';
+import { rowWindow, sameWindow } from './row_window';
+import './saved_items_grid.css';
 
 export interface SavedItemsGridProps<T> {
   items: readonly T[];
@@ -25,17 +40,48 @@ export interface SavedItemsGridProps<T> {
 
 const fallbackSize = { width: 340, height: 480 };
 
+interface Geometry {
+  pitch: number;
+  viewHeight: number;
+  rowCount: number;
+  overscan: number;
+}
+
 export function SavedItemsGrid<T>(props: SavedItemsGridProps<T>): ReactNode {
   const { items, columns = 2, spacing = 1.5, overscanRows = 2, initialSize = fallbackSize } = props;
   const scrollRef = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(initialSize.width);
+  const [size, setSize] = useState(initialSize);
+  // The scroll offset the rows were last chosen for; it changes only when the window of rows would.
+  const [offset, setOffset] = useState(0);
 
-  // Measured before the first paint, so the first screenful already has its final cell size.
+  // While flung, rows come and go faster than their pictures could be read and decoded: the cells show
+  // their placeholders, and only what is in view when the grid slows down is loaded.
+  const { flinging, noteScroll } = useFastScroll();
+
+  const cellSize = Math.max(0, (size.width - spacing * (columns - 1)) / columns);
+  const pitch = cellSize + spacing;
+  const rowCount = Math.ceil(items.length / columns);
+  const shown = rowWindow(offset, size.height, pitch, rowCount, overscanRows);
+
+  // What the scroll listener needs of this render, kept for it between renders.
+  const geometry = useRef<Geometry>({ pitch, viewHeight: size.height, rowCount, overscan: overscanRows });
+  const chosenFor = useRef(offset);
+  useLayoutEffect(() => {
+    geometry.current = { pitch, viewHeight: size.height, rowCount, overscan: overscanRows };
+    chosenFor.current = offset;
+  });
+
+  // Measured before the first paint, so the first screenful already has its final cell size. A grid not
+  // laid out (or where nothing is laid out) measures 0: the first guess stays then.
   useLayoutEffect(() => {
     const element = scrollRef.current;
     if (!element) return undefined;
     const measure = (): void => {
-      if (element.clientWidth > 0) setWidth(element.clientWidth);
+      const width = element.clientWidth;
+      const height = element.clientHeight;
+      if (width <= 0 || height <= 0) return;
+      setSize((known) => (known.width === width && known.height === height ? known : { width, height }));
+      setOffset(element.scrollTop);
     };
     measure();
     if (typeof ResizeObserver === 'undefined') return undefined;
@@ -46,71 +92,99 @@ export function SavedItemsGrid<T>(props: SavedItemsGridProps<T>): ReactNode {
     };
   }, []);
 
-  const cellSize = Math.max(0, (width - spacing * (columns - 1)) / columns);
-  const rowSize = cellSize + spacing;
-  const rowCount = Math.ceil(items.length / columns);
-  // The app is not built with the React Compiler, and this component reads the virtualizer afresh on
-  // every render, so the memoisation this rule guards against never happens here.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: rowCount,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => rowSize,
-    overscan: overscanRows,
-    initialRect: initialSize,
-    // A grid not laid out yet (or where nothing is laid out) measures 0 × 0: keep the first guess then.
-    observeElementRect: (instance, onRect) =>
-      observeElementRect(instance, (rect) => {
-        onRect(rect.height > 0 ? rect : initialSize);
-      }),
-  });
+  // Rows are all the same height, so the window follows from the offset alone: the listener reads the
+  // offset and nothing of the layout, and renders only when the window moves, in the same frame, so a
+  // row is in place before it is seen.
+  useEffect(() => {
+    const element = scrollRef.current;
+    if (!element) return undefined;
+    const onScroll = (): void => {
+      const top = element.scrollTop;
+      const { pitch: rowPitch, viewHeight, rowCount: rows, overscan } = geometry.current;
+      noteScroll(top, viewHeight);
+      const next = rowWindow(top, viewHeight, rowPitch, rows, overscan);
+      if (sameWindow(next, rowWindow(chosenFor.current, viewHeight, rowPitch, rows, overscan))) return;
+      chosenFor.current = top;
+      flushSync(() => {
+        setOffset(top);
+      });
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+    };
+  }, [noteScroll]);
 
-  const measuredRowSize = useRef(rowSize);
-  useLayoutEffect(() => {
-    if (measuredRowSize.current === rowSize) return;
-    measuredRowSize.current = rowSize;
-    virtualizer.measure();
-  }, [virtualizer, rowSize]);
-
+  const rows: number[] = [];
+  for (let row = shown.first; row <= shown.last; row++) rows.push(row);
   return (
     <div
       ref={scrollRef}
       role="list"
       aria-label={props.label}
+      className="saved-items-grid"
       style={{ overflowY: 'auto', overflowX: 'hidden', minHeight: 0, ...props.style }}
     >
-      <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => {
-          const first = row.index * columns;
-          const cells = items.slice(first, first + columns);
-          return (
-            <div
-              key={row.key}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                height: cellSize,
-                transform: `translateY(${row.start}px)`,
-                display: 'grid',
-                gridTemplateColumns: `repeat(${columns}, ${cellSize}px)`,
-                columnGap: spacing,
-              }}
-            >
-              {cells.map((item, offset) => (
-                <div
-                  key={props.keyOf(item, first + offset)}
-                  role="listitem"
-                  style={{ width: cellSize, height: cellSize }}
-                >
-                  {props.renderCell(item, first + offset)}
-                </div>
-              ))}
-            </div>
-          );
-        })}
+      <div className="saved-items-grid__content" style={{ height: rowCount * pitch }}>
+        <PictureLoadsHeld.Provider value={flinging}>
+          {rows.map((row) => (
+            <GridRow
+              key={row}
+              items={items}
+              first={row * columns}
+              columns={columns}
+              start={row * pitch}
+              cellSize={cellSize}
+              spacing={spacing}
+              keyOf={props.keyOf}
+              renderCell={props.renderCell}
+            />
+          ))}
+        </PictureLoadsHeld.Provider>
       </div>
     </div>
   );
 }
+
+interface GridRowProps<T> {
+  items: readonly T[];
+  first: number;
+  columns: number;
+  start: number;
+  cellSize: number;
+  spacing: number;
+  keyOf: (item: T, index: number) => Key;
+  renderCell: (item: T, index: number) => ReactNode;
+}
+
+/**
+ * One row of cells. A fling moves the window of rows every frame or two; memoised, a row already on
+ * screen is left alone and only the row coming into the window is rendered, so a frame's script stays
+ * a small fraction of the frame even on a slow phone.
+ */
+const GridRow = memo(function GridRow<T>(props: GridRowProps<T>): ReactNode {
+  const { items, first, columns, cellSize } = props;
+  const cells = items.slice(first, first + columns);
+  return (
+    <div
+      className="saved-items-grid__row"
+      style={{
+        height: cellSize,
+        transform: `translateY(${props.start}px)`,
+        gridTemplateColumns: `repeat(${columns}, ${cellSize}px)`,
+        columnGap: props.spacing,
+      }}
+    >
+      {cells.map((item, offset) => (
+        <div
+          key={props.keyOf(item, first + offset)}
+          role="listitem"
+          className="saved-items-grid__cell"
+          style={{ width: cellSize, height: cellSize }}
+        >
+          {props.renderCell(item, first + offset)}
+        </div>
+      ))}
+    </div>
+  );
+}) as <T>(props: GridRowProps<T>) => ReactNode;

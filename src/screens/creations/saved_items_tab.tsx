@@ -156,7 +156,7 @@ const SavedCell = memo(function SavedCell({ record, fit, background, onOpen }: S
         fit={fit}
         width="100%"
         height="100%"
-        background={background}
+        background={background ?? pictureUnderlay}
         timingName="saved-item"
       />
     </button>
@@ -195,6 +195,12 @@ function EmptyLibrary({ line, onCreateNow }: { line: string; onCreateNow: () => 
     </section>
   );
 }
+
+/**
+ * What a cell shows under its picture: the tone a picture not decoded yet leaves, so that a fast fling
+ * shows grey tiles filling in, never white holes.
+ */
+const pictureUnderlay = 'var(--grey-300)';
 
 const listFrame: CSSProperties = {
   height: '100%',

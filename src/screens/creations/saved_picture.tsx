@@ -5,6 +5,7 @@
  */
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { useAppServices } from '../../provider/app_services';
+import { usePictureLoadsHeld } from '../../toolkit/picture_loads';
 import { BrokenPicture, FilePicture, type PictureFit } from '../../toolkit/network_picture';
 
 export interface SavedPictureProps {
@@ -33,8 +34,13 @@ export function SavedPicture(props: SavedPictureProps): ReactNode {
     source: { kind: path === null ? 'missing' : 'resolving' },
   });
 
+  // A list being flung holds the loading back until it slows down; once started, a load is kept.
+  const held = usePictureLoadsHeld();
+  const [released, setReleased] = useState(!held);
+  if (!held && !released) setReleased(true);
+
   useEffect(() => {
-    if (path === null) return undefined;
+    if (path === null || !released) return undefined;
     let live = true;
     platform.files.displayUrl(path).then(
       (url) => {
@@ -47,7 +53,7 @@ export function SavedPicture(props: SavedPictureProps): ReactNode {
     return () => {
       live = false;
     };
-  }, [platform, path]);
+  }, [platform, path, released]);
 
   // A new path starts over, without a frame of the previous picture.
   const current: Source =

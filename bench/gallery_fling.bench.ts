@@ -1,0 +1,291 @@
+/**
+ * A fling through the Gallery with 1,000 saved pictures, in Chromium against the production build and the
+ * local services, at this machine's speed and with the CPU slowed four times (a phone); the targets hold
+ * at 4×. The library is seeded as in the library bench (the box file and 1,000 picture files in the
+ * private file system), the Gallery opened and its first screenful waited for; then a touch scroll
+ * gesture (Chromium's own synthetic input, so the scroll runs as a finger's would) moves the grid down
+ * for 4 s at a fling's speed.
+ *
+ * - frames: the gaps between the page's animation frames during the gesture, each fling on a page of its
+ *   own that does nothing else — target p95 ≤ 17 ms (one frame at 60 Hz), the median of the runs;
+ * - tiles in view: on a second fresh page, in every frame of the same fling, each tile the view crosses
+ *   must show its picture or its placeholder colour; a row not rendered yet, or a cell left white, is a
+ *   hole — target: no hole in any frame of any run.
+ *
+ * The machine may be shared, so the figures are noisy: each is printed as the median and the best of
+ * several runs; `BENCH_VERBOSE=1` prints every run.
+ */
+import type { Page } from 'playwright-core';
+import { sampleBoxFile, sampleRecord } from '../test_support/files/harness_records';
+import {
+  benchPort,
+  cpuRates,
+  launchChromium,
+  logRun,
+  median,
+  phoneRate,
+  reportFigure,
+  serveTestBuild,
+  throttleCpu,
+  type CpuRate,
+} from './support/bench_browser';
+import { samplePictures } from './support/sample_pictures';
+import { seedLibrary } from './support/seed_library';
+
+const records = 1000;
+const runs = Number(process.env.FLING_RUNS ?? 5);
+const flingSeconds = 4;
+/** A brisk fling on a phone: about a screen and a half every 100 ms at the start, held for the run. */
+const flingSpeed = 3000;
+const frameTarget = 17;
+
+const gridSelector = '[role="list"][aria-label="Saved images"]';
+
+/**
+ * The page's frame recorder. Plain JavaScript in a string: the page runs it, and a compiled function
+ * could refer to helpers of this process. `checkTiles` adds, per frame, the count of tiles the view
+ * crosses and of those that show nothing.
+ */
+const recorderSource = String.raw`
+(({ gridSelector, records, checkTiles }) => {
+  const grid = document.querySelector(gridSelector);
+  if (!grid) throw new Error('No grid');
+  const columns = 2;
+  const cells = () => [...grid.querySelectorAll('[role="listitem"]')];
+  // The row pitch and the cell height, from the first two rows as they stand at the top.
+  const first = cells();
+  const top0 = first[0].getBoundingClientRect();
+  const top1 = first[columns].getBoundingClientRect();
+  const pitch = top1.top - top0.top;
+  const cellHeight = top0.height;
+  const contentTop = top0.top - grid.getBoundingClientRect().top + grid.scrollTop;
+  const rowCount = Math.ceil(records / columns);
+  const blank = new Set(['rgba(0, 0, 0, 0)', 'transparent', 'rgb(255, 255, 255)']);
+  const covered = (cell) => {
+    const img = cell.querySelector('img');
+    if (img && img.complete && img.naturalWidth > 0 && getComputedStyle(img).display !== 'none') return true;
+    // Otherwise some layer of the cell, nearly as large as the cell, must carry a colour.
+    const box = cell.getBoundingClientRect();
+    for (const element of [cell, ...cell.querySelectorAll('*')]) {
+      if (blank.has(getComputedStyle(element).backgroundColor)) continue;
+      const area = element.getBoundingClientRect();
+      if (area.width * area.height >= 0.7 * box.width * box.height) return true;
+    }
+    return false;
+  };
+  const frames = [];
+  let running = true;
+  const tick = (time) => {
+    if (!running) return;
+    const frame = { time };
+    if (checkTiles) {
+      const view = grid.getBoundingClientRect();
+      const scrollTop = grid.scrollTop;
+      const firstRow = Math.max(0, Math.floor((scrollTop - contentTop - cellHeight) / pitch) + 1);
+      // A row whose top is at the view's bottom edge is not in view yet.
+      const lastRow = Math.min(rowCount - 1, Math.ceil((scrollTop - contentTop + view.height) / pitch) - 1);
+      let expected = 0;
+      for (let row = firstRow; row <= lastRow; row++) {
+        expected += Math.min(columns, records - row * columns);
+      }
+      let shown = 0;
+      for (const cell of cells()) {
+        const box = cell.getBoundingClientRect();
+        if (box.bottom <= view.top || box.top >= view.bottom) continue;
+        if (covered(cell)) shown += 1;
+      }
+      frame.expected = expected;
+      frame.shown = Math.min(shown, expected);
+      frame.scrollTop = scrollTop;
+    }
+    frames.push(frame);
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  window.__flingRecorder = {
+    stop: () => {
+      running = false;
+      return frames;
+    },
+  };
+})
+`;
+
+interface Frame {
+  time: number;
+  expected?: number;
+  shown?: number;
+  scrollTop?: number;
+}
+
+interface Fling {
+  /** Gaps between animation frames, ms. */
+  gaps: number[];
+  frames: Frame[];
+  distance: number;
+}
+
+async function openGallery(page: Page, appUrl: string): Promise<void> {
+  await page.goto(appUrl);
+  const start = page.getByRole('button', { name: "Let's Create" });
+  await start.waitFor({ timeout: 15_000 });
+  await start.click();
+  const gallery = page.getByRole('tab', { name: 'Gallery', exact: true });
+  await gallery.waitFor();
+  await gallery.click();
+  await page.waitForFunction(
+    (selector) => {
+      const grid = document.querySelector(selector);
+      const images = grid ? [...grid.querySelectorAll('img')] : [];
+      return images.length >= 6 && images.every((img) => img.complete && img.naturalWidth > 0);
+    },
+    gridSelector,
+    { timeout: 30_000, polling: 100 },
+  );
+  // Let the start-up's trailing work (advertising, idle callbacks) settle before the gesture.
+  await page.waitForTimeout(1000);
+}
+
+async function fling(page: Page, checkTiles: boolean): Promise<Fling> {
+  const box = await page.locator(gridSelector).boundingBox();
+  if (box === null) throw new Error('No grid on screen');
+  await page.evaluate(`(${recorderSource})(${JSON.stringify({ gridSelector, records, checkTiles })})`);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: Math.round(box.x + box.width / 2),
+    y: Math.round(box.y + box.height * 0.8),
+    yDistance: -flingSpeed * flingSeconds,
+    speed: flingSpeed,
+    gestureSourceType: 'mouse',
+    preventFling: true,
+  });
+  const frames = await page.evaluate(() =>
+    (window as unknown as { __flingRecorder: { stop: () => Frame[] } }).__flingRecorder.stop(),
+  );
+  const distance = await page.evaluate(
+    (selector) => document.querySelector(selector)?.scrollTop ?? 0,
+    gridSelector,
+  );
+  await cdp.detach();
+  if (distance < (flingSpeed * flingSeconds) / 2)
+    throw new Error(`The fling moved the grid only ${distance} px`);
+  const gaps = frames.slice(1).map((frame, n) => frame.time - (frames[n]?.time ?? frame.time));
+  return { gaps, frames, distance };
+}
+
+function percentile(values: readonly number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)] ?? NaN;
+}
+
+interface Run {
+  frames: number;
+  p95: number;
+  over33: number;
+  distance: number;
+  tileFrames: number;
+  framesWithHoles: number;
+  /** The fewest tiles shown against those in view, in the worst frame. */
+  worstShown: string;
+}
+
+async function oneRun(appUrl: string, rate: CpuRate, box: Uint8Array, jpegs: string[]): Promise<Run> {
+  const browser = await launchChromium();
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 360, height: 690 },
+      locale: 'en-US',
+      hasTouch: true,
+      isMobile: false,
+    });
+    await context.addInitScript({
+      content: 'window.__orvelaAdsPreset = { fail: { interstitial: true, appOpen: true, native: true } };',
+    });
+    const page = await context.newPage();
+    // Any file of the app's origin gives access to its private file system without starting the app.
+    await page.goto(`${appUrl}/assets/avatars/pirate.jpg`);
+    const paths = Array.from({ length: records }, (_, n) => sampleRecord(n).imagePath);
+    await seedLibrary(page, { boxBytes: Array.from(box), pictureData: jpegs, picturePaths: paths });
+    await throttleCpu(page, rate);
+
+    await openGallery(page, appUrl);
+    const timed = await fling(page, false);
+    await openGallery(page, appUrl);
+    const checked = await fling(page, true);
+    await context.close();
+
+    let worst = { shown: Infinity, expected: 0 };
+    let framesWithHoles = 0;
+    for (const frame of checked.frames) {
+      const shown = frame.shown ?? 0;
+      const expected = frame.expected ?? 0;
+      if (shown < expected) framesWithHoles += 1;
+      if (shown - expected < worst.shown - worst.expected) worst = { shown, expected };
+    }
+    return {
+      frames: timed.gaps.length,
+      p95: percentile(timed.gaps, 0.95),
+      over33: timed.gaps.filter((gap) => gap > 33).length,
+      distance: timed.distance,
+      tileFrames: checked.frames.length,
+      framesWithHoles,
+      worstShown: `${worst.shown} of ${worst.expected}`,
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+const box = sampleBoxFile(records);
+const jpegs = samplePictures(8);
+const services = await serveTestBuild(benchPort(63), benchPort(64));
+const results = new Map<CpuRate, Run[]>();
+try {
+  for (const rate of cpuRates) {
+    const list: Run[] = [];
+    results.set(rate, list);
+    for (let run = 0; run < runs; run += 1) {
+      const result = await oneRun(services.appUrl ?? '', rate, box, jpegs);
+      logRun(`${rate}× run ${run + 1}`, result);
+      list.push(result);
+    }
+  }
+} finally {
+  await services.close();
+}
+
+const byRate = (pick: (run: Run) => number): Map<CpuRate, number[]> =>
+  new Map(cpuRates.map((rate) => [rate, (results.get(rate) ?? []).map(pick)]));
+const framesOk = reportFigure(
+  'Gallery fling: p95 frame (1,000, 4 s)',
+  byRate((run) => run.p95),
+  {
+    max: frameTarget,
+  },
+);
+for (const rate of cpuRates) {
+  const list = results.get(rate) ?? [];
+  const p95s = list.map((run) => run.p95);
+  const over = list.map((run) => run.over33);
+  console.log(
+    `${`  p95 best / median, ${rate}×`.padEnd(50)} ${Math.min(...p95s).toFixed(1)} / ${median(p95s).toFixed(
+      1,
+    )} ms; frames over 33 ms per run: ${over.join(', ')} of ~${median(list.map((run) => run.frames))}; scrolled ${median(
+      list.map((run) => run.distance),
+    ).toFixed(0)} px`,
+  );
+}
+let tilesOk = true;
+for (const rate of cpuRates) {
+  const list = results.get(rate) ?? [];
+  const holes = list.map((run) => run.framesWithHoles);
+  const clean = holes.every((count) => count === 0);
+  if (rate === phoneRate && !clean) tilesOk = false;
+  const verdict = rate === phoneRate ? `target: none  ${clean ? 'ok' : 'OVER TARGET'}` : '';
+  console.log(
+    `${`Gallery fling: frames with a hole in view, ${rate}×`.padEnd(50)} per run ${holes.join(', ')} of ~${median(
+      list.map((run) => run.tileFrames),
+    )}; worst frame ${list.map((run) => run.worstShown).join(', ')} tiles shown  ${verdict}`,
+  );
+}
+process.exitCode = framesOk && tilesOk ? 0 : 1;

@@ -1,0 +1,49 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, expect, it, vi } from 'vitest';
+import { createFakePlatform } from '../../platform/platform';
+import { AppServicesProvider, createAppServices } from '../../provider/app_services';
+import { PictureLoadsHeld } from '../../toolkit/picture_loads';
+import { TextEditingController } from '../../toolkit/text_editing_controller';
+import { settings } from '../../../test_support/screens/creations/library_test_fixture';
+import { SavedPicture } from './saved_picture';
+
+afterEach(cleanup);
+
+it('waits while its list holds picture loads back, then loads once and keeps the picture', async () => {
+  const platform = createFakePlatform();
+  const displayUrl = vi.spyOn(platform.files, 'displayUrl');
+  const services = createAppServices({
+    settings,
+    platform,
+    promptController: new TextEditingController(),
+    firestoreMethods: () => {
+      throw new Error('No cloud call here');
+    },
+  });
+  const view = (held: boolean) => (
+    <AppServicesProvider services={services}>
+      <PictureLoadsHeld.Provider value={held}>
+        <SavedPicture path="/documents/images/1-0001.jpg" background="grey" />
+      </PictureLoadsHeld.Provider>
+    </AppServicesProvider>
+  );
+  const { container, rerender } = render(view(true));
+  await act(async () => {});
+  expect(displayUrl).not.toHaveBeenCalled();
+  expect(container.querySelector('img')).toBeNull();
+  // The held picture still shows its tone, never nothing.
+  expect((container.firstElementChild as HTMLElement).style.background).toBe('grey');
+
+  rerender(view(false));
+  await act(async () => {});
+  expect(displayUrl).toHaveBeenCalledTimes(1);
+  expect(container.querySelector('img')?.getAttribute('src')).toBe(
+    'fake-file:///documents/images/1-0001.jpg',
+  );
+
+  rerender(view(true));
+  await act(async () => {});
+  expect(displayUrl).toHaveBeenCalledTimes(1);
+  expect(container.querySelector('img')).not.toBeNull();
+});
