@@ -24,6 +24,9 @@ export const chromium: Engine = {
       evaluate: <T>(expression: string): Promise<T> => page.evaluate<T>(expression),
       click: (x, y) => page.mouse.click(x, y),
       type: (text) => page.keyboard.type(text),
+      async back() {
+        await page.goBack();
+      },
       async stroke(points) {
         const [start, ...rest] = points;
         if (start === undefined) return;

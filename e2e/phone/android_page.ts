@@ -54,6 +54,10 @@ export class AndroidPage implements PhonePage {
     await this.page.keyboard.type(text);
   }
 
+  async back(): Promise<void> {
+    await this.page.goBack();
+  }
+
   async stroke(points: readonly (readonly [number, number])[]): Promise<void> {
     await this.swipe(points);
   }

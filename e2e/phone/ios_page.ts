@@ -29,6 +29,10 @@ export class IosPage implements PhonePage {
     return this.page.type(text);
   }
 
+  back(): Promise<void> {
+    return this.page.back();
+  }
+
   stroke(points: readonly (readonly [number, number])[]): Promise<void> {
     return this.page.stroke(points);
   }
