@@ -54,17 +54,6 @@ function checkLibrary(phone: SimulatedPhone, least: number, what: string): Libra
   return library;
 }
 
-/**
- * An expectation that fails until saves wait for their record to be written (the box writes of a save
- * are not awaited yet, so "Image Saved" can come before the record is on the disk, and a failed record
- * write still says "Image Saved"). It is kept and reported; PHONE_STRICT=1 makes it fail the run.
- */
-export function untilSavesAwaitTheirRecord(condition: boolean, message: string, gaps: string[]): void {
-  if (condition) return;
-  if (process.env.PHONE_STRICT === '1') check(false, message);
-  gaps.push(message);
-}
-
 /** One save from a fresh start: the app opened past its splash, a picture generated, Save pressed. */
 async function startSave(context: PhoneJourneyContext, prompt: string): Promise<void> {
   await launch(context, false, true);
@@ -116,21 +105,16 @@ export const faultJourneys: PhoneJourney[] = [
       stop();
       phone.disk.makeRoom();
       const saidSaved = (await app.count(text('Image Saved'))) > 0;
-      untilSavesAwaitTheirRecord(
-        !saidSaved,
-        'A save whose record could not be written said "Image Saved"',
-        context.gaps,
-      );
+      check(!saidSaved, 'A save whose record could not be written said "Image Saved"');
 
       await relaunch(context, false);
       const library = checkLibrary(phone, 1, 'After the full disk');
       // Whatever was said is what holds: a save that said it failed left no record, and one that said
       // "Image Saved" must be in the library.
       if (saidSaved) {
-        untilSavesAwaitTheirRecord(
+        check(
           library.pictures.length === 2,
           `The save that said "Image Saved" is gone after reopening (${String(library.pictures.length)} records)`,
-          context.gaps,
         );
       } else {
         check(
@@ -140,20 +124,13 @@ export const faultJourneys: PhoneJourney[] = [
       }
       const orphans = orphanPictures(phone, library);
       check(orphans.length <= 1, `Half-written picture files left: ${orphans.join(', ')}`);
-      untilSavesAwaitTheirRecord(
+      check(
         orphans.length === 0,
         `The picture of the save whose record failed stays without a record: ${orphans.join(', ')}`,
-        context.gaps,
       );
       await app.press(tab('Gallery'));
       await context.screenshot('library-after-full-disk');
-      // A record write that fails unawaited surfaces as an unhandled rejection.
-      const diskFull = (message: string) => message.includes('ENOSPC') || message.includes('enough space');
-      await noErrors(
-        context,
-        (message) => diskFull(message) && process.env.PHONE_STRICT !== '1',
-        context.gaps,
-      );
+      await noErrors(context);
     },
   },
 ];
@@ -244,10 +221,9 @@ faultJourneys.push(
       const found = new Set(library.pictures.map((picture) => picture.prompt));
       const lost = prompts.filter((prompt) => !found.has(prompt));
       console.log(`    ${String(killsAtSaved)} kills at "Image Saved": ${String(lost.length)} pictures lost`);
-      untilSavesAwaitTheirRecord(
+      check(
         lost.length === 0,
         `${String(lost.length)} of ${String(killsAtSaved)} pictures acknowledged by "Image Saved" are gone after reopening`,
-        context.gaps,
       );
       const missing = library.pictures.filter((picture) => !picture.fileThere);
       check(missing.length === 0, `Records without their file: ${JSON.stringify(missing)}`);
