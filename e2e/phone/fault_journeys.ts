@@ -1,3 +1,4 @@
+import { statSync } from 'node:fs';
 /**
  * Faults through the bridge: the disk filling up during a save, and the WebView killed at random
  * moments of a save and the moment "Image Saved" shows. What must hold is read off the phone's disk
@@ -68,18 +69,21 @@ export const faultJourneys: PhoneJourney[] = [
       const { app, phone } = context;
       await launch(context, false);
       await generate(context, 'a quiet harbour at noon');
-      const before = phone.disk.used();
       await app.press({ role: 'button', name: 'Save' });
       await app.shown(text('Image Saved'));
-      const oneSave = phone.disk.used() - before;
-      checkLibrary(phone, 1, 'After the first save');
+      const [first] = checkLibrary(phone, 1, 'After the first save').pictures;
+      // The library's part of a save is its picture file (the gallery copy comes after the record).
+      const pictureBytes = first?.imagePath == null ? 0 : statSync(phone.disk.hostPath(first.imagePath)).size;
+      check(pictureBytes > 0, 'The first saved picture has no file');
+      // The message sits over the bottom of the new dashboard, where Generate is once scrolled to.
+      await app.gone(text('Image Saved'));
 
-      // The disk fills at points across the next save: before its first byte, in the picture, at its record.
+      // The disk fills at points across the next save's picture file: before its first byte, in it, near its end.
       for (const [index, share] of [0, 0.4, 0.97].entries()) {
         await app.shown(tab('Gallery'));
         await app.typeInto({ role: 'textbox', name: 'Prompt' }, '');
         await generate(context, `a stormy harbour, take ${String(index + 1)}`);
-        phone.disk.fillLeaving(Math.floor(oneSave * share));
+        phone.disk.fillLeaving(Math.floor(pictureBytes * share));
         await app.press({ role: 'button', name: 'Save' });
         await app.shown(text('Image failed to save'));
         if (index === 0) await context.screenshot('failed-to-save');
