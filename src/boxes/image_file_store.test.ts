@@ -176,6 +176,11 @@ describe('saving a generated picture', () => {
   });
 });
 
+/** The picture files of the library (images and avatars), whatever records there are. */
+function pictureFiles(files: FakeFiles): string[] {
+  return [...files.files.keys()].filter((path) => /^\/documents\/(images|avatars)\//.test(path)).sort();
+}
+
 /** Fails one write of the box file: the first (the add's) or the second (the save's once more). */
 function failBoxWrite(files: FakeFiles, which: number): void {
   let writes = 0;
@@ -210,6 +215,29 @@ describe.each([
     await closeBoxes();
     await openBoxes('/documents', files);
     expect(box().isEmpty()).toBe(true);
+    // Nor a picture file without its record.
+    expect(pictureFiles(files)).toEqual([]);
+  });
+
+  it("leaves a file whose record never came for the next cleaning, which keeps a deleted record's file", async () => {
+    const { files, store } = setup({ draws: [1, 2] });
+    await openBoxes('/documents', files);
+    await save(store);
+    const [kept] = pictureFiles(files);
+    const [first] = box().all();
+    if (first !== undefined) await box().delete(first);
+    // The app dies as the record of the next save is written: from then on nothing reaches the disk.
+    let killed = false;
+    files.faultHook = (op) => {
+      if (op.kind === 'write' && /saved_(images|avatars)/.test(op.path)) killed = true;
+      return killed ? new Error('killed') : undefined;
+    };
+    await expect(save(store)).rejects.toThrow('killed');
+    files.faultHook = null;
+    await closeBoxes();
+    await openBoxes('/documents', files);
+    await store.cleanRestoreLeftovers();
+    expect(pictureFiles(files)).toEqual([kept]);
   });
 
   it('is saved, gallery copy and all, when only the second write of the record fails', async () => {

@@ -17,12 +17,15 @@ export const GALLERY_ALBUM = 'Orvela Art Generator';
 export const IMAGES_DIRECTORY = '/images';
 export const AVATARS_DIRECTORY = '/avatars';
 /**
- * Where a restore writes its picture files until their records are added. Whatever is found here when no
- * restore runs was left by one that did not finish, and is removed.
+ * Where a restore writes its picture files until their records are added, and where a save notes the
+ * picture file it writes until its record is in. Whatever is found here when no restore or save runs was
+ * left by one that did not finish, and is removed.
  */
 export const RESTORE_STAGING_DIRECTORY = '/restoring';
 /** The files being moved in from the staging directory, listed before the first one moves. */
 const MOVING_IN_LIST = 'moving-in.json';
+/** A save's note of its new picture file (`saving-<file name>.json`), written before the file is. */
+const SAVING_LIST_PREFIX = 'saving-';
 const RENAMES_AT_ONCE = 16;
 
 /** Names drawn for one picture before giving up; a clash needs the same millisecond and random piece. */
@@ -84,7 +87,7 @@ export class ImageFileStore {
    * Downloads a picture into a new file of the images directory; returns the file's path. A download
    * that fails, takes too long, is too large or is no picture rejects, and no file is written.
    */
-  async storeImageToDirectory(url: string): Promise<string> {
+  async storeImageToDirectory(url: string, beforeWrite?: (file: string) => Promise<void>): Promise<string> {
     const directory = await this.directory(IMAGES_DIRECTORY);
     const millis = this.facilities.now().getMilliseconds();
     this.log(`Timestamp given: ${millis}`);
@@ -93,6 +96,7 @@ export class ImageFileStore {
     for (let draw = 1; ; draw++) {
       const file = `${directory}/${name}`;
       try {
+        await beforeWrite?.(file);
         await this.facilities.files.writeFile(file, bytes, { exclusive: true });
         this.log(`File: ${file}`);
         return file;
@@ -111,10 +115,15 @@ export class ImageFileStore {
    * fails, so that neither "Image Saved" nor "Image failed to save" can be untrue.
    */
   async saveNetworkImage(imageUrl: string, prompt: string): Promise<void> {
-    const file = await this.storeImageToDirectory(imageUrl);
+    const note = new SavingNote(this.facilities.files, () =>
+      this.restoreDirectory(RESTORE_STAGING_DIRECTORY),
+    );
+    const file = await note.untilWritten(() =>
+      this.storeImageToDirectory(imageUrl, (path) => note.write(path)),
+    );
     const id = this.idNow();
     const record = new SavedImagesModel({ id, prompt, imagePath: file, createdAt: this.facilities.now() });
-    await addAndSave(this.imageBox(), record);
+    await note.keepWith(file, () => addAndSave(this.imageBox(), record));
     startQuietly(() => this.facilities.gallery.saveFileToAlbum(file, GALLERY_ALBUM));
   }
 
@@ -125,10 +134,15 @@ export class ImageFileStore {
   async saveAvatarImage(pngBytes: Uint8Array, name: string): Promise<void> {
     const directory = await this.directory(AVATARS_DIRECTORY);
     const millis = this.facilities.now().getMilliseconds();
-    const file = await this.writeNew(directory, millis, '.png', pngBytes);
+    const note = new SavingNote(this.facilities.files, () =>
+      this.restoreDirectory(RESTORE_STAGING_DIRECTORY),
+    );
+    const file = await note.untilWritten(() =>
+      this.writeNew(directory, millis, '.png', pngBytes, (path) => note.write(path)),
+    );
     const id = this.idNow();
     const record = new SavedAvatarsModel({ id, name, imagePath: file, createdAt: this.facilities.now() });
-    await addAndSave(this.avatarBox(), record);
+    await note.keepWith(file, () => addAndSave(this.avatarBox(), record));
     startQuietly(() => this.facilities.gallery.saveFileToAlbum(file, GALLERY_ALBUM));
   }
 
@@ -193,9 +207,10 @@ export class ImageFileStore {
   }
 
   /**
-   * Removes what a restore that did not finish left behind: every file of the staging directory, and the
-   * files it was moving in when no record points to them. Files of deleted records are not touched: they
-   * were never listed. Runs at start and before every restore, never beside a restore's own writing.
+   * Removes what a restore or a save that did not finish left behind: every file of the staging
+   * directory, and the files they listed (moving in, or being saved) when no record points to them. Files
+   * of deleted records are not touched: they were never listed. Runs at start and before every restore,
+   * never beside a restore's own writing; the notes of saves under way in this tab are left alone.
    */
   cleanRestoreLeftovers(): Promise<void> {
     const clean = restoreCleaning.then(() => this.cleanLeftovers());
@@ -210,17 +225,24 @@ export class ImageFileStore {
     const libraryFile = (path: string): boolean =>
       [IMAGES_DIRECTORY, AVATARS_DIRECTORY].some((directory) => path.startsWith(`${documents}${directory}/`));
     if (!(await files.exists(staging))) return;
-    const list = `${staging}/${MOVING_IN_LIST}`;
-    if (await files.exists(list)) {
+    const isList = (path: string): boolean => {
+      const name = baseName(path);
+      return name === MOVING_IN_LIST || (name.startsWith(SAVING_LIST_PREFIX) && name.endsWith('.json'));
+    };
+    const left = (await files.listDirectory(staging)).filter((path) => !savingNotesInFlight.has(path));
+    const lists = left.filter(isList);
+    if (lists.length > 0) {
       const referenced = new Set(
         [...this.imageBox().all(), ...this.avatarBox().all()].map((record) => record.imagePath),
       );
-      for (const path of movedInPaths(await files.readFile(list))) {
-        if (libraryFile(path) && !referenced.has(path)) await files.remove(path).catch(() => undefined);
+      for (const list of lists) {
+        for (const path of movedInPaths(await files.readFile(list))) {
+          if (libraryFile(path) && !referenced.has(path)) await files.remove(path).catch(() => undefined);
+        }
+        await files.remove(list);
       }
-      await files.remove(list);
     }
-    await Promise.allSettled((await files.listDirectory(staging)).map((path) => files.remove(path)));
+    await Promise.allSettled(left.filter((path) => !isList(path)).map((path) => files.remove(path)));
   }
 
   private async addRecords(kind: 'image' | 'avatar', restored: readonly RestoredPicture[]): Promise<void> {
@@ -245,7 +267,8 @@ export class ImageFileStore {
   private restoreDirectory(subdirectory: string): Promise<string> {
     let directory = this.restoreDirectories.get(subdirectory);
     if (directory === undefined) {
-      directory = this.directory(subdirectory);
+      // The staging directory is the store's own business: its making is not told in the log.
+      directory = this.directory(subdirectory, subdirectory !== RESTORE_STAGING_DIRECTORY);
       this.restoreDirectories.set(subdirectory, directory);
       // A failed look-up is tried again next time.
       directory.catch(() => this.restoreDirectories.delete(subdirectory));
@@ -261,12 +284,12 @@ export class ImageFileStore {
     return (await files.listDirectory(directory)).filter((path) => path.endsWith('.jpg'));
   }
 
-  private async directory(subdirectory: string): Promise<string> {
+  private async directory(subdirectory: string, logged = true): Promise<string> {
     const { files } = this.facilities;
     const directory = (await files.documentsDirectory()) + subdirectory;
     if (!(await files.exists(directory))) {
       await files.createDirectory(directory);
-      this.log(`New Directory created: ${directory}`);
+      if (logged) this.log(`New Directory created: ${directory}`);
     }
     return directory;
   }
@@ -286,10 +309,12 @@ export class ImageFileStore {
     millis: number,
     extension: string,
     bytes: Uint8Array,
+    beforeWrite?: (file: string) => Promise<void>,
   ): Promise<string> {
     for (let draw = 1; ; draw++) {
       const file = `${directory}/${this.drawName(millis, extension, false)}`;
       try {
+        await beforeWrite?.(file);
         await this.facilities.files.writeFile(file, bytes, { exclusive: true });
         return file;
       } catch (error) {
@@ -321,6 +346,64 @@ async function addAndSave<T extends SavedImagesModel | SavedAvatarsModel>(
       'A saved record could not be written again:',
       error instanceof Error ? error.message : error,
     );
+  }
+}
+
+/** The notes of the saves under way in this tab, which a cleaning must not take for leftovers. */
+const savingNotesInFlight = new Set<string>();
+
+/**
+ * A save's note of the picture file it writes, in the staging directory: written before the file, and
+ * removed once the file's record is in the box. A save cut short in between (the app killed) leaves the
+ * note, and the next cleaning removes the file if no record points to it; a save whose record fails
+ * removes its file at once, so that a failed save leaves nothing behind.
+ */
+class SavingNote {
+  private path: string | null = null;
+
+  constructor(
+    private readonly files: LibraryFiles,
+    private readonly stagingDirectory: () => Promise<string>,
+  ) {}
+
+  /** Notes `file` (again, for another name drawn after a clash) before it is written. */
+  async write(file: string): Promise<void> {
+    await this.drop();
+    const path = `${await this.stagingDirectory()}/${SAVING_LIST_PREFIX}${baseName(file)}.json`;
+    savingNotesInFlight.add(path);
+    this.path = path;
+    await this.files.writeFile(path, new TextEncoder().encode(JSON.stringify([file])));
+  }
+
+  /** Runs the file's writing; a failure (no file left by it) takes the note away too. */
+  async untilWritten(writeFile: () => Promise<string>): Promise<string> {
+    try {
+      return await writeFile();
+    } catch (error) {
+      await this.drop();
+      throw error;
+    }
+  }
+
+  /** Runs the record's writes; a failure takes the file away with the note, a success only the note. */
+  async keepWith(file: string, writeRecord: () => Promise<void>): Promise<void> {
+    try {
+      await writeRecord();
+    } catch (error) {
+      await this.files.remove(file).catch(() => undefined);
+      await this.drop();
+      throw error;
+    }
+    // A note left by a failed removal names a file that a record points to: the cleaning keeps it.
+    await this.drop();
+  }
+
+  private async drop(): Promise<void> {
+    const path = this.path;
+    if (path === null) return;
+    this.path = null;
+    await this.files.remove(path).catch(() => undefined);
+    savingNotesInFlight.delete(path);
   }
 }
 
