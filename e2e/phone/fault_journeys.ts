@@ -195,10 +195,20 @@ faultJourneys.push(
       await pause(500);
       await context.screenshot('library-after-kills');
       const library = checkLibrary(phone, acknowledged, 'After the kills');
-      const orphans = orphanPictures(phone, library);
+      const leftAtStart = orphanPictures(phone, library).length;
+      // The start's cleaning of what cut-off saves left runs beside the first screen.
+      let orphans = orphanPictures(phone, library);
+      for (let wait = 0; orphans.length > 0 && wait < 50; wait += 1) {
+        await pause(100);
+        orphans = orphanPictures(phone, library);
+      }
       console.log(
         `    ${String(killsDuringSaves)} kills: ${String(acknowledged)} records acknowledged, ` +
-          `${String(library.pictures.length)} in the library, ${String(orphans.length)} picture files without a record`,
+          `${String(library.pictures.length)} in the library, ${String(leftAtStart)} picture files without a record at the start, ${String(orphans.length)} after its cleaning`,
+      );
+      check(
+        orphans.length === 0,
+        `Picture files without a record after the next start: ${orphans.join(', ')}`,
       );
       await noErrors(context);
     },

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScriptedReply } from '../../services/scripts';
 import { servicesAroundTests } from '../../test_support/local_services';
+import type { Box, BoxRecord } from '../box_store';
 import { FakeFiles } from '../platform/files/fake';
 import { TimeLimitError } from '../platform/http/time_limit';
 import { WebHttp } from '../platform/http/web';
@@ -181,6 +182,11 @@ function pictureFiles(files: FakeFiles): string[] {
   return [...files.files.keys()].filter((path) => /^\/documents\/(images|avatars)\//.test(path)).sort();
 }
 
+async function deleteFirst<T extends BoxRecord>(box: Box<T>): Promise<void> {
+  const [first] = box.all();
+  if (first !== undefined) await box.delete(first);
+}
+
 /** Fails one write of the box file: the first (the add's) or the second (the save's once more). */
 function failBoxWrite(files: FakeFiles, which: number): void {
   let writes = 0;
@@ -195,13 +201,15 @@ describe.each([
     'a generated picture',
     (store: ImageFileStore) => store.saveNetworkImage('https://pictures.test/a.png', 'p'),
     () => ImageBox.getImageData(),
+    () => deleteFirst(ImageBox.getImageData()),
   ],
   [
     'an avatar',
     (store: ImageFileStore) => store.saveAvatarImage(PNG, 'Teal'),
     () => AvatarBox.getAvatarData(),
+    () => deleteFirst(AvatarBox.getAvatarData()),
   ],
-] as const)('saving %s whose record cannot be written', (_, save, box) => {
+] as const)('saving %s whose record cannot be written', (_, save, box, deleteSaved) => {
   it('fails with no record and no gallery copy when the record is not written at all', async () => {
     const { files, store, gallery } = setup();
     await openBoxes('/documents', files);
@@ -224,8 +232,7 @@ describe.each([
     await openBoxes('/documents', files);
     await save(store);
     const [kept] = pictureFiles(files);
-    const [first] = box().all();
-    if (first !== undefined) await box().delete(first);
+    await deleteSaved();
     // The app dies as the record of the next save is written: from then on nothing reaches the disk.
     let killed = false;
     files.faultHook = (op) => {
