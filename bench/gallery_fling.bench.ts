@@ -18,16 +18,14 @@
 import type { Page } from 'playwright-core';
 import { sampleBoxFile, sampleRecord } from '../test_support/files/harness_records';
 import {
-  benchPort,
+  type CpuRate,
   cpuRates,
   launchChromium,
-  logRun,
   median,
   phoneRate,
   reportFigure,
-  serveTestBuild,
+  runsAtEachRate,
   throttleCpu,
-  type CpuRate,
 } from './support/bench_browser';
 import { samplePictures } from './support/sample_pictures';
 import { seedLibrary } from './support/seed_library';
@@ -238,21 +236,7 @@ async function oneRun(appUrl: string, rate: CpuRate, box: Uint8Array, jpegs: str
 
 const box = sampleBoxFile(records);
 const jpegs = samplePictures(8);
-const services = await serveTestBuild(benchPort(63), benchPort(64));
-const results = new Map<CpuRate, Run[]>();
-try {
-  for (const rate of cpuRates) {
-    const list: Run[] = [];
-    results.set(rate, list);
-    for (let run = 0; run < runs; run += 1) {
-      const result = await oneRun(services.appUrl ?? '', rate, box, jpegs);
-      logRun(`${rate}× run ${run + 1}`, result);
-      list.push(result);
-    }
-  }
-} finally {
-  await services.close();
-}
+const results = await runsAtEachRate(63, runs, (appUrl, rate) => oneRun(appUrl, rate, box, jpegs));
 
 const byRate = (pick: (run: Run) => number): Map<CpuRate, number[]> =>
   new Map(cpuRates.map((rate) => [rate, (results.get(rate) ?? []).map(pick)]));

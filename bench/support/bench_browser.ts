@@ -57,6 +57,33 @@ export function logRun(label: string, run: unknown): void {
   if (process.env.BENCH_VERBOSE === '1') console.log(`  ${label}: ${JSON.stringify(run)}`);
 }
 
+/**
+ * Serves the test build on the bench's two ports (`benchPort(offset)` and the next) and makes `runs`
+ * runs at each CPU rate, one after another, each logged; the runs by rate.
+ */
+export async function runsAtEachRate<R>(
+  portOffset: number,
+  runs: number,
+  oneRun: (appUrl: string, rate: CpuRate) => Promise<R>,
+): Promise<Map<CpuRate, R[]>> {
+  const services = await serveTestBuild(benchPort(portOffset), benchPort(portOffset + 1));
+  const results = new Map<CpuRate, R[]>();
+  try {
+    for (const rate of cpuRates) {
+      const list: R[] = [];
+      results.set(rate, list);
+      for (let run = 0; run < runs; run += 1) {
+        const result = await oneRun(services.appUrl ?? '', rate);
+        logRun(`${rate}× run ${run + 1}`, result);
+        list.push(result);
+      }
+    }
+  } finally {
+    await services.close();
+  }
+  return results;
+}
+
 export interface Target {
   /** The largest median that passes, in the figure's unit. */
   max: number;
