@@ -10,32 +10,11 @@ import type {
   PermissionState,
   PhoneDisk,
   PhonePlatform,
-  PhoneSandbox,
   PluginContext,
 } from '../plugin_model';
+import { sandboxOf } from '../phone_disk';
 
 const appId = 'app.orvela.artgenerator';
-
-function sandboxOf(platform: PhonePlatform): PhoneSandbox {
-  if (platform === 'android') {
-    const data = `/data/user/0/${appId}`;
-    return {
-      files: `${data}/files`,
-      cache: `${data}/cache`,
-      documents: '/storage/emulated/0/Documents',
-      library: `${data}/files`,
-      temporary: `${data}/cache`,
-    };
-  }
-  const home = '/var/mobile/Containers/Data/Application/5C1E2F4A-0B7D-4E1A-9C3B-2D6F8A1B0C9E';
-  return {
-    files: `${home}/Documents`,
-    cache: `${home}/Library/Caches`,
-    documents: `${home}/Documents`,
-    library: `${home}/Library`,
-    temporary: `${home}/tmp`,
-  };
-}
 
 export interface ModelTestPhone {
   readonly context: PluginContext;
@@ -66,7 +45,7 @@ export function modelTestPhone(platform: PhonePlatform): ModelTestPhone {
   };
   const disk: PhoneDisk = {
     hostPath: (nativePath) => join(root, nativePath),
-    sandbox: sandboxOf(platform),
+    sandbox: sandboxOf(platform, appId),
     reserve: (bytes) => {
       if (bytes > phone.room) return false;
       phone.room -= bytes;
