@@ -94,7 +94,7 @@ test('SD-XL, Image Remix, Inpaint and the mask editor with its help', async ({ p
   await check(page, 'the mask editor help');
 });
 
-test('the avatar designer, the library tabs and the detail screens', async ({ page }) => {
+test('the empty library tabs and the avatar designer', async ({ page }) => {
   await openDashboard(page);
   await bottomTab(page, 'Gallery').click();
   await check(page, 'the empty images tab');
@@ -105,9 +105,10 @@ test('the avatar designer, the library tabs and the detail screens', async ({ pa
   await check(page, 'the avatar designer');
   await page.getByRole('tab', { name: 'Skin' }).click();
   await check(page, 'the designer on its skin colours');
-  await typeOver(page, page.getByRole('textbox', { name: 'Avatar name' }), 'Teal Explorer');
-  await page.getByRole('button', { name: 'Create', exact: true }).click();
-  await bottomTab(page, 'Home').click();
+});
+
+test("the images tab and a picture's detail screens", async ({ page }) => {
+  await openDashboard(page);
   await page.getByRole('textbox', { name: 'Prompt', exact: true }).fill('a fox');
   await page.getByRole('button', { name: 'Generate', exact: true }).click();
   await page.getByRole('button', { name: 'Save', exact: true }).click();
@@ -120,7 +121,18 @@ test('the avatar designer, the library tabs and the detail screens', async ({ pa
   await expect(page.getByRole('img', { name: 'Saved picture: a fox' })).toBeVisible();
   await check(page, 'a saved picture at full size');
   await page.goBack();
-  await page.goBack();
+  await page.getByRole('button', { name: 'Delete' }).click();
+  await expect(page.getByRole('list', { name: 'Saved images' }).getByRole('button')).toHaveCount(0);
+  await check(page, 'the images tab after its last delete');
+});
+
+test("the avatars tab and an avatar's detail screen", async ({ page }) => {
+  await openDashboard(page);
+  await bottomTab(page, 'Avatar').click();
+  await page.getByRole('button', { name: 'Create your Avatars' }).click();
+  await typeOver(page, page.getByRole('textbox', { name: 'Avatar name' }), 'Teal Explorer');
+  await page.getByRole('button', { name: 'Create', exact: true }).click();
+  await bottomTab(page, 'Gallery').click();
   await page.getByRole('tab', { name: 'Avatars', exact: true }).click();
   await check(page, 'the avatars tab');
   await page.getByRole('list', { name: 'Saved avatars' }).getByRole('button').first().click();
@@ -129,11 +141,6 @@ test('the avatar designer, the library tabs and the detail screens', async ({ pa
   await page.getByRole('button', { name: 'Delete' }).click();
   await expect(page.getByRole('list', { name: 'Saved avatars' }).getByRole('button')).toHaveCount(0);
   await check(page, 'the avatars tab after a delete');
-  await page.getByRole('tab', { name: 'Images', exact: true }).click();
-  await page.getByRole('list', { name: 'Saved images' }).getByRole('button').first().click();
-  await page.getByRole('button', { name: 'Delete' }).click();
-  await expect(page.getByRole('list', { name: 'Saved images' }).getByRole('button')).toHaveCount(0);
-  await check(page, 'the images tab after its last delete');
 });
 
 test('the failure screen of a start that cannot open the library', async ({ page, context }) => {
