@@ -149,6 +149,8 @@ export const pluginJourneys: PluginJourney[] = [
 
       await app.press({ role: 'button', name: 'Save' });
       await app.shown({ role: 'text', name: 'Image Saved' });
+      // The message sits over the bottom of the screen, where the detail's buttons are.
+      await app.gone({ role: 'text', name: 'Image Saved' });
       await app.press(bottomTab('Gallery'));
       const cell = { role: 'button', name: prompt, within: { role: 'list', name: 'Saved images' } } as const;
       await app.press(cell);
@@ -198,6 +200,8 @@ export const pluginJourneys: PluginJourney[] = [
       } as const;
       await app.press(avatar);
       await app.shown({ role: 'button', name: 'Share' });
+      // "Avatar Saved" sits over the bottom of the screen, where the detail's buttons are.
+      await app.gone({ role: 'text', name: 'Avatar Saved' });
       await context.screenshot('avatar-detail');
       await app.press({ role: 'button', name: 'Share' });
       await eventually('the share sheet', () => share.sheets.length === 1);
@@ -458,6 +462,8 @@ export const pluginJourneys: PluginJourney[] = [
         await app.press({ role: 'button', name: 'Save' });
         await app.shown({ role: 'text', name: 'Image Saved' });
       });
+      // The message sits over the bottom of the screen, where the detail's Delete is.
+      await app.gone({ role: 'text', name: 'Image Saved' });
       await app.press(bottomTab('Gallery'));
       await app.press({ role: 'button', name: prompt, within: { role: 'list', name: 'Saved images' } });
       await expectInterstitial(context, 'Delete in the detail', async () => {
