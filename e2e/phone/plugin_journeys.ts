@@ -427,10 +427,8 @@ export const pluginJourneys: PluginJourney[] = [
       const picture = pictureBytes(seededImages[0] as SeededPicture).length;
       run.phone.disk.fillLeaving(archive.length + 2 * picture + picture / 2);
       await openDrawerEntry(context, 'Restore library');
-      await app.shown({
-        role: 'text',
-        name: 'The restore stopped before the end. What was restored so far is in the library.',
-      });
+      // The restore stages its pictures and commits none of them: the refusal says nothing changed.
+      await app.shown({ role: 'text', name: 'The restore stopped before the end. Nothing was changed.' });
       await context.screenshot('refused');
       run.phone.disk.makeRoom();
       const records = [
