@@ -18,6 +18,7 @@ import {
   noFaults,
   openDrawerEntry,
   pause,
+  shownAndSteady,
   phoneFile,
   promptField,
   sha256,
@@ -302,9 +303,8 @@ export const pluginJourneys: PluginJourney[] = [
       await app.typeInto(promptField, 'a red fox');
       await app.press({ role: 'button', name: 'Choose Settings' });
       const negative: Query = { role: 'textbox', name: 'Negative prompt' };
-      await app.shown(negative);
       // The sheet's entrance has ended before the field takes a tap.
-      await pause(400);
+      await shownAndSteady(context, negative);
       await app.typeInto(negative, 'blur, fog');
       await context.screenshot('sdxl-sheet');
       await services.script('dreambooth', { status: 'success', delayMs: 400 });

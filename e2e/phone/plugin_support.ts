@@ -103,6 +103,23 @@ export async function launch(
   await app.shown(bottomTab('Gallery'));
 }
 
+/**
+ * Waits until `query` is shown and has stopped moving (a sheet's entrance, a slot growing above it): a
+ * user taps what stands still, and a tap on a moving box lands beside it on a loaded machine.
+ */
+export async function shownAndSteady({ app }: PluginJourneyContext, query: Query): Promise<void> {
+  let last = await app.shown(query);
+  for (let read = 0; read < 100; read += 1) {
+    await pause(100);
+    const now = await app.shown(query);
+    if (now.x === last.x && now.y === last.y && now.width === last.width && now.height === last.height) {
+      return;
+    }
+    last = now;
+  }
+  throw new JourneyFailure(`${JSON.stringify(query)} kept moving for ten seconds`);
+}
+
 /** The WebView killed and the app started again on the same disk. */
 export async function relaunch(context: PluginJourneyContext): Promise<void> {
   await context.run.page.kill();
