@@ -40,7 +40,7 @@ function roundPictures(round: number): SeededPicture[] {
 /**
  * The state a start must leave: records whole and reported restores complete (a failure at once), and no
  * stray file (noted in `strayRounds`, so that the rounds go on and the end names every round that left
- * one). The start's cleaning of such files comes with the restore's staging, built on its own branch.
+ * one).
  */
 async function checkDisk(
   context: PluginJourneyContext,
