@@ -1,9 +1,14 @@
 /**
- * The WebView killed in the middle of "Restore library", over and over (`PHONE_KILLS`, 50 by default):
- * each round restores an archive of new pictures and kills the page at a moment drawn across the
- * restore's length, then starts the app again on the same disk. After every start, every record has its
- * picture file, every restore the app reported is whole, and no file is left that no record names.
+ * The WebView killed in the middle of "Restore library", over and over: each round restores an archive
+ * of new pictures and kills the page at a moment drawn across the restore's length, then starts the app
+ * again on the same disk. After every start, every record has its picture file, every restore the app
+ * reported is whole, and no file is left that no record names.
+ *
+ * Android runs 50 rounds (`PHONE_KILLS`), as many as the saves' kills; each start there jumps the
+ * splash's five seconds on Chromium's clock. WebKitGTK has no such clock, so each iOS round waits the
+ * real splash: iOS runs 10 rounds (`PHONE_KILLS_IOS`), which keep the run's lanes of a length.
  */
+import type { PhonePlatform } from '../../test_support/phone/plugin_model';
 import { backupArchiveOf, filesWithoutRecord, storedRecords, type SeededPicture } from './phone_library';
 import {
   check,
@@ -17,7 +22,10 @@ import {
   type PluginJourneyContext,
 } from './plugin_support';
 
-const rounds = Number(process.env.PHONE_KILLS ?? '50');
+const roundsOn: Record<PhonePlatform, number> = {
+  android: Number(process.env.PHONE_KILLS ?? '50'),
+  ios: Number(process.env.PHONE_KILLS_IOS ?? '10'),
+};
 const picturesPerArchive = 4;
 
 /** The pictures of one round: new colours and prompts, so that no round merges into an earlier one. */
@@ -32,7 +40,7 @@ function roundPictures(round: number): SeededPicture[] {
 /**
  * The state a start must leave: records whole and reported restores complete (a failure at once), and no
  * stray file (noted in `strayRounds`, so that the rounds go on and the end names every round that left
- * one). The start's cleaning of such files comes with the restore's staging, built on its own branch.
+ * one).
  */
 async function checkDisk(
   context: PluginJourneyContext,
@@ -52,9 +60,12 @@ async function checkDisk(
   return records.length;
 }
 
-export const killJourneys: PluginJourney[] = [
-  {
+function restoreKillJourney(platform: PhonePlatform): PluginJourney {
+  const rounds = roundsOn[platform];
+  return {
     name: `the WebView killed during "Restore library" ${String(rounds)} times loses nothing acknowledged and leaves nothing stray`,
+    only: platform,
+    lane: 'restore kills',
     async run(context) {
       const { app, picker, run } = context;
       await freshPhone(context);
@@ -108,5 +119,7 @@ export const killJourneys: PluginJourney[] = [
       );
       await noFaults(context);
     },
-  },
-];
+  };
+}
+
+export const killJourneys: PluginJourney[] = [restoreKillJourney('android'), restoreKillJourney('ios')];

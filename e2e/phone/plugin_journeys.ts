@@ -18,6 +18,7 @@ import {
   noFaults,
   openDrawerEntry,
   pause,
+  shownAndSteady,
   phoneFile,
   promptField,
   sha256,
@@ -149,6 +150,8 @@ export const pluginJourneys: PluginJourney[] = [
 
       await app.press({ role: 'button', name: 'Save' });
       await app.shown({ role: 'text', name: 'Image Saved' });
+      // The message sits over the bottom of the screen, where the detail's buttons are.
+      await app.gone({ role: 'text', name: 'Image Saved' });
       await app.press(bottomTab('Gallery'));
       const cell = { role: 'button', name: prompt, within: { role: 'list', name: 'Saved images' } } as const;
       await app.press(cell);
@@ -198,6 +201,8 @@ export const pluginJourneys: PluginJourney[] = [
       } as const;
       await app.press(avatar);
       await app.shown({ role: 'button', name: 'Share' });
+      // "Avatar Saved" sits over the bottom of the screen, where the detail's buttons are.
+      await app.gone({ role: 'text', name: 'Avatar Saved' });
       await context.screenshot('avatar-detail');
       await app.press({ role: 'button', name: 'Share' });
       await eventually('the share sheet', () => share.sheets.length === 1);
@@ -298,9 +303,8 @@ export const pluginJourneys: PluginJourney[] = [
       await app.typeInto(promptField, 'a red fox');
       await app.press({ role: 'button', name: 'Choose Settings' });
       const negative: Query = { role: 'textbox', name: 'Negative prompt' };
-      await app.shown(negative);
       // The sheet's entrance has ended before the field takes a tap.
-      await pause(400);
+      await shownAndSteady(context, negative);
       await app.typeInto(negative, 'blur, fog');
       await context.screenshot('sdxl-sheet');
       await services.script('dreambooth', { status: 'success', delayMs: 400 });
@@ -423,10 +427,8 @@ export const pluginJourneys: PluginJourney[] = [
       const picture = pictureBytes(seededImages[0] as SeededPicture).length;
       run.phone.disk.fillLeaving(archive.length + 2 * picture + picture / 2);
       await openDrawerEntry(context, 'Restore library');
-      await app.shown({
-        role: 'text',
-        name: 'The restore stopped before the end. What was restored so far is in the library.',
-      });
+      // The restore stages its pictures and commits none of them: the refusal says nothing changed.
+      await app.shown({ role: 'text', name: 'The restore stopped before the end. Nothing was changed.' });
       await context.screenshot('refused');
       run.phone.disk.makeRoom();
       const records = [
@@ -458,6 +460,8 @@ export const pluginJourneys: PluginJourney[] = [
         await app.press({ role: 'button', name: 'Save' });
         await app.shown({ role: 'text', name: 'Image Saved' });
       });
+      // The message sits over the bottom of the screen, where the detail's Delete is.
+      await app.gone({ role: 'text', name: 'Image Saved' });
       await app.press(bottomTab('Gallery'));
       await app.press({ role: 'button', name: prompt, within: { role: 'list', name: 'Saved images' } });
       await expectInterstitial(context, 'Delete in the detail', async () => {

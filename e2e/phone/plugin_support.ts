@@ -12,10 +12,9 @@ import { CameraModel } from '../../test_support/phone/models/camera';
 import { FilePickerModel } from '../../test_support/phone/models/file_picker';
 import { ShareModel } from '../../test_support/phone/models/share';
 import { SpeechRecognitionModel } from '../../test_support/phone/models/speech_recognition';
-import type { PluginModel } from '../../test_support/phone/plugin_model';
+import type { PhonePlatform, PluginModel } from '../../test_support/phone/plugin_model';
 import { AppDriver } from '../engines/app';
 import type { Query } from '../engines/probe';
-import { AndroidPage } from './android_page';
 import type { PhoneRun } from './phone_run';
 
 export class JourneyFailure extends Error {}
@@ -45,6 +44,10 @@ export interface PluginJourneyContext {
 
 export interface PluginJourney {
   readonly name: string;
+  /** The phone it runs on (both by default). */
+  readonly only?: PhonePlatform;
+  /** Journeys of another lane run side by side with this one, each lane on a browser of its own. */
+  readonly lane?: string;
   run(context: PluginJourneyContext): Promise<void>;
 }
 
@@ -87,18 +90,34 @@ export const generatedPicture: Query = { role: 'img', name: 'Generated picture',
 
 /**
  * The app started as from its icon: splash, "Let's Create", the dashboard. With `quickSplash`, Android's
- * Chromium runs the splash's five seconds at once (its clock); WebKitGTK has no such clock and waits.
+ * Chromium runs the splash's five seconds at once (its clock jumps ahead until the button is there);
+ * WebKitGTK has no such clock and waits.
  */
 export async function launch(
   { app, run }: PluginJourneyContext,
   { quickSplash = false }: { quickSplash?: boolean } = {},
 ): Promise<void> {
-  const clock = quickSplash && run.page instanceof AndroidPage ? run.page.current.clock : null;
-  await clock?.install();
-  await run.page.goto(run.phone.url);
-  await clock?.fastForward(5_500);
+  if (quickSplash && run.page.gotoPastSplash !== undefined) await run.page.gotoPastSplash(run.phone.url);
+  else await run.page.goto(run.phone.url);
   await app.press({ role: 'button', name: "Let's Create" });
   await app.shown(bottomTab('Gallery'));
+}
+
+/**
+ * Waits until `query` is shown and has stopped moving (a sheet's entrance, a slot growing above it): a
+ * user taps what stands still, and a tap on a moving box lands beside it on a loaded machine.
+ */
+export async function shownAndSteady({ app }: PluginJourneyContext, query: Query): Promise<void> {
+  let last = await app.shown(query);
+  for (let read = 0; read < 100; read += 1) {
+    await pause(100);
+    const now = await app.shown(query);
+    if (now.x === last.x && now.y === last.y && now.width === last.width && now.height === last.height) {
+      return;
+    }
+    last = now;
+  }
+  throw new JourneyFailure(`${JSON.stringify(query)} kept moving for ten seconds`);
 }
 
 /** The WebView killed and the app started again on the same disk. */
