@@ -2,8 +2,9 @@
  * "Image Saved" is a promise to the user: a tab killed the moment it shows must still have the picture when
  * it is opened again. The page is stopped dead inside its very reaction to the message (no further script
  * of the page runs, so nothing it had only queued gets written) and the browser is then shut with the
- * page still stuck, thirty times over, on each of the library's two browser stores, in one profile kept
- * on disk; a backup made at the end lists every acknowledged picture.
+ * page still stuck, thirty times over, on each of the library's two browser stores; a backup made at the
+ * end lists every acknowledged picture. The thirty kills of a store run as three tests of ten, each in a
+ * profile of its own kept on disk, so that the test workers share them out.
  */
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { strFromU8, unzipSync } from 'fflate';
@@ -15,6 +16,7 @@ import { chromiumPath } from './support/chromium';
 import { expect, test } from './support/fixtures';
 
 const saves = 30;
+const savesPerTest = 10;
 const stuckMessage = 'orvela-test: stopped at "Image Saved"';
 
 const stores = [
@@ -93,30 +95,37 @@ async function backedUpPrompts(page: Page): Promise<string[]> {
   return manifest.pictures.map((picture) => picture.prompt ?? '');
 }
 
+const batches = Array.from({ length: saves / savesPerTest }, (_, batch) => batch * savesPerTest);
+
 for (const [store, withoutPrivateFiles] of stores) {
-  test(`every picture acknowledged with "Image Saved" survives the tab killed right then, ${String(saves)} times, in ${store}`, async ({
-    appUrl,
-  }) => {
-    test.setTimeout(saves * 10_000 + 30_000);
-    const profile = await mkdtemp(join(tmpdir(), 'orvela-acknowledged-'));
-    try {
-      const prompts = Array.from({ length: saves }, (_, n) => `acknowledged picture ${String(n + 1)}`);
-      for (const prompt of prompts) {
-        const context = await openProfile(profile, appUrl, withoutPrivateFiles);
-        await saveUntilStuck(context.pages()[0] ?? (await context.newPage()), prompt);
-        // The browser goes with the page still stuck, as a killed tab's does.
-        await context.close();
-      }
-      const context = await openProfile(profile, appUrl, withoutPrivateFiles);
+  for (const first of batches) {
+    test(`every picture acknowledged with "Image Saved" survives the tab killed right then, kills ${String(first + 1)} to ${String(first + savesPerTest)} of ${String(saves)}, in ${store}`, async ({
+      appUrl,
+    }) => {
+      test.setTimeout(savesPerTest * 10_000 + 30_000);
+      const profile = await mkdtemp(join(tmpdir(), 'orvela-acknowledged-'));
       try {
-        // The stop at "Image Saved" still watches; a backup never says it.
-        const listed = await backedUpPrompts(context.pages()[0] ?? (await context.newPage()));
-        expect(listed.sort()).toEqual([...prompts].sort());
+        const prompts = Array.from(
+          { length: savesPerTest },
+          (_, n) => `acknowledged picture ${String(first + n + 1)}`,
+        );
+        for (const prompt of prompts) {
+          const context = await openProfile(profile, appUrl, withoutPrivateFiles);
+          await saveUntilStuck(context.pages()[0] ?? (await context.newPage()), prompt);
+          // The browser goes with the page still stuck, as a killed tab's does.
+          await context.close();
+        }
+        const context = await openProfile(profile, appUrl, withoutPrivateFiles);
+        try {
+          // The stop at "Image Saved" still watches; a backup never says it.
+          const listed = await backedUpPrompts(context.pages()[0] ?? (await context.newPage()));
+          expect(listed.sort()).toEqual([...prompts].sort());
+        } finally {
+          await context.close();
+        }
       } finally {
-        await context.close();
+        await rm(profile, { recursive: true, force: true });
       }
-    } finally {
-      await rm(profile, { recursive: true, force: true });
-    }
-  });
+    });
+  }
 }
