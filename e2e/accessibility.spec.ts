@@ -15,6 +15,17 @@ test('the splash, the dashboard pages, the drawer and the Home sheets and dialog
   await page.goto('/');
   await check(page, 'the splash');
   await page.clock.fastForward(6000);
+  // The fill's width eases in on the page's own time: checked once it covers the label.
+  await expect(page.getByRole('button', { name: "Let's Create" })).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const fill = document.querySelector('.tk-percent-bar__fill');
+        const bar = document.querySelector('.tk-percent-bar');
+        return fill !== null && bar !== null && fill.getBoundingClientRect().width >= bar.clientWidth - 1;
+      }),
+    )
+    .toBe(true);
   await check(page, 'the splash with its button');
   await page.getByRole('button', { name: "Let's Create" }).click();
   await expect(page.getByRole('heading', { name: 'Enter Prompt' })).toBeVisible();

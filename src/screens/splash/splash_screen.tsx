@@ -97,7 +97,14 @@ export function SplashScreen(): ReactNode {
           fillColor={colorScheme.secondary}
           label={state.label}
           accessibleName="Loading"
-          labelStyle={{ color: '#fff', fontFamily: fontFamilies.poppins, fontSize: csp(12) }}
+          labelStyle={{
+            color: '#fff',
+            fontFamily: fontFamilies.poppins,
+            fontSize: csp(12),
+            // White on the light fill alone is hard to read once the bar passes the label: a dark halo
+            // (the track's colour, deepened) keeps it legible over both.
+            textShadow: '0 0 1px #173a41, 0 0 2px #173a41, 0 0 3px #173a41',
+          }}
           style={{ width: '80%' }}
         />
         {state.isReady ? (
