@@ -16,15 +16,18 @@ function tab(page: Page, name: string) {
 }
 
 test('the splash counts to 100.0% and offers "Let\'s Create" after five seconds', async ({ page }) => {
+  // The page's own clock, so that a busy machine cannot stretch or squeeze the five seconds.
+  await page.clock.install();
   await page.goto('/');
   const bar = page.getByRole('progressbar');
   await expect(bar).toHaveText('0.0%');
-  const shownAt = Date.now();
+  await page.clock.runFor(500);
   await expect(bar).toHaveText('10.0%');
-  await page.waitForTimeout(3500);
+  await page.clock.runFor(4000);
   await expect(page.getByRole('button', { name: "Let's Create" })).toHaveCount(0);
-  await expect(page.getByRole('button', { name: "Let's Create" })).toBeVisible({ timeout: 3000 });
-  expect(Date.now() - shownAt).toBeGreaterThanOrEqual(4400);
+  await expect(bar).not.toHaveText('100.0%');
+  await page.clock.runFor(1000);
+  await expect(page.getByRole('button', { name: "Let's Create" })).toBeVisible();
   await expect(bar).toHaveText('100.0%');
   await page.getByRole('button', { name: "Let's Create" }).click();
   await expect(tab(page, 'Home')).toBeVisible();
