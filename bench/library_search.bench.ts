@@ -14,7 +14,6 @@
  *   the last picture of the filtered cells in view, by the browser's Element Timing. Target ≤ 150 ms at
  *   10,000 records (median of the runs).
  */
-import jpeg from 'jpeg-js';
 import type { Page } from 'playwright-core';
 import { sampleBoxFile, sampleRecord } from '../test_support/files/harness_records';
 import {
@@ -29,6 +28,7 @@ import {
   type CpuRate,
   throttleCpu,
 } from './support/bench_browser';
+import { samplePictures } from './support/sample_pictures';
 import { seedLibrary } from './support/seed_library';
 
 const sizes = [100, 10_000] as const;
@@ -40,22 +40,6 @@ const keystrokeTarget = 16;
 const screenfulTarget = 150;
 /** Cells of a first screenful, with room to spare: the grid shows two columns of about three rows. */
 const cellsPerScreen = 30;
-
-/** A 512 × 512 JPEG, as the generation service makes them, in a colour of its own. */
-function picture(variant: number): string {
-  const size = 512;
-  const data = Buffer.alloc(size * size * 4);
-  for (let y = 0; y < size; y++) {
-    for (let x = 0; x < size; x++) {
-      const at = (y * size + x) * 4;
-      data[at] = (x + variant * 37) & 255;
-      data[at + 1] = (y * 2 + variant * 71) & 255;
-      data[at + 2] = ((x ^ y) + variant * 13) & 255;
-      data[at + 3] = 255;
-    }
-  }
-  return Buffer.from(jpeg.encode({ data, width: size, height: size }, 80).data).toString('base64');
-}
 
 /** The records a query finds, as the app matches them (every word in the prompt, case folded). */
 function matching(count: number, query: string): number[] {
@@ -238,7 +222,7 @@ function percentile(values: readonly number[], fraction: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)] ?? NaN;
 }
 
-const pictures = Array.from({ length: 8 }, (_, variant) => picture(variant));
+const pictures = samplePictures(8);
 const services = await serveTestBuild(benchPort(61), benchPort(62));
 const results = new Map<number, Map<CpuRate, Run[]>>();
 try {
