@@ -14,7 +14,8 @@ describe('NetworkPicture', () => {
     expect(screen.getByLabelText('loading')).toBeDefined();
     fireEvent.load(screen.getByAltText('castle'));
     expect(screen.queryByLabelText('loading')).toBeNull();
-    expect(screen.getByAltText('castle').style.display).toBe('block');
+    // In the flow once loaded (the stylesheet lays an image still loading over its placeholder).
+    expect(screen.getByAltText('castle').classList).toContain('tk-picture__image--loaded');
   });
 
   it('ends the placeholder with a broken-picture state when loading fails', () => {

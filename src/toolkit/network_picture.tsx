@@ -51,50 +51,78 @@ export function BrokenPicture({ label = 'Picture unavailable' }: { label?: strin
   );
 }
 
-function PictureView(props: PictureProps & { defaultPlaceholder: ReactNode }): ReactNode {
-  const [state, setState] = useState<LoadState>('loading');
-  const { fit = 'cover' } = props;
+/**
+ * Only what a picture is given: a grid mounts a screenful of them in one frame, and every inline style
+ * property and attribute set is work in that frame.
+ */
+function pictureFrameStyle(
+  props: Pick<PictureProps, 'width' | 'height' | 'radius' | 'background' | 'onClick' | 'style'>,
+): CSSProperties | undefined {
+  const style: CSSProperties = {};
+  if (props.width !== undefined) style.width = props.width;
+  if (props.height !== undefined) style.height = props.height;
+  if (props.radius !== undefined) style.borderRadius = props.radius;
+  if (props.background !== undefined) style.background = props.background;
+  if (props.onClick) style.cursor = 'pointer';
+  const all = props.style ? { ...style, ...props.style } : style;
+  return Object.keys(all).length === 0 ? undefined : all;
+}
+
+interface PictureViewProps extends Omit<PictureProps, 'src'> {
+  /** None while the address is not known yet: the placeholder shows. */
+  src: string | null;
+  /** Nothing to load (a file that is gone): the broken-picture state at once. */
+  broken?: boolean;
+  defaultPlaceholder: ReactNode;
+}
+
+/**
+ * The frame stays as the address changes (a grid's cell shows another record), and a new address starts
+ * over: its own <img>, never a frame of the previous picture, over the placeholder until it has loaded.
+ */
+function PictureView(props: PictureViewProps): ReactNode {
+  const [loaded, setLoaded] = useState<{ src: string | null; state: LoadState }>({
+    src: null,
+    state: 'loading',
+  });
+  const { fit = 'cover', src } = props;
+  const state: LoadState = props.broken === true ? 'failed' : loaded.src === src ? loaded.state : 'loading';
+  const placeholder = props.placeholder ?? props.defaultPlaceholder;
+  const imageClass = `tk-picture__image tk-picture__image--${fit}${state === 'loaded' ? ' tk-picture__image--loaded' : ''}`;
   return (
     <div
       className={['tk-picture', props.className ?? ''].join(' ').trim()}
-      style={{
-        width: props.width,
-        height: props.height,
-        borderRadius: props.radius,
-        background: props.background,
-        cursor: props.onClick ? 'pointer' : undefined,
-        ...props.style,
-      }}
+      style={pictureFrameStyle(props)}
       onClick={props.onClick}
       // A picture that opens something is a button to keyboards and screen readers too.
       {...(props.onClick
         ? { role: 'button', tabIndex: 0, onKeyDown: pressOnEnterOrSpace(props.onClick) }
         : {})}
     >
-      {state === 'loading' ? (
-        <div className="tk-picture__placeholder">{props.placeholder ?? props.defaultPlaceholder}</div>
+      {state === 'loading' && placeholder !== null ? (
+        <div className="tk-picture__placeholder">{placeholder}</div>
       ) : null}
       {state === 'failed' ? (props.errorView ?? <BrokenPicture />) : null}
-      {state !== 'failed' ? (
+      {state !== 'failed' && src !== null ? (
         <img
-          className="tk-picture__image"
-          src={props.src}
+          key={src}
+          className={imageClass}
+          src={src}
           alt={props.alt ?? ''}
           draggable={false}
           // Decoded beside the page, not in the frame that first shows it: a frame never waits for a
-          // picture, which shows over its placeholder once ready.
+          // picture, which shows over its placeholder once decoded.
           decoding="async"
           elementtiming={props.timingName}
-          style={{ objectFit: fit, display: state === 'loaded' ? 'block' : 'none' }}
           onLoad={(event) => {
-            setState('loaded');
+            setLoaded({ src, state: 'loaded' });
             props.onLoad?.({
               width: event.currentTarget.naturalWidth,
               height: event.currentTarget.naturalHeight,
             });
           }}
           onError={() => {
-            setState('failed');
+            setLoaded({ src, state: 'failed' });
             props.onError?.();
           }}
         />
@@ -103,12 +131,19 @@ function PictureView(props: PictureProps & { defaultPlaceholder: ReactNode }): R
   );
 }
 
-/** A new address starts over from the placeholder. */
+/** A picture from an address; a new address starts over from the placeholder. */
 export function NetworkPicture(props: PictureProps): ReactNode {
-  return <PictureView key={props.src} {...props} defaultPlaceholder={<div className="tk-picture__grey" />} />;
+  return <PictureView {...props} defaultPlaceholder={<div className="tk-picture__grey" />} />;
+}
+
+export interface FilePictureProps extends Omit<PictureProps, 'src'> {
+  /** The address the platform layer gave for the file; none while it is being asked for. */
+  src: string | null;
+  /** The file is gone: the broken-picture state, without trying to load anything. */
+  broken?: boolean;
 }
 
 /** A picture file of the device, by the address the platform layer gives for it. */
-export function FilePicture(props: PictureProps): ReactNode {
-  return <PictureView key={props.src} {...props} defaultPlaceholder={null} />;
+export function FilePicture(props: FilePictureProps): ReactNode {
+  return <PictureView {...props} defaultPlaceholder={null} />;
 }

@@ -91,4 +91,29 @@ describe('the saved-items grid', () => {
     for (let frame = 1; frame <= 6; frame++) slows.scrollTo((top += 4));
     expect(screen.queryAllByText(/held/)).toEqual([]);
   });
+
+  it('shows a new list by the rows in view first, and the margin of rows from the next frame on', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance', 'requestAnimationFrame'] });
+    const grid = (list: number[]) => (
+      <SavedItemsGrid
+        items={list}
+        keyOf={(n) => n}
+        renderCell={(n) => <Probe n={n} />}
+        initialSize={size}
+        overscanRows={2}
+        label="Grid"
+      />
+    );
+    const { rerender } = render(grid(items));
+    expect(shownCells()).toHaveLength(10);
+
+    const found = items.filter((n) => n % 3 === 0);
+    rerender(grid(found));
+    // Rows 0–2 of the new list, in the frame of the change.
+    expect(shownCells()).toEqual([0, 3, 6, 9, 12, 15]);
+    act(() => {
+      vi.advanceTimersByTime(50);
+    });
+    expect(shownCells()).toEqual([0, 3, 6, 9, 12, 15, 18, 21, 24, 27]);
+  });
 });

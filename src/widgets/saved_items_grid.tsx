@@ -3,7 +3,8 @@
  * rows in view (and a couple either side) exist: a cell's picture is loaded when its row scrolls into
  * view and released, <img> and decoded bitmap with it, when the row leaves. While the grid is flung, the
  * rows passing by keep their placeholders and load nothing, so a frame never waits for pictures nobody
- * can see; a row already on screen is never rendered again as others come and go.
+ * can see; a row already on screen is never rendered again as others come and go. A new list (a search
+ * typed) first shows only the rows in view, in the frame of the change, and the margin right after it.
  *
  *   <SavedItemsGrid items={records} keyOf={(r) => r.key} renderCell={(r) => <Cell record={r} />} />
  */
@@ -57,17 +58,18 @@ export function SavedItemsGrid<T>(props: SavedItemsGridProps<T>): ReactNode {
   // While flung, rows come and go faster than their pictures could be read and decoded: the cells show
   // their placeholders, and only what is in view when the grid slows down is loaded.
   const { flinging, noteScroll } = useFastScroll();
+  const overscan = useMarginAfterChange(items, overscanRows);
 
   const cellSize = Math.max(0, (size.width - spacing * (columns - 1)) / columns);
   const pitch = cellSize + spacing;
   const rowCount = Math.ceil(items.length / columns);
-  const shown = rowWindow(offset, size.height, pitch, rowCount, overscanRows);
+  const shown = rowWindow(offset, size.height, pitch, rowCount, overscan);
 
   // What the scroll listener needs of this render, kept for it between renders.
-  const geometry = useRef<Geometry>({ pitch, viewHeight: size.height, rowCount, overscan: overscanRows });
+  const geometry = useRef<Geometry>({ pitch, viewHeight: size.height, rowCount, overscan });
   const chosenFor = useRef(offset);
   useLayoutEffect(() => {
-    geometry.current = { pitch, viewHeight: size.height, rowCount, overscan: overscanRows };
+    geometry.current = { pitch, viewHeight: size.height, rowCount, overscan };
     chosenFor.current = offset;
   });
 
@@ -144,6 +146,30 @@ export function SavedItemsGrid<T>(props: SavedItemsGridProps<T>): ReactNode {
       </div>
     </div>
   );
+}
+
+/**
+ * The rows kept beyond the view: none in the frame a new list (a search typed) first shows, so that the
+ * keystroke's own work is little more than the cells the user sees, and `margin` from the next frame on.
+ */
+function useMarginAfterChange(items: readonly unknown[], margin: number): number {
+  const [settled, setSettled] = useState(items);
+  const changed = settled !== items;
+  useEffect(() => {
+    if (!changed) return undefined;
+    // After the frame that shows the change: an effect of a key's update runs before that frame.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        setSettled(items);
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [changed, items]);
+  return changed ? 0 : margin;
 }
 
 interface GridRowProps<T> {

@@ -45,6 +45,43 @@ describe('filterByQuery', () => {
   });
 });
 
+describe('filterByQuery, typed and erased key by key', () => {
+  const texts = (items: readonly Item[]): string[] => items.map((item) => item.text);
+  /** What a query finds with nothing searched before it: a list of its own, folded afresh. */
+  const fresh = (query: string): string[] => texts(filterByQuery([...library], query, (item) => item.text));
+
+  const typedAndErased = (typed: string): string[] => {
+    // Key by key as the field sees them: these texts have one code unit a letter.
+    const keys = Array.from({ length: typed.length }, (_, n) => typed.slice(0, n + 1));
+    return [...keys, ...keys.slice(0, -1).reverse(), ''];
+  };
+
+  it.each([
+    ['typing a word and erasing it', typedAndErased('snow leopard')],
+    ['a second word that narrows the first', typedAndErased('fox café')],
+    ['a word that stops matching and matches again', typedAndErased('fox asleepy')],
+    ['accents typed on the way', typedAndErased('crème brû')],
+    ['the first word removed, a wider query never typed', ['f', 'fo', 'fox', 'fox a', 'fox as', 'as', 'a']],
+    ['a word edited in the middle', ['snow', 'snow fox', 'snow fix', 'snow f', 'sn f', 's f']],
+  ])('%s finds at every step what the query finds alone', (_case, queries) => {
+    const textOf = (item: Item): string => item.text;
+    const list = [...library];
+    for (const query of queries) {
+      expect(texts(filterByQuery(list, query, textOf)), query).toEqual(fresh(query));
+    }
+  });
+
+  it('hands out the same array for queries with the same matches, so a grid shown from it stays', () => {
+    const textOf = (item: Item): string => item.text;
+    const list = [...library];
+    expect(filterByQuery(list, 'e', textOf)).toBe(list);
+    const snow = filterByQuery(list, 'sno', textOf);
+    expect(filterByQuery(list, 'snow', textOf)).toBe(snow);
+    expect(filterByQuery(list, 'snow leo', textOf)).not.toBe(snow);
+    expect(filterByQuery(list, 'sno', textOf)).toBe(snow);
+  });
+});
+
 describe('queryWords', () => {
   it('folds compatibility forms, so a ligature or a full-width letter matches its plain spelling', () => {
     expect(queryWords('ﬁre Ｆox')).toEqual(['fire', 'fox']);

@@ -50,40 +50,118 @@ export function queryWords(query: string): string[] {
 }
 
 /**
- * Folded texts of a list, in its order. A box hands out the same array until it changes, so a list is
- * folded once, at the first keystroke, and every later keystroke only compares.
+ * What one list has been searched for: its folded texts, and the last results by query. Typing narrows a
+ * result the user has already seen, so a new query is matched against the narrowest earlier result that
+ * holds all of its matches, not the whole list; erasing comes back to an earlier query, whose result is
+ * handed out again as it was.
  */
-const foldedLists = new WeakMap<readonly object[], { textOf: unknown; texts: string[] }>();
+interface ListSearch<T> {
+  textOf: unknown;
+  texts: string[];
+  results: Map<string, Found<T>>;
+}
 
-function foldedTextsOf<T extends object>(records: readonly T[], textOf: (record: T) => string): string[] {
-  const cached = foldedLists.get(records);
-  if (cached?.textOf === textOf) return cached.texts;
-  const texts = records.map((record) => foldForSearch(textOf(record)));
-  foldedLists.set(records, { textOf, texts });
-  return texts;
+/** A query's matches: the records, and where they stand in the list (none for the whole list). */
+interface Found<T> {
+  words: readonly string[];
+  records: readonly T[];
+  at: readonly number[] | null;
+}
+
+/** Results kept per list: a few queries typed and erased key by key. */
+const resultsKept = 48;
+
+/**
+ * A box hands out the same array until it changes, so a list is folded once and every later keystroke
+ * only compares.
+ */
+const searches = new WeakMap<readonly object[], ListSearch<object>>();
+
+function searchOf<T extends object>(records: readonly T[], textOf: (record: T) => string): ListSearch<T> {
+  const known = searches.get(records) as ListSearch<T> | undefined;
+  if (known?.textOf === textOf) return known;
+  const made: ListSearch<T> = {
+    textOf,
+    texts: records.map((record) => foldForSearch(textOf(record))),
+    results: new Map(),
+  };
+  searches.set(records, made);
+  return made;
 }
 
 /** Folds a list ahead, so that the first keystroke of a search only compares. */
 export function prepareSearch<T extends object>(records: readonly T[], textOf: (record: T) => string): void {
-  foldedTextsOf(records, textOf);
+  searchOf(records, textOf);
+}
+
+/** Whether every record matching `narrower` also matches `wider`: each wider word is inside a narrower one. */
+function implies(narrower: readonly string[], wider: readonly string[]): boolean {
+  return wider.every((word) => narrower.some((longer) => longer.includes(word)));
 }
 
 /**
  * The records whose text holds every word of the query, in their order; all of them for a blank query.
- * The list must not be changed in place once searched (a box's list never is).
+ * A query with the same matches as an earlier one gives back the same array, so a list shown from it
+ * need not change. The list must not be changed in place once searched (a box's list never is).
  */
 export function filterByQuery<T extends object>(
   records: readonly T[],
   query: string,
   textOf: (record: T) => string,
 ): readonly T[] {
-  const words = queryWords(query);
+  const words = [...new Set(queryWords(query))].sort();
   if (words.length === 0) return records;
-  const texts = foldedTextsOf(records, textOf);
-  const found: T[] = [];
-  for (let n = 0; n < records.length; n++) {
-    const text = texts[n] ?? '';
-    if (words.every((word) => text.includes(word))) found.push(records[n] as T);
+  const search = searchOf(records, textOf);
+  const key = words.join(' ');
+  const cached = search.results.get(key);
+  if (cached) {
+    // Most recently used last, so the oldest is the one dropped.
+    search.results.delete(key);
+    search.results.set(key, cached);
+    return cached.records;
   }
-  return found;
+  let from: Found<T> = { words: [], records, at: null };
+  for (const earlier of search.results.values()) {
+    if (earlier.records.length < from.records.length && implies(words, earlier.words)) from = earlier;
+  }
+  // A word the narrower result already required is in every one of its texts.
+  const checked = words.filter((word) => !from.words.includes(word));
+  const found = { words, ...matching(search.texts, records, from, checked) };
+  search.results.set(key, found);
+  if (search.results.size > resultsKept) {
+    const oldest = search.results.keys().next().value;
+    if (oldest !== undefined) search.results.delete(oldest);
+  }
+  return found.records;
+}
+
+/**
+ * The matches among `from`, narrowed by one word at a time: each pass is a tight loop over what the
+ * passes before it kept (indexed loops, no iterators), fast even before the engine has optimised it, as
+ * on a search's first keystroke.
+ */
+function matching<T>(
+  texts: readonly string[],
+  records: readonly T[],
+  from: Found<T>,
+  words: readonly string[],
+): Omit<Found<T>, 'words'> {
+  let at = from.at;
+  for (const word of words) {
+    const kept: number[] = [];
+    if (at === null) {
+      for (let index = 0; index < texts.length; index++) {
+        if ((texts[index] as string).includes(word)) kept.push(index);
+      }
+    } else {
+      for (let n = 0; n < at.length; n++) {
+        const index = at[n] as number;
+        if ((texts[index] as string).includes(word)) kept.push(index);
+      }
+    }
+    // Every candidate still matches: the same list, and the same array for whoever shows it.
+    if (kept.length < (at === null ? texts.length : at.length)) at = kept;
+  }
+  if (at === from.at) return { records: from.records, at };
+  return { records: at === null ? records : at.map((index) => records[index] as T), at };
 }

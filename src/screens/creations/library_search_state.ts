@@ -47,9 +47,4 @@ export function useLibraryQuery(): string {
   return search.query;
 }
 
-/** Whether a search is open over the calling tab (the field may still be empty). */
-export function useLibrarySearchOpen(): boolean {
-  return useListenable(useContext(LibrarySearchContext) ?? noSearch).isOpen;
-}
-
 const noSearch = new LibrarySearch();

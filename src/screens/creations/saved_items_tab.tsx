@@ -21,8 +21,9 @@ import { colorScheme, titleMedium } from '../../toolkit/theme';
 import { SavedItemsGrid } from '../../widgets/saved_items_grid';
 import { timed } from '../../toolkit/user_timing';
 import { whenIdle } from '../../widgets/when_idle';
+import './saved_items_tab.css';
 import { filterByQuery, prepareSearch } from './library_search';
-import { useLibraryQuery, useLibrarySearchOpen } from './library_search_state';
+import { useLibraryQuery } from './library_search_state';
 import { SavedPicture } from './saved_picture';
 import type { SavedItem, SavedItemBox } from './saved_item';
 import { textOf } from './saved_item';
@@ -49,15 +50,14 @@ export function SavedItemsTab<T extends SavedItem>(props: SavedItemsTabProps<T>)
   const state = useScreenState(() => new SavedItemsTabState<T>(props.box));
   const nativeAd = useNativeAd('small');
   const query = useLibraryQuery();
-  const searchOpen = useLibrarySearchOpen();
-  // The texts are folded while the user looks at the empty field, not on the first keystroke.
+  // The texts are folded while the user looks at the library, not on the first keystroke of a search.
   useEffect(() => {
-    if (!searchOpen) return;
+    if (!state.showsList) return;
     const records = state.records;
     whenIdle(() => {
       prepareSearch(records, textOf);
     });
-  }, [searchOpen, state.records]);
+  }, [state.showsList, state.records]);
   const shown = useMemo(
     () => timed('library-search-filter', () => filterByQuery(state.records, query, textOf)),
     [state.records, query],
@@ -71,6 +71,12 @@ export function SavedItemsTab<T extends SavedItem>(props: SavedItemsTabProps<T>)
   const open = useCallback((record: SavedItem) => {
     latestOpen.current(record as T);
   }, []);
+  // Stable too: a keystroke whose result the grid already shows must not render its rows again.
+  const { cellFit } = props;
+  const renderCell = useCallback(
+    (record: SavedItem) => <SavedCell record={record} fit={cellFit} onOpen={open} />,
+    [cellFit, open],
+  );
   if (!state.showsList) return <EmptyLibrary line={props.emptyLine} onCreateNow={props.onCreateNow} />;
   const noMatch = shown.length === 0 && state.records.length > 0;
   return (
@@ -82,15 +88,13 @@ export function SavedItemsTab<T extends SavedItem>(props: SavedItemsTabProps<T>)
           {props.noMatchLine}
         </p>
       ) : null}
-      <div ref={gridBox} style={noMatch ? { display: 'none' } : gridFrame}>
+      <div ref={gridBox} style={noMatch ? { display: 'none' } : gridFrameOf(props.cellBackground)}>
         <SavedItemsGrid
           items={shown}
           label={props.label}
-          keyOf={(record, index) => record.key ?? `unkeyed-${index}`}
-          style={{ flex: 1 }}
-          renderCell={(record) => (
-            <SavedCell record={record} fit={props.cellFit} background={props.cellBackground} onOpen={open} />
-          )}
+          keyOf={keyOfRecord}
+          style={gridStyle}
+          renderCell={renderCell}
         />
       </div>
     </section>
@@ -135,18 +139,21 @@ function useScrollKeptAcrossSearch(searching: boolean): RefObject<HTMLDivElement
 interface SavedCellProps {
   record: SavedItem;
   fit: 'cover' | 'contain';
-  background: string | undefined;
   onOpen: (record: SavedItem) => void;
 }
 
-/** One cell of the grid: the record's picture on a card; tapping it opens the record. */
-const SavedCell = memo(function SavedCell({ record, fit, background, onOpen }: SavedCellProps): ReactNode {
+/**
+ * One cell of the grid: the record's picture on a card; tapping it opens the record. A search can replace
+ * a screenful of cells in one keystroke, so a cell's looks are classes (saved_items_tab.css), not inline
+ * styles.
+ */
+const SavedCell = memo(function SavedCell({ record, fit, onOpen }: SavedCellProps): ReactNode {
   const text = textOf(record);
   return (
     <button
       type="button"
       aria-label={text === '' ? 'Saved item' : text}
-      style={{ ...cellCard, background: background ?? '#fff' }}
+      className="saved-cell"
       onClick={() => {
         onOpen(record);
       }}
@@ -154,14 +161,18 @@ const SavedCell = memo(function SavedCell({ record, fit, background, onOpen }: S
       <SavedPicture
         path={record.imagePath}
         fit={fit}
-        width="100%"
-        height="100%"
-        background={background ?? pictureUnderlay}
+        className="saved-cell__picture"
         timingName="saved-item"
       />
     </button>
   );
 });
+
+const gridStyle: CSSProperties = { flex: 1 };
+
+function keyOfRecord(record: SavedItem, index: number): string | number {
+  return record.key ?? `unkeyed-${index}`;
+}
 
 /** Outside the hook: the element is the browser's, not a value React keeps. */
 function scrollTo(element: Element, top: number): void {
@@ -196,12 +207,6 @@ function EmptyLibrary({ line, onCreateNow }: { line: string; onCreateNow: () => 
   );
 }
 
-/**
- * What a cell shows under its picture: the tone a picture not decoded yet leaves, so that a fast fling
- * shows grey tiles filling in, never white holes.
- */
-const pictureUnderlay = 'var(--grey-300)';
-
 const listFrame: CSSProperties = {
   height: '100%',
   boxSizing: 'border-box',
@@ -212,6 +217,16 @@ const listFrame: CSSProperties = {
 };
 
 const gridFrame: CSSProperties = { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' };
+
+/** The grid's frame; a tab with a card colour of its own shows it on the card and under the picture. */
+function gridFrameOf(cellBackground: string | undefined): CSSProperties {
+  if (cellBackground === undefined) return gridFrame;
+  return {
+    ...gridFrame,
+    '--saved-cell-card': cellBackground,
+    '--saved-cell-underlay': cellBackground,
+  } as CSSProperties;
+}
 
 const noMatchText: CSSProperties = {
   ...titleMedium,
@@ -228,18 +243,4 @@ const emptyColumn: CSSProperties = {
   alignItems: 'center',
   padding: '0 16px',
   boxSizing: 'border-box',
-};
-
-const cellCard: CSSProperties = {
-  display: 'block',
-  // A card keeps a small margin inside its cell, as cards do.
-  width: 'calc(100% - 8px)',
-  height: 'calc(100% - 8px)',
-  margin: 4,
-  padding: 0,
-  border: 'none',
-  borderRadius: 4,
-  overflow: 'hidden',
-  boxShadow: '0 1px 3px rgba(0, 0, 0, 0.25)',
-  cursor: 'pointer',
 };

@@ -10,6 +10,12 @@ import { SavedPicture } from './saved_picture';
 
 afterEach(cleanup);
 
+/** A ready address is put in place in a task after the one that asked for it. */
+const fewTasks = () =>
+  act(async () => {
+    for (let n = 0; n < 3; n++) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+
 it('waits while its list holds picture loads back, then loads once and keeps the picture', async () => {
   const platform = createFakePlatform();
   const displayUrl = vi.spyOn(platform.files, 'displayUrl');
@@ -36,14 +42,14 @@ it('waits while its list holds picture loads back, then loads once and keeps the
   expect((container.firstElementChild as HTMLElement).style.background).toBe('grey');
 
   rerender(view(false));
-  await act(async () => {});
+  await fewTasks();
   expect(displayUrl).toHaveBeenCalledTimes(1);
   expect(container.querySelector('img')?.getAttribute('src')).toBe(
     'fake-file:///documents/images/1-0001.jpg',
   );
 
   rerender(view(true));
-  await act(async () => {});
+  await fewTasks();
   expect(displayUrl).toHaveBeenCalledTimes(1);
   expect(container.querySelector('img')).not.toBeNull();
 });

@@ -5,7 +5,7 @@
  */
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { useAppServices } from '../../provider/app_services';
-import { usePictureLoadsHeld } from '../../toolkit/picture_loads';
+import { showPictureSoon, usePictureLoadsHeld } from '../../toolkit/picture_loads';
 import { BrokenPicture, FilePicture, type PictureFit } from '../../toolkit/network_picture';
 
 export interface SavedPictureProps {
@@ -17,6 +17,8 @@ export interface SavedPictureProps {
   radius?: number | string;
   background?: string;
   style?: CSSProperties;
+  /** Classes of the picture's frame, beside the toolkit's own. */
+  className?: string;
   onClick?: () => void;
   /** Element Timing name of the picture (see PictureProps). */
   timingName?: string;
@@ -44,7 +46,9 @@ export function SavedPicture(props: SavedPictureProps): ReactNode {
     let live = true;
     platform.files.displayUrl(path).then(
       (url) => {
-        if (live) setSource({ path, source: { kind: 'ready', url } });
+        showPictureSoon(() => {
+          if (live) setSource({ path, source: { kind: 'ready', url } });
+        });
       },
       () => {
         if (live) setSource({ path, source: { kind: 'missing' } });
@@ -58,35 +62,21 @@ export function SavedPicture(props: SavedPictureProps): ReactNode {
   // A new path starts over, without a frame of the previous picture.
   const current: Source =
     source.path === path ? source.source : { kind: path === null ? 'missing' : 'resolving' };
-  const frame: CSSProperties = {
-    width: props.width,
-    height: props.height,
-    borderRadius: props.radius,
-    background: props.background,
-    overflow: 'hidden',
-    cursor: props.onClick ? 'pointer' : undefined,
-    ...props.style,
-  };
-  if (current.kind === 'ready') {
-    return (
-      <FilePicture
-        src={current.url}
-        alt={props.alt}
-        fit={props.fit}
-        width={props.width}
-        height={props.height}
-        radius={props.radius}
-        background={props.background}
-        style={props.style}
-        onClick={props.onClick}
-        errorView={<BrokenPicture label={brokenLabel} />}
-        {...(props.timingName === undefined ? {} : { timingName: props.timingName })}
-      />
-    );
-  }
   return (
-    <div className="tk-picture" style={frame} onClick={props.onClick}>
-      {current.kind === 'missing' ? <BrokenPicture label={brokenLabel} /> : null}
-    </div>
+    <FilePicture
+      src={current.kind === 'ready' ? current.url : null}
+      broken={current.kind === 'missing'}
+      alt={props.alt}
+      fit={props.fit}
+      width={props.width}
+      height={props.height}
+      radius={props.radius}
+      background={props.background}
+      style={props.style}
+      {...(props.className === undefined ? {} : { className: props.className })}
+      onClick={props.onClick}
+      errorView={<BrokenPicture label={brokenLabel} />}
+      {...(props.timingName === undefined ? {} : { timingName: props.timingName })}
+    />
   );
 }
