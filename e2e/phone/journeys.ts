@@ -17,8 +17,6 @@ export interface PhoneJourneyContext {
   page: PhonePage;
   /** Saves what the screen shows now under `name`. */
   screenshot(name: string): Promise<void>;
-  /** Known gaps met on the way (expectations that wait for a fix elsewhere): reported, not failed. */
-  gaps: string[];
 }
 
 export interface PhoneJourney {
@@ -67,34 +65,11 @@ export async function relaunch(
   await launch(context, shots, pastSplash);
 }
 
-/** Calls to plugins whose models are still to come fail, and the app reports them: not this run's fault. */
-function pendingPluginReport(message: unknown, phone: SimulatedPhone): boolean {
-  return (
-    typeof message === 'string' &&
-    phone.dispatcher.pendingCalls.some(
-      (call) => message === `unable to find plugin : ${call.split('.')[0] ?? ''}`,
-    )
-  );
-}
-
-export async function noErrors(
-  { app, phone }: PhoneJourneyContext,
-  /** Crash reports that are a known gap of this journey, reported instead of failed on. */
-  knownGap: (message: string) => boolean = () => false,
-  gaps: string[] = [],
-): Promise<void> {
+export async function noErrors({ app, phone }: PhoneJourneyContext): Promise<void> {
   const errors = await app.errors();
   check(errors.length === 0, `Page errors:\n${errors.join('\n')}`);
   check(phone.failures.length === 0, `Calls the phone could not answer:\n${phone.failures.join('\n')}`);
-  const reports = phone
-    .eventsOf('crash-report')
-    .filter((r) => !pendingPluginReport(r.detail.message, phone))
-    .filter((r) => {
-      const message = String(r.detail.message);
-      if (!knownGap(message)) return true;
-      gaps.push(`Crash report: ${message}`);
-      return false;
-    });
+  const reports = phone.eventsOf('crash-report');
   check(reports.length === 0, `Crash reports:\n${JSON.stringify(reports.map((r) => r.detail.message))}`);
   // The generation key is read for each request and must never reach a device log or a crash report.
   const logged = JSON.stringify([...phone.eventsOf('console'), ...phone.eventsOf('crash-report')]);

@@ -192,6 +192,14 @@ export const pluginJourneys: PluginJourney[] = [
         'the interstitial after the avatar is saved',
         () => ads.shows.length === shownBefore + 1,
       );
+      // The designer's choices are kept in the phone's preferences, where the next start reads them.
+      const kept = run.phone.dispatcher.calls
+        .filter((call) => call.pluginId === 'Preferences' && call.methodName === 'set')
+        .map((call) => call.options.key);
+      check(
+        kept.includes('avatar_maker.saved_selection'),
+        `The preferences written: ${JSON.stringify(kept)}`,
+      );
       await app.press(bottomTab('Gallery'));
       await app.press({ role: 'tab', name: 'Avatars' });
       const avatar = {

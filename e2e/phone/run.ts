@@ -32,8 +32,8 @@ interface Scheduled {
   readonly name: string;
   readonly only?: PhonePlatform;
   readonly lane: string;
-  /** Runs the journey; resolves to the known gaps it met. `shot` names a screenshot of this journey. */
-  run(run: PhoneRun, shot: (name: string) => string, stem: string): Promise<readonly string[]>;
+  /** Runs the journey; `shot` names a screenshot of this journey. */
+  run(run: PhoneRun, shot: (name: string) => string, stem: string): Promise<void>;
   /** A failure as the log shows it. */
   describe(error: unknown): string;
 }
@@ -51,10 +51,8 @@ function scheduledPhoneJourney(journey: PhoneJourney): Scheduled {
         phone: run.phone,
         page: run.page,
         screenshot: (name: string) => run.page.screenshot(shot(name)),
-        gaps: [] as string[],
       };
       await journey.run(context);
-      return context.gaps;
     },
     describe: (error) => (error instanceof Error ? (error.stack ?? error.message) : String(error)),
   };
@@ -67,7 +65,6 @@ function scheduledPluginJourney(journey: PluginJourney): Scheduled {
     lane: journey.lane ?? 'plugins',
     async run(run, _shot, stem) {
       await journey.run(journeyContext(run, stem));
-      return [];
     },
     describe: (error) => (error instanceof Error ? error.message : String(error)),
   };
@@ -104,19 +101,13 @@ async function runLane(
       // Each journey on a new phone: an empty disk, the models' default answers, services as new.
       await run.newPhone();
       try {
-        const gaps = await journey.run(run, shot, stem);
+        await journey.run(run, shot, stem);
         console.log(`  ✓ ${platform}: ${journey.name} (${seconds(began)})`);
-        for (const gap of gaps) console.log(`    ⚠ known gap: ${gap}`);
       } catch (error) {
         const message = [journey.describe(error), ...lastSeen(run)].join('\n');
         failures.push(`${platform}: ${journey.name}\n    ${message}`);
         console.log(`  ✗ ${platform}: ${journey.name} (${seconds(began)})\n    ${message}`);
         await run.page.screenshot(shot('failed')).catch(() => undefined);
-      }
-      const pending = run.phone.dispatcher.pendingCalls;
-      if (pending.length > 0) {
-        const plugins = new Set(pending.map((call) => call.split('.')[0]));
-        console.log(`    (calls to ${[...plugins].join(', ')} refused: their models are not here yet)`);
       }
     }
   } finally {

@@ -49,7 +49,7 @@ export function restoreStoppedMessage(error: unknown): string {
 
 /** The library as the running app keeps it. */
 export function appLibrary(platform: Platform): Library {
-  const designer = defaultAvatarMaker();
+  const designer = defaultAvatarMaker(platform.preferences);
   return {
     files: platform.files,
     images: () => ImageBox.getImageData().all(),

@@ -12,6 +12,7 @@ import { FilePicker } from '@capawesome/capacitor-file-picker';
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { Network } from '@capacitor/network';
+import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
 import { SpeechRecognition } from '@capgo/capacitor-speech-recognition';
@@ -29,6 +30,7 @@ import { NativeGallery } from './gallery/native';
 import { NativeHttp } from './http/native';
 import { NativeLifecycle } from './lifecycle/native';
 import { NativeOrientation } from './orientation/native';
+import { NativePreferences } from './preferences/native';
 import type { Platform, PlatformKind } from './platform';
 import { NativeShare } from './share/native';
 import { NativeSpeechRecognizer } from './speech/native';
@@ -67,5 +69,6 @@ export function createNativePlatform(_settings: Settings, kind: Exclude<Platform
       picker: FilePicker,
       webUrl: (path) => Capacitor.convertFileSrc(path),
     }),
+    preferences: new NativePreferences(Preferences),
   };
 }

@@ -5,6 +5,8 @@ import { NativeConnectivity } from './connectivity/native';
 import { WebConnectivity } from './connectivity/web';
 import { FakeConnectivity } from './connectivity/fake';
 import { createFakePlatform, createPlatform, platformKind } from './platform';
+import { NativePreferences } from './preferences/native';
+import { WebPreferences } from './preferences/web';
 import { FakeSpeechRecognizer } from './speech/fake';
 import { NativeSpeechRecognizer } from './speech/native';
 import { WebSpeechRecognizer } from './speech/web';
@@ -40,6 +42,7 @@ describe('platform selection', () => {
     expect(platform.kind).toBe('android');
     expect(platform.connectivity).toBeInstanceOf(NativeConnectivity);
     expect(platform.speech).toBeInstanceOf(NativeSpeechRecognizer);
+    expect(platform.preferences).toBeInstanceOf(NativePreferences);
   });
 
   it('uses the browser in a browser, and the scripted recognizer only with test controls', async () => {
@@ -47,6 +50,7 @@ describe('platform selection', () => {
     expect(user.kind).toBe('web');
     expect(user.connectivity).toBeInstanceOf(WebConnectivity);
     expect(user.speech).toBeInstanceOf(WebSpeechRecognizer);
+    expect(user.preferences).toBeInstanceOf(WebPreferences);
     expect(window.__orvelaSpeech).toBeUndefined();
 
     const test = await createPlatform(

@@ -33,6 +33,8 @@ import { FakeLifecycle } from './lifecycle/fake';
 import type { Lifecycle } from './lifecycle/lifecycle';
 import { FakeOrientation } from './orientation/fake';
 import type { Orientation } from './orientation/orientation';
+import { FakePreferences } from './preferences/fake';
+import type { DevicePreferences } from './preferences/preferences';
 import { FakeShare } from './share/fake';
 import type { Share } from './share/share';
 import { FakeSpeechRecognizer } from './speech/fake';
@@ -62,6 +64,7 @@ export interface Platform {
   readonly http: Http;
   readonly assets: AppAssets;
   readonly archives: Archives;
+  readonly preferences: DevicePreferences;
 }
 
 interface CapacitorInfo {
@@ -102,6 +105,7 @@ export interface FakePlatform extends Platform {
   readonly http: FakeHttp;
   readonly assets: FakeAssets;
   readonly archives: FakeArchives;
+  readonly preferences: FakePreferences;
 }
 
 /** Scripted facilities for unit tests; any of them can be replaced, and the result keeps its type. */
@@ -126,6 +130,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): Platform 
     http: new FakeHttp(),
     assets: new FakeAssets(),
     archives: new FakeArchives(),
+    preferences: new FakePreferences(),
   };
   return { ...fakes, ...overrides };
 }

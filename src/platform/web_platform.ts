@@ -16,6 +16,7 @@ import { WebSystemBack } from './system_back/web';
 import { WebHttp } from './http/web';
 import { BundledAssets } from './assets/bundled';
 import { WebArchives } from './archives/web';
+import { WebPreferences } from './preferences/web';
 
 /**
  * The browser's facilities. Builds with test controls (development and browser tests, never user builds)
@@ -64,5 +65,6 @@ export async function createWebPlatform(settings: Settings, target: Window): Pro
     http: new WebHttp(),
     assets: new BundledAssets(),
     archives: new WebArchives(target.document),
+    preferences: new WebPreferences(() => target.localStorage),
   };
 }

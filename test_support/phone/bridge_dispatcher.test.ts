@@ -38,7 +38,6 @@ function dispatcher() {
   });
   bridge = new BridgeDispatcher({
     models: [echoModel(order)],
-    pending: new Set(['Later']),
     contextFor: context,
     send: (session, result) => sent.push({ session, result }),
   });
@@ -80,7 +79,6 @@ describe('the simulated bridge', () => {
     bridge.receive('page', 1, call('2', 'break', { word: 'y' }));
     bridge.receive('page', 2, call('3', 'shout'));
     bridge.receive('page', 3, call('4', 'anything', {}, 'Nobody'));
-    bridge.receive('page', 4, call('5', 'anything', {}, 'Later'));
     await settled();
     const answers = sent
       .sort((a, b) => a.result.callbackId.localeCompare(b.result.callbackId))
@@ -90,7 +88,6 @@ describe('the simulated bridge', () => {
       ['2', false, { message: 'The simulated phone failed' }],
       ['3', false, { message: 'unable to find plugin : Echo' }],
       ['4', false, { message: 'unable to find plugin : Nobody' }],
-      ['5', false, { message: 'unable to find plugin : Later' }],
     ]);
     expect(bridge.failures).toHaveLength(3);
     expect(bridge.failures.map((failure) => failure.split(':')[0])).toEqual([
@@ -98,7 +95,6 @@ describe('the simulated bridge', () => {
       'No model answers Nobody.anything()',
       'The model of Echo failed in break()',
     ]);
-    expect(bridge.pendingCalls).toEqual(['Later.anything']);
   });
 
   it('keeps listeners by callback id until removed, and drops them all when a new page loads', () => {

@@ -59,8 +59,6 @@ const errorMessage = 'js.error';
 
 export interface DispatcherOptions {
   models: readonly PluginModel[];
-  /** Plugin ids whose calls are rejected without failing the run: their models come later. */
-  pending?: ReadonlySet<string>;
   /** The context a model's call runs in, for one plugin (its `emit` reaches that plugin's listeners). */
   contextFor(pluginId: string): PluginContext;
   /** Delivers a result to the page of `session`, if that page is still there. */
@@ -69,8 +67,6 @@ export interface DispatcherOptions {
 
 export class BridgeDispatcher {
   readonly failures: string[] = [];
-  /** Calls to plugins whose model is not here yet (see `modelledElsewhere`). */
-  readonly pendingCalls: string[] = [];
   readonly calls: SeenCall[] = [];
   private readonly models = new Map<string, PluginModel>();
   private listeners: Listener[] = [];
@@ -152,7 +148,6 @@ export class BridgeDispatcher {
     if (message.type === errorMessage) return;
     if (message.type?.startsWith('harness.') === true) {
       const detail = message.detail ?? {};
-      if (this.options.pending?.has(String(detail.pluginId)) === true) return;
       this.failures.push(
         `The app called ${String(detail.pluginId)}.${String(detail.methodName)}(), which neither its native header nor a model has`,
       );
@@ -185,12 +180,6 @@ export class BridgeDispatcher {
     }
 
     const model = this.models.get(pluginId);
-    if (model === undefined && this.options.pending?.has(pluginId) === true) {
-      this.pendingCalls.push(`${pluginId}.${methodName}`);
-      answer({ success: false, error: { message: `unable to find plugin : ${pluginId}` } });
-      this.seen(pluginId, methodName, options, Promise.resolve());
-      return;
-    }
     if (model === undefined || !model.methods.includes(methodName)) {
       this.failures.push(
         model === undefined

@@ -5,7 +5,7 @@
  * loading it again is a relaunch with the disk kept.
  */
 import { BridgeDispatcher } from './bridge_dispatcher';
-import { allModels, installedPlugins, modelledElsewhere, PhoneState } from './models/all_models';
+import { allModels, installedPlugins, PhoneState } from './models/all_models';
 import { changeAppState } from './models/app';
 import type { ConnectionType } from './models/network';
 import { HostPhoneDisk } from './phone_disk';
@@ -42,7 +42,7 @@ export class SimulatedPhone {
       ...this.models.map((model) => headerOf(model.pluginId, model.methods)),
       ...installedPlugins
         .filter((id) => !this.models.some((model) => model.pluginId === id))
-        .map((id) => headerOf(id, modelledElsewhere[id] ?? [])),
+        .map((id) => headerOf(id, [])),
     ];
     this.server = new PhoneServer({
       platform: options.platform,
@@ -53,9 +53,6 @@ export class SimulatedPhone {
     });
     this.dispatcher = new BridgeDispatcher({
       models: this.models,
-      pending: new Set(
-        Object.keys(modelledElsewhere).filter((id) => !this.models.some((m) => m.pluginId === id)),
-      ),
       contextFor: (pluginId) => this.context(pluginId),
       send: (session, result) => {
         this.server.send(session, result);

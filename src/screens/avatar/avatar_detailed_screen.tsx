@@ -57,7 +57,7 @@ export function AvatarDetailedScreen(): ReactNode {
   const navigator = useNavigator();
   const route = useRoute();
   const scaling = useScaling();
-  const maker = defaultAvatarMaker();
+  const maker = defaultAvatarMaker(platform.preferences);
   const [messages] = useState(() => new MessageQueue());
   const nativeAd = useNativeAd('small');
   const state = useScreenState(

@@ -44,7 +44,7 @@ export function AvatarScreen(): ReactNode {
       <div style={list}>
         <button type="button" style={createCard} onClick={openDesigner}>
           <div style={previewPart}>
-            <CirclePreview controller={defaultAvatarMaker()} radius={scaling.r(150)} />
+            <CirclePreview controller={defaultAvatarMaker(platform.preferences)} radius={scaling.r(150)} />
           </div>
           <div style={captionPart}>
             <div style={captionRow}>

@@ -1,4 +1,4 @@
-import { Preferences } from '@capacitor/preferences';
+import type { DevicePreferences } from '../../platform/preferences/preferences';
 
 /** Where the last saved avatar selection lives between runs. */
 export interface SelectionStore {
@@ -7,18 +7,14 @@ export interface SelectionStore {
   set(text: string): Promise<void>;
 }
 
+/** Kept as it is: the selections users saved with earlier versions are found under it. */
 const selectionKey = 'avatar_maker.saved_selection';
 
-/** The device's key-value preferences (localStorage in a browser). */
-export function preferencesSelectionStore(key: string = selectionKey): SelectionStore {
+/** The selection in the device's preferences. */
+export function preferencesSelectionStore(preferences: DevicePreferences): SelectionStore {
   return {
-    async get() {
-      const { value } = await Preferences.get({ key });
-      return value;
-    },
-    async set(text) {
-      await Preferences.set({ key, value: text });
-    },
+    get: () => preferences.get(selectionKey),
+    set: (text) => preferences.set(selectionKey, text),
   };
 }
 

@@ -80,13 +80,6 @@ export const installedPlugins: readonly string[] = [
   'NativeAds',
 ];
 
-/**
- * Plugins whose models are written on another branch, with the methods the app calls on them. Until
- * their model is in `modelFactories` (then the entry goes), their calls are rejected as the bridge
- * rejects an unknown plugin and listed in `pendingCalls`, not in the run's failures.
- */
-export const modelledElsewhere: Readonly<Record<string, readonly string[]>> = {};
-
 /** The models of one platform's phone. */
 export function allModels(state: PhoneState, platform: PhonePlatform): PluginModel[] {
   return modelFactories
