@@ -32,6 +32,32 @@ export default tseslint.config(
     },
   },
   {
+    // Screens, widgets and flows reach the phone's plugins only through the platform layer.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '@capacitor/*',
+                '@capacitor-community/*',
+                '@capacitor-firebase/*',
+                '@capawesome/*',
+                '@capgo/*',
+                '@orvela/native-ads',
+              ],
+              allowTypeImports: true,
+              message: 'Plugins are reached through the platform layer (src/platform).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.js'],
     ...tseslint.configs.disableTypeChecked,
   },

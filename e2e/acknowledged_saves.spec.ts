@@ -16,7 +16,8 @@ import { chromiumPath } from './support/chromium';
 import { expect, test } from './support/fixtures';
 
 const saves = 30;
-const savesPerTest = 10;
+/** Rounds of one test: each starts a browser, so a test of few rounds fits its time on a busy machine. */
+const savesPerTest = 5;
 const stuckMessage = 'orvela-test: stopped at "Image Saved"';
 
 const stores = [
@@ -102,7 +103,7 @@ for (const [store, withoutPrivateFiles] of stores) {
     test(`every picture acknowledged with "Image Saved" survives the tab killed right then, kills ${String(first + 1)} to ${String(first + savesPerTest)} of ${String(saves)}, in ${store}`, async ({
       appUrl,
     }) => {
-      test.setTimeout(savesPerTest * 10_000 + 30_000);
+      test.setTimeout(savesPerTest * 16_000 + 30_000);
       const profile = await mkdtemp(join(tmpdir(), 'orvela-acknowledged-'));
       try {
         const prompts = Array.from(

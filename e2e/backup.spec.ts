@@ -95,6 +95,8 @@ test('a backup restores on a new profile with every picture, prompt, name and da
   browser,
   appUrl,
 }) => {
+  // A backup, a new profile and two restores: more than one screen's worth of work.
+  test.setTimeout(60_000);
   await seedLibrary(page, pictures, [avatar]);
   await startApp(page);
   const download = page.waitForEvent('download');
