@@ -16,19 +16,38 @@ function tab(page: Page, name: string) {
 }
 
 test('the splash counts to 100.0% and offers "Let\'s Create" after five seconds', async ({ page }) => {
-  // The page's own clock, so that a busy machine cannot stretch or squeeze the five seconds.
+  // The page's own clock: the splash's ticks and the times read here both come from it. It still flows at
+  // the real rate between the test's steps, so each look is one snapshot taken in the page, and "five
+  // seconds" is measured on that clock, never by the test's own pace.
   await page.clock.install();
   await page.goto('/');
-  const bar = page.getByRole('progressbar');
-  await expect(bar).toHaveText('0.0%');
-  await page.clock.runFor(500);
-  await expect(bar).toHaveText('10.0%');
-  await page.clock.runFor(4000);
-  await expect(page.getByRole('button', { name: "Let's Create" })).toHaveCount(0);
-  await expect(bar).not.toHaveText('100.0%');
-  await page.clock.runFor(1000);
-  await expect(page.getByRole('button', { name: "Let's Create" })).toBeVisible();
-  await expect(bar).toHaveText('100.0%');
+  // The app's own bar (the start page's, showing the same text, may still be leaving).
+  await expect(page.locator('.tk-percent-bar')).toHaveText('0.0%');
+  const look = () =>
+    page.evaluate(() => ({
+      now: Date.now(),
+      shown: ([...document.querySelectorAll('.tk-percent-bar')].pop()?.textContent ?? '').replace(/\s+/g, ''),
+      offered: [...document.querySelectorAll('button')].some(
+        (button) => button.textContent === "Let's Create",
+      ),
+    }));
+  const first = await look();
+  // Still at 0.0%: the splash began less than a tick (500 ms) before this look.
+  expect(first.shown).toBe('0.0%');
+  let last = first;
+  const seen: string[] = [first.shown];
+  for (let step = 0; step < 20 && last.shown !== '100.0%'; step++) {
+    await page.clock.runFor(500);
+    last = await look();
+    seen.push(last.shown);
+    // "Let's Create" is there exactly when the count is full.
+    expect(last.offered, `at ${last.shown}`).toBe(last.shown === '100.0%');
+  }
+  const percents = seen.map((text) => Number.parseFloat(text));
+  expect(percents).toEqual([...percents].sort((a, b) => a - b));
+  expect(percents.every((value) => value % 10 === 0)).toBe(true);
+  expect(last.shown).toBe('100.0%');
+  expect(last.now - first.now).toBeGreaterThanOrEqual(4500);
   await page.getByRole('button', { name: "Let's Create" }).click();
   await expect(tab(page, 'Home')).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
