@@ -2,25 +2,18 @@ import { strFromU8, unzipSync, zipSync } from 'fflate';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AvatarBox } from '../boxes/avatar_box';
 import { ImageBox } from '../boxes/image_box';
-import { ImageFileStore } from '../boxes/image_file_store';
 import { closeBoxes, openBoxes } from '../boxes/open_boxes';
 import { SavedAvatarsModel } from '../models/saved_avatars_model';
 import { SavedImagesModel } from '../models/saved_images_model';
 import { memorySource } from '../platform/archives/archives';
 import { FakeArchives } from '../platform/archives/fake';
 import { FakeFiles } from '../platform/files/fake';
-import {
-  AvatarMakerController,
-  avatarParts,
-  defaultSelection,
-  encodeAvatarSelection,
-  MemorySelectionStore,
-} from '../widgets/avatar_maker';
+import { avatarParts, defaultSelection, encodeAvatarSelection } from '../widgets/avatar_maker';
 import { damagedBackupMessage, newerBackupMessage, notABackupMessage } from './backup_manifest';
 import { restoreStoppedMessage } from './drawer_entries';
 import { backUpLibrary, EmptyLibraryError } from './library_backup';
 import { restoreLibrary } from './library_restore';
-import type { Library } from './library_source';
+import { restoreDevice, type RestoreDevice } from '../../test_support/archives/restore_device';
 
 const png = (seed: number): Uint8Array =>
   Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 13, 10, 26, 10, seed, seed + 1]);
@@ -33,37 +26,11 @@ const selectionText = encodeAvatarSelection(
     : { ...defaultSelection, [firstPart.key]: firstPart.options.at(-1) },
 );
 
-interface Device {
-  files: FakeFiles;
-  library: Library;
-  selection: MemorySelectionStore;
-}
+type Device = RestoreDevice;
 
 /** A device with open boxes; `selection` plays a designer selection saved on it earlier. */
-async function device(selection: string | null = null): Promise<Device> {
-  await closeBoxes();
-  const files = new FakeFiles();
-  await openBoxes('/documents', files);
-  let draw = 0;
-  const store = new ImageFileStore({
-    files,
-    gallery: { saveNetworkImageToAlbum: () => Promise.resolve(), saveFileToAlbum: () => Promise.resolve() },
-    fetch: () => Promise.reject(new Error('no network in these tests')),
-    now: () => new Date(2026, 5, 1, 12, 0, 0, 321),
-    random: () => ((draw += 1) % 10000) / 10000,
-    log: () => undefined,
-  });
-  const selectionStore = new MemorySelectionStore(selection);
-  const designer = new AvatarMakerController(selectionStore);
-  const library: Library = {
-    files,
-    images: () => ImageBox.getImageData().all(),
-    avatars: () => AvatarBox.getAvatarData().all(),
-    store,
-    readSelection: () => designer.storedSelectionText(),
-    adoptSelection: (text) => designer.adoptIfNoneSaved(text),
-  };
-  return { files, library, selection: selectionStore };
+function device(selection: string | null = null): Promise<Device> {
+  return restoreDevice(new FakeFiles(), selection);
 }
 
 const savedOn = [new Date(Date.UTC(2024, 0, 2, 3, 4, 5, 7)), new Date(Date.UTC(2025, 6, 8, 9, 10, 11, 999))];

@@ -15,11 +15,17 @@ export interface RestoreDevice<F extends PlatformFiles = FakeFiles> {
   files: F;
   library: Library;
   store: ImageFileStore;
+  /** Where the designer keeps its selection on this device. */
+  selection: MemorySelectionStore;
 }
 
-/** Opens the boxes of a device over `files` (closing those of any earlier one). */
+/**
+ * Opens the boxes of a device over `files` (closing those of any earlier one); `selection` plays a
+ * designer selection saved on it earlier.
+ */
 export async function restoreDevice<F extends PlatformFiles = FakeFiles>(
   files: F = new FakeFiles() as PlatformFiles as F,
+  selection: string | null = null,
 ): Promise<RestoreDevice<F>> {
   await closeBoxes();
   await openBoxes(await files.documentsDirectory(), files);
@@ -32,7 +38,8 @@ export async function restoreDevice<F extends PlatformFiles = FakeFiles>(
     random: () => ((draw += 1) % 10000) / 10000,
     log: () => undefined,
   });
-  const designer = new AvatarMakerController(new MemorySelectionStore());
+  const selectionStore = new MemorySelectionStore(selection);
+  const designer = new AvatarMakerController(selectionStore);
   const library: Library = {
     files,
     images: () => ImageBox.getImageData().all(),
@@ -41,7 +48,7 @@ export async function restoreDevice<F extends PlatformFiles = FakeFiles>(
     readSelection: () => designer.storedSelectionText(),
     adoptSelection: (text) => designer.adoptIfNoneSaved(text),
   };
-  return { files, library, store };
+  return { files, library, store, selection: selectionStore };
 }
 
 /** The same device after the app was closed and started again: its boxes read back from the files. */
