@@ -1,29 +1,8 @@
 /** Seeding a library into a page's private file system before the app starts, for the backup tests. */
 import type { Page } from '@playwright/test';
-import { encodeFrame } from '../src/box_store/frames';
-import { TypeRegistry } from '../src/box_store/type_registry';
-import { SavedAvatarsModel, SavedAvatarsModelAdapter } from '../src/models/saved_avatars_model';
-import { SavedImagesModel, SavedImagesModelAdapter } from '../src/models/saved_images_model';
-import { pngOf } from '../services/test_pictures';
+import { boxFileOf, pictureBytes, seededRecords, type SeededPicture } from './support/seeded_library';
 
-export interface SeededPicture {
-  text: string;
-  createdAt: Date;
-  /** A colour that tells the pictures apart. */
-  colour: [number, number, number];
-}
-
-export function pictureBytes(picture: SeededPicture): Uint8Array {
-  const [r, g, b] = picture.colour;
-  return new Uint8Array(pngOf(48, 48, (x, y) => [(r + x) & 255, (g + y) & 255, b]));
-}
-
-function boxFile(records: (SavedImagesModel | SavedAvatarsModel)[]): number[] {
-  const types = new TypeRegistry();
-  types.register(SavedImagesModelAdapter);
-  types.register(SavedAvatarsModelAdapter);
-  return records.flatMap((record, key) => Array.from(encodeFrame(types, key, record)));
-}
+export { pictureBytes, type SeededPicture } from './support/seeded_library';
 
 interface SeedFile {
   path: string;
@@ -36,27 +15,15 @@ export async function seedLibrary(
   images: SeededPicture[],
   avatars: SeededPicture[],
 ): Promise<void> {
-  const imageRecords = images.map(
-    (picture, n) =>
-      new SavedImagesModel({
-        id: String(n).padStart(5, ' '),
-        prompt: picture.text,
-        imagePath: `/documents/images/${n}-000${n}.jpg`,
-        createdAt: picture.createdAt,
-      }),
-  );
-  const avatarRecords = avatars.map(
-    (picture, n) =>
-      new SavedAvatarsModel({
-        id: String(n).padStart(5, ' '),
-        name: picture.text,
-        imagePath: `/documents/avatars/${n}-000${n}.png`,
-        createdAt: picture.createdAt,
-      }),
+  const { images: imageRecords, avatars: avatarRecords } = seededRecords(
+    images,
+    avatars,
+    '/documents',
+    'jpg',
   );
   const files: SeedFile[] = [
-    { path: '/documents/saved_images.sbox', bytes: boxFile(imageRecords) },
-    { path: '/documents/saved_avatars.sbox', bytes: boxFile(avatarRecords) },
+    { path: '/documents/saved_images.sbox', bytes: Array.from(boxFileOf(imageRecords)) },
+    { path: '/documents/saved_avatars.sbox', bytes: Array.from(boxFileOf(avatarRecords)) },
     ...imageRecords.map((record, n) => ({
       path: record.imagePath ?? '',
       bytes: Array.from(pictureBytes(images[n] as SeededPicture)),

@@ -5,32 +5,11 @@
 import { strToU8, zipSync } from 'fflate';
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { encodeFrame } from '../../src/box_store/frames';
-import { TypeRegistry } from '../../src/box_store/type_registry';
-import { SavedAvatarsModel, SavedAvatarsModelAdapter } from '../../src/models/saved_avatars_model';
-import { SavedImagesModel, SavedImagesModelAdapter } from '../../src/models/saved_images_model';
 import { runBoxTool } from '../../tools/box';
-import { pngOf } from '../../services/test_pictures';
+import { boxFileOf, pictureBytes, seededRecords, type SeededPicture } from '../support/seeded_library';
 import type { PhoneRun } from './phone_run';
 
-export interface SeededPicture {
-  readonly text: string;
-  readonly createdAt: Date;
-  /** A colour that tells the pictures apart. */
-  readonly colour: readonly [number, number, number];
-}
-
-export function pictureBytes(picture: SeededPicture): Uint8Array {
-  const [r, g, b] = picture.colour;
-  return new Uint8Array(pngOf(48, 48, (x, y) => [(r + x) & 255, (g + y) & 255, b]));
-}
-
-function types(): TypeRegistry {
-  const registry = new TypeRegistry();
-  registry.register(SavedImagesModelAdapter);
-  registry.register(SavedAvatarsModelAdapter);
-  return registry;
-}
+export { pictureBytes, type SeededPicture } from '../support/seeded_library';
 
 function write(run: PhoneRun, nativePath: string, bytes: Uint8Array): void {
   const host = run.phone.disk.hostPath(nativePath);
@@ -39,35 +18,19 @@ function write(run: PhoneRun, nativePath: string, bytes: Uint8Array): void {
 }
 
 /** Writes a library onto the phone's disk before the app starts. */
-export function seedPhoneLibrary(run: PhoneRun, images: SeededPicture[], avatars: SeededPicture[]): void {
+export function seedPhoneLibrary(
+  run: PhoneRun,
+  images: readonly SeededPicture[],
+  avatars: readonly SeededPicture[],
+): void {
   const files = run.phone.disk.sandbox.files;
-  const registry = types();
-  const imageRecords = images.map(
-    (picture, n) =>
-      new SavedImagesModel({
-        id: String(n).padStart(5, ' '),
-        prompt: picture.text,
-        imagePath: `${files}/images/${String(n)}-000${String(n)}.png`,
-        createdAt: picture.createdAt,
-      }),
-  );
-  const avatarRecords = avatars.map(
-    (picture, n) =>
-      new SavedAvatarsModel({
-        id: String(n).padStart(5, ' '),
-        name: picture.text,
-        imagePath: `${files}/avatars/${String(n)}-000${String(n)}.png`,
-        createdAt: picture.createdAt,
-      }),
-  );
-  const frames = (records: (SavedImagesModel | SavedAvatarsModel)[]): Uint8Array =>
-    new Uint8Array(records.flatMap((record, key) => Array.from(encodeFrame(registry, key, record))));
-  write(run, `${files}/saved_images.sbox`, frames(imageRecords));
-  write(run, `${files}/saved_avatars.sbox`, frames(avatarRecords));
-  imageRecords.forEach((record, n) => {
+  const records = seededRecords(images, avatars, files, 'png');
+  write(run, `${files}/saved_images.sbox`, boxFileOf(records.images));
+  write(run, `${files}/saved_avatars.sbox`, boxFileOf(records.avatars));
+  records.images.forEach((record, n) => {
     write(run, record.imagePath ?? '', pictureBytes(images[n] as SeededPicture));
   });
-  avatarRecords.forEach((record, n) => {
+  records.avatars.forEach((record, n) => {
     write(run, record.imagePath ?? '', pictureBytes(avatars[n] as SeededPicture));
   });
 }
