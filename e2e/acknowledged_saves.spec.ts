@@ -75,9 +75,27 @@ async function saveUntilStuck(page: Page, prompt: string): Promise<void> {
   await page.getByRole('button', { name: 'Generate' }).click();
   const save = page.getByRole('button', { name: 'Save', exact: true });
   await expect(save).toBeVisible();
-  const stuck = page.waitForEvent('console', (message) => message.text() === stuckMessage);
+  const said = page
+    .waitForEvent('console', (message) => message.text() === stuckMessage)
+    .then(
+      () => true,
+      () => false,
+    );
   await save.click();
-  await stuck;
+  // The message can be lost when the page starts spinning before the browser has sent it on. A page
+  // that no longer answers is spinning there: nothing else in it loops for ever.
+  const heard = await Promise.race([said, after(15_000, false)]);
+  if (!heard && (await Promise.race([page.evaluate(() => true), after(3_000, false)]))) {
+    throw new Error('The page answers, but never stopped at "Image Saved"');
+  }
+}
+
+function after<T>(ms: number, value: T): Promise<T> {
+  return new Promise((resolve) => {
+    setTimeout(() => {
+      resolve(value);
+    }, ms);
+  });
 }
 
 /** The prompts of the pictures that a backup of the library lists (none when it has nothing to back up). */
