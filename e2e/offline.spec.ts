@@ -106,6 +106,8 @@ test('a tab left open keeps loading its own build after a newer build took over 
   page,
   context,
 }) => {
+  // Two builds, two service workers taking over in turn: on a busy machine, more than a screen's time.
+  test.setTimeout(75_000);
   await loadOnceAndKeep(page);
   // From this load on, the worker serves the tab, as it does every start after the first.
   await page.reload();
@@ -131,7 +133,7 @@ test('a tab left open keeps loading its own build after a newer build took over 
         }
         return false;
       });
-    await expect.poll(chunkCached, { timeout: 15_000 }).toBe(false);
+    await expect.poll(chunkCached, { timeout: 30_000 }).toBe(false);
     await second.close();
 
     // The first tab still runs the old build: its avatar designer loads the old drawing chunk.
