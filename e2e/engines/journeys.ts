@@ -109,6 +109,9 @@ export const journeys: Journey[] = [
       const points: [number, number][] = [];
       for (let step = 0; step <= 10; step += 1)
         points.push([area.x + (40 + step * 20) * scale, area.y + 100 * scale]);
+      // Drawn twice along the same line: on a busy machine WebKitGTK's driver sometimes loses the first
+      // pointer sequence after the editor appears; a second pass paints the same pixels if it was not lost.
+      await app.page.stroke(points);
       await app.page.stroke(points);
       await context.screenshot('mask-editor');
       await app.press({ role: 'button', name: 'Confirm mask' });
