@@ -10,7 +10,11 @@ import { expect, test } from './support/fixtures';
 
 const check = expectAccessible;
 
-test('the splash, the dashboard pages, the drawer and the Home sheets and dialogs', async ({ page }) => {
+// Each check loads axe-core into the page and walks the whole document: a second or more a screen on a
+// machine running every suite at once.
+test.describe.configure({ timeout: 60_000 });
+
+test('the splash, before and after its button appears', async ({ page }) => {
   await page.clock.install();
   await page.goto('/');
   await check(page, 'the splash');
@@ -27,8 +31,10 @@ test('the splash, the dashboard pages, the drawer and the Home sheets and dialog
     )
     .toBe(true);
   await check(page, 'the splash with its button');
-  await page.getByRole('button', { name: "Let's Create" }).click();
-  await expect(page.getByRole('heading', { name: 'Enter Prompt' })).toBeVisible();
+});
+
+test('the dashboard pages, the drawer and the Home sheets and dialogs', async ({ page }) => {
+  await openDashboard(page);
   await check(page, 'Home');
   await page.getByRole('button', { name: 'Choose Settings' }).click();
   await check(page, 'the advance options sheet');

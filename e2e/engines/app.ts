@@ -48,6 +48,16 @@ export class AppDriver {
     }
   }
 
+  /** Whether `read` comes true within `timeoutMs`. */
+  private async within(timeoutMs: number, read: () => Promise<boolean>): Promise<boolean> {
+    const end = Date.now() + timeoutMs;
+    for (;;) {
+      if (await read()) return true;
+      if (Date.now() > end) return false;
+      await pause(100);
+    }
+  }
+
   box(query: Query): Promise<Box | null> {
     return this.probe<Box | null>(`box(${JSON.stringify(query)})`);
   }
@@ -86,9 +96,19 @@ export class AppDriver {
     await this.page.click(box.x + box.width / 2, box.y + box.height / 2);
   }
 
-  /** Presses the field, then types into it. */
+  /**
+   * Presses the field until it has the focus, then types into it. A driver on a busy machine can lose a
+   * tap, and keys typed then go nowhere; a user would tap again.
+   */
   async typeInto(query: Query, text: string): Promise<void> {
-    await this.press(query);
+    for (let tap = 1; ; tap += 1) {
+      await this.press(query);
+      const focused = await this.within(2_000, () =>
+        this.probe<boolean>(`focused(${JSON.stringify(query)})`),
+      );
+      if (focused) break;
+      if (tap === 3) throw new Error(`${describe(query)} took no focus after three taps`);
+    }
     await this.page.type(text);
     await this.until(
       `${describe(query)} to hold the text`,

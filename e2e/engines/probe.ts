@@ -28,6 +28,8 @@ export interface Probe {
   box(query: Query): Box | null;
   count(query: Query): number;
   value(query: Query): string | null;
+  /** Whether the first match has the keyboard focus. */
+  focused(query: Query): boolean;
   attribute(query: Query, name: string): string | null;
   /** Whether the image is decoded with a size (its picture arrived). */
   loaded(query: Query): boolean;
@@ -148,6 +150,10 @@ function install(): Probe {
       return element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement
         ? element.value
         : null;
+    },
+    focused(query) {
+      const element = first(query);
+      return element !== null && element === document.activeElement;
     },
     attribute: (query, name) => first(query)?.getAttribute(name) ?? null,
     loaded(query) {
