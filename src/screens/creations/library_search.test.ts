@@ -71,6 +71,21 @@ describe('filterByQuery, typed and erased key by key', () => {
     }
   });
 
+  it('finds a word typed on where it occurs after the first place of the word before it', () => {
+    const list: Item[] = [{ text: 'a tour to the top' }, { text: 'stop at the tower' }, { text: 'a toy' }];
+    const textOf = (item: Item): string => item.text;
+    const found = (query: string): string[] => texts(filterByQuery(list, query, textOf));
+    expect(['t', 'to', 'top', 'top ', 'top a'].map(found)).toEqual([
+      [list[0]?.text, list[1]?.text, list[2]?.text],
+      [list[0]?.text, list[1]?.text, list[2]?.text],
+      [list[0]?.text, list[1]?.text],
+      [list[0]?.text, list[1]?.text],
+      [list[0]?.text, list[1]?.text],
+    ]);
+    expect(found('top at')).toEqual([list[1]?.text]);
+    expect(found('tow')).toEqual([list[1]?.text]);
+  });
+
   it('hands out the same array for queries with the same matches, so a grid shown from it stays', () => {
     const textOf = (item: Item): string => item.text;
     const list = [...library];
