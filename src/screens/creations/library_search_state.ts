@@ -4,8 +4,8 @@
  * once. It notifies when it opens or closes; the text's own changes come from `field`, so a keystroke
  * rebuilds only what shows the text or the result, not the whole library screen.
  */
-import { createContext, useContext } from 'react';
-import { ChangeNotifier, useListenable } from '../../toolkit/change_notifier';
+import { createContext, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
+import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { TextEditingController } from '../../toolkit/text_editing_controller';
 
 export class LibrarySearch extends ChangeNotifier {
@@ -39,12 +39,36 @@ export class LibrarySearch extends ChangeNotifier {
 
 export const LibrarySearchContext = createContext<LibrarySearch | null>(null);
 
-/** The query the calling tab filters by; blank outside a library screen or while no search is open. */
-export function useLibraryQuery(): string {
+/**
+ * What the calling tab makes of the query it filters by (blank outside a library screen or while no
+ * search is open). The tab renders again only when that changes: a keystroke whose matches are the ones
+ * already shown costs the tab nothing. `select` must give the same value for the same query (a result
+ * kept by query, a boolean).
+ */
+export function useLibraryQuerySelection<S>(select: (query: string) => S): S {
   const search = useContext(LibrarySearchContext) ?? noSearch;
-  useListenable(search);
-  useListenable(search.field);
-  return search.query;
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const offSearch = search.addListener(onChange);
+      const offField = search.field.addListener(onChange);
+      return () => {
+        offSearch();
+        offField();
+      };
+    },
+    [search],
+  );
+  // React asks for the snapshot more than once per change: the selection runs once per query.
+  const last = useRef<{ select: (query: string) => S; query: string; value: S } | null>(null);
+  const snapshot = (): S => {
+    const query = search.query;
+    const known = last.current;
+    if (known !== null && known.select === select && known.query === query) return known.value;
+    const value = select(query);
+    last.current = { select, query, value };
+    return value;
+  };
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
 const noSearch = new LibrarySearch();

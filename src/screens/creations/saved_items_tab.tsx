@@ -7,7 +7,6 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
-  useMemo,
   useRef,
   type CSSProperties,
   type ReactNode,
@@ -23,7 +22,7 @@ import { timed } from '../../toolkit/user_timing';
 import { whenIdle } from '../../widgets/when_idle';
 import './saved_items_tab.css';
 import { filterByQuery, prepareSearch } from './library_search';
-import { useLibraryQuery } from './library_search_state';
+import { useLibraryQuerySelection } from './library_search_state';
 import { SavedPicture } from './saved_picture';
 import type { SavedItem, SavedItemBox } from './saved_item';
 import { textOf } from './saved_item';
@@ -49,7 +48,7 @@ export interface SavedItemsTabProps<T extends SavedItem> {
 export function SavedItemsTab<T extends SavedItem>(props: SavedItemsTabProps<T>): ReactNode {
   const state = useScreenState(() => new SavedItemsTabState<T>(props.box));
   const nativeAd = useNativeAd('small');
-  const query = useLibraryQuery();
+
   // The texts are folded while the user looks at the library, not on the first keystroke of a search.
   useEffect(() => {
     if (!state.showsList) return;
@@ -58,11 +57,13 @@ export function SavedItemsTab<T extends SavedItem>(props: SavedItemsTabProps<T>)
       prepareSearch(records, textOf);
     });
   }, [state.showsList, state.records]);
-  const shown = useMemo(
-    () => timed('library-search-filter', () => filterByQuery(state.records, query, textOf)),
-    [state.records, query],
+  const { records } = state;
+  const filter = useCallback(
+    (query: string) => timed('library-search-filter', () => filterByQuery(records, query, textOf)),
+    [records],
   );
-  const gridBox = useScrollKeptAcrossSearch(query.trim() !== '');
+  const shown = useLibraryQuerySelection(filter);
+  const gridBox = useScrollKeptAcrossSearch(useLibraryQuerySelection(isSearching));
   // One callback for the life of the tab, so that a keystroke re-renders the grid but not its cells.
   const latestOpen = useRef(props.onOpen);
   useLayoutEffect(() => {
@@ -169,6 +170,8 @@ const SavedCell = memo(function SavedCell({ record, fit, onOpen }: SavedCellProp
 });
 
 const gridStyle: CSSProperties = { flex: 1 };
+
+const isSearching = (query: string): boolean => query.trim() !== '';
 
 function keyOfRecord(record: SavedItem, index: number): string | number {
   return record.key ?? `unkeyed-${index}`;
