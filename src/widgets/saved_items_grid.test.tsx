@@ -92,13 +92,15 @@ describe('the saved-items grid', () => {
     expect(screen.queryAllByText(/held/)).toEqual([]);
   });
 
-  it('shows a new list by the rows in view first, and the margin of rows from the next frame on', () => {
+  it('shows a new list in the rows in view first, and in the margin of rows from the next frame on', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance', 'requestAnimationFrame'] });
+    const renderCell = vi.fn((n: number) => <Probe n={n} />);
+    const keyOf = (n: number): number => n;
     const grid = (list: number[]) => (
       <SavedItemsGrid
         items={list}
-        keyOf={(n) => n}
-        renderCell={(n) => <Probe n={n} />}
+        keyOf={keyOf}
+        renderCell={renderCell}
         initialSize={size}
         overscanRows={2}
         label="Grid"
@@ -108,9 +110,12 @@ describe('the saved-items grid', () => {
     expect(shownCells()).toHaveLength(10);
 
     const found = items.filter((n) => n % 3 === 0);
+    renderCell.mockClear();
     rerender(grid(found));
-    // Rows 0–2 of the new list, in the frame of the change.
-    expect(shownCells()).toEqual([0, 3, 6, 9, 12, 15]);
+    // In the frame of the change only rows 0–2, in view, are built from the new list; the margin rows
+    // below, out of sight, are left as they were.
+    expect(renderCell.mock.calls.map(([n]) => n)).toEqual([0, 3, 6, 9, 12, 15]);
+    expect(shownCells()).toEqual([0, 3, 6, 9, 12, 15, 6, 7, 8, 9]);
     act(() => {
       vi.advanceTimersByTime(50);
     });

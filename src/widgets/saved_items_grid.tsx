@@ -4,7 +4,7 @@
  * view and released, <img> and decoded bitmap with it, when the row leaves. While the grid is flung, the
  * rows passing by keep their placeholders and load nothing, so a frame never waits for pictures nobody
  * can see; a row already on screen is never rendered again as others come and go. A new list (a search
- * typed) first shows only the rows in view, in the frame of the change, and the margin right after it.
+ * typed) is shown by the rows in view in the frame of the change, and by the margin rows right after it.
  *
  *   <SavedItemsGrid items={records} keyOf={(r) => r.key} renderCell={(r) => <Cell record={r} />} />
  */
@@ -58,18 +58,23 @@ export function SavedItemsGrid<T>(props: SavedItemsGridProps<T>): ReactNode {
   // While flung, rows come and go faster than their pictures could be read and decoded: the cells show
   // their placeholders, and only what is in view when the grid slows down is loaded.
   const { flinging, noteScroll } = useFastScroll();
-  const overscan = useMarginAfterChange(items, overscanRows);
+  const previous = useListBeforeChange(items);
 
   const cellSize = Math.max(0, (size.width - spacing * (columns - 1)) / columns);
   const pitch = cellSize + spacing;
   const rowCount = Math.ceil(items.length / columns);
-  const shown = rowWindow(offset, size.height, pitch, rowCount, overscan);
+  const shown = rowWindow(offset, size.height, pitch, rowCount, overscanRows);
+  const inView = rowWindow(offset, size.height, pitch, rowCount, 0);
+  // In the frame of a change, only the rows in view show the new list: the margin rows, out of sight,
+  // stay as they are until the next frame.
+  const itemsOfRow = (row: number): readonly T[] =>
+    previous !== null && (row < inView.first || row > inView.last) ? previous : items;
 
   // What the scroll listener needs of this render, kept for it between renders.
-  const geometry = useRef<Geometry>({ pitch, viewHeight: size.height, rowCount, overscan });
+  const geometry = useRef<Geometry>({ pitch, viewHeight: size.height, rowCount, overscan: overscanRows });
   const chosenFor = useRef(offset);
   useLayoutEffect(() => {
-    geometry.current = { pitch, viewHeight: size.height, rowCount, overscan };
+    geometry.current = { pitch, viewHeight: size.height, rowCount, overscan: overscanRows };
     chosenFor.current = offset;
   });
 
@@ -132,7 +137,7 @@ export function SavedItemsGrid<T>(props: SavedItemsGridProps<T>): ReactNode {
           {rows.map((row) => (
             <GridRow
               key={row}
-              items={items}
+              items={itemsOfRow(row)}
               first={row * columns}
               columns={columns}
               start={row * pitch}
@@ -149,10 +154,10 @@ export function SavedItemsGrid<T>(props: SavedItemsGridProps<T>): ReactNode {
 }
 
 /**
- * The rows kept beyond the view: none in the frame a new list (a search typed) first shows, so that the
- * keystroke's own work is little more than the cells the user sees, and `margin` from the next frame on.
+ * The list shown before `items` changed (a search typed), until the frame that shows the change has
+ * passed; null once settled. The keystroke's own work is then little more than the cells the user sees.
  */
-function useMarginAfterChange(items: readonly unknown[], margin: number): number {
+function useListBeforeChange<T>(items: readonly T[]): readonly T[] | null {
   const [settled, setSettled] = useState(items);
   const changed = settled !== items;
   useEffect(() => {
@@ -169,7 +174,7 @@ function useMarginAfterChange(items: readonly unknown[], margin: number): number
       clearTimeout(timer);
     };
   }, [changed, items]);
-  return changed ? 0 : margin;
+  return changed ? settled : null;
 }
 
 interface GridRowProps<T> {
