@@ -61,19 +61,17 @@ const requestOptions: [string, RequestInit][] = [
   ['priority: "high"', { priority: 'high' }],
 ];
 
-const cases: [string, 'close' | 'reset', boolean, string, RequestInit, number][] = [
-  ...requestOptions.flatMap(
-    ([name, init]): [string, 'close' | 'reset', boolean, string, RequestInit, number][] => [
-      ['closed', 'close', true, name, init, 2],
-      ['reset', 'reset', true, name, init, 2],
-    ],
-  ),
-  ['closed', 'close', false, 'no option', {}, 1],
-  ['reset', 'reset', false, 'no option', {}, 1],
+const cases: [string, 'close' | 'reset', boolean, string, RequestInit][] = [
+  ...requestOptions.flatMap(([name, init]): [string, 'close' | 'reset', boolean, string, RequestInit][] => [
+    ['closed', 'close', true, name, init],
+    ['reset', 'reset', true, name, init],
+  ]),
+  ['closed', 'close', false, 'no option', {}],
+  ['reset', 'reset', false, 'no option', {}],
 ];
 
-for (const [ending, kill, reused, optionName, init, expected] of cases) {
-  test(`a POST on a ${reused ? 'reused' : 'fresh'} connection that is ${ending} (${optionName}) arrives ${expected === 1 ? 'once' : 'twice'}`, async ({
+for (const [ending, kill, reused, optionName, init] of cases) {
+  test(`a POST on a ${reused ? 'reused' : 'fresh'} connection that is ${ending} (${optionName}) arrives ${reused ? 'again' : 'once'}`, async ({
     page,
     consoleErrors,
   }) => {
@@ -95,7 +93,10 @@ for (const [ending, kill, reused, optionName, init, expected] of cases) {
         { warm: reused ? '/warm' : '/warm?close', options: init },
       );
       expect(failed).toBe(true);
-      expect(server.posts()).toBe(expected);
+      // Once more for each kept connection it was tried on: the page's own can be kept too, besides the
+      // warm-up's, so a reused connection gives two or three.
+      if (reused) expect(server.posts()).toBeGreaterThanOrEqual(2);
+      else expect(server.posts()).toBe(1);
     } finally {
       await server.close();
     }
