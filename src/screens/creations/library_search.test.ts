@@ -71,7 +71,7 @@ describe('filterByQuery, typed and erased key by key', () => {
     }
   });
 
-  it('finds a word typed on where it occurs after the first place of the word before it', () => {
+  it('finds a word typed on from an earlier one wherever it occurs in the text', () => {
     const list: Item[] = [{ text: 'a tour to the top' }, { text: 'stop at the tower' }, { text: 'a toy' }];
     const textOf = (item: Item): string => item.text;
     const found = (query: string): string[] => texts(filterByQuery(list, query, textOf));

@@ -66,16 +66,6 @@ interface Found<T> {
   words: readonly string[];
   records: readonly T[];
   at: readonly number[] | null;
-  /**
-   * Where one of the words first occurs in each matching text, by the text's place in the list. A word
-   * typed on from it ("fo" → "fox") cannot start earlier, so the next key looks there first.
-   */
-  firstOf: FirstPlaces | null;
-}
-
-interface FirstPlaces {
-  word: string;
-  at: Int32Array;
 }
 
 /** Results kept per list: a few queries typed and erased key by key. */
@@ -109,21 +99,10 @@ function implies(narrower: readonly string[], wider: readonly string[]): boolean
   return wider.every((word) => narrower.some((longer) => longer.includes(word)));
 }
 
-/** Whether `word` is typed on from the word whose first places `found` keeps. */
-function typedOn(word: string, found: Found<unknown>): boolean {
-  return found.firstOf !== null && word !== found.firstOf.word && word.startsWith(found.firstOf.word);
-}
-
-/**
- * About what matching `words` from `found` costs: its texts times the words still to look for, a word
- * typed on from its first places counting half.
- */
+/** About what matching `words` from `found` costs: its texts times the words still to look for. */
 function costFrom(found: Found<unknown>, words: readonly string[], listLength: number): number {
-  let cost = 0;
-  for (const word of words) {
-    if (!found.words.includes(word)) cost += typedOn(word, found) ? 1 : 2;
-  }
-  return cost * (found.at === null ? listLength : found.at.length);
+  const left = words.filter((word) => !found.words.includes(word)).length;
+  return left * (found.at === null ? listLength : found.at.length);
 }
 
 /**
@@ -147,7 +126,7 @@ export function filterByQuery<T extends object>(
     search.results.set(key, cached);
     return cached.records;
   }
-  let from: Found<T> = { words: [], records, at: null, firstOf: null };
+  let from: Found<T> = { words: [], records, at: null };
   let fromCost = costFrom(from, words, records.length);
   for (const earlier of search.results.values()) {
     if (!implies(words, earlier.words)) continue;
@@ -171,7 +150,7 @@ export function filterByQuery<T extends object>(
 /**
  * The matches among `from`, narrowed by one word at a time: each pass is a tight loop over what the
  * passes before it kept (indexed loops, no iterators), fast even before the engine has optimised it, as
- * on a search's first keystroke. The last word's first places are kept: the word being typed goes last.
+ * on a search's first keystroke.
  */
 function matching<T>(
   texts: readonly string[],
@@ -179,33 +158,22 @@ function matching<T>(
   from: Found<T>,
   words: readonly string[],
 ): Omit<Found<T>, 'words'> {
-  const ordered = [...words].sort((a, b) => Number(typedOn(a, from)) - Number(typedOn(b, from)));
   let at = from.at;
-  let firstOf = from.firstOf;
-  for (let w = 0; w < ordered.length; w++) {
-    const word = ordered[w] as string;
-    const earliest = typedOn(word, from) ? (from.firstOf as FirstPlaces).at : null;
-    const places = w === ordered.length - 1 ? new Int32Array(texts.length) : null;
-    const count = at === null ? texts.length : at.length;
+  for (const word of words) {
     const kept: number[] = [];
-    for (let n = 0; n < count; n++) {
-      const index = at === null ? n : (at[n] as number);
-      const text = texts[index] as string;
-      let place: number;
-      if (earliest === null) {
-        place = text.indexOf(word);
-      } else {
-        const known = earliest[index] as number;
-        place = text.startsWith(word, known) ? known : text.indexOf(word, known + 1);
+    if (at === null) {
+      for (let index = 0; index < texts.length; index++) {
+        if ((texts[index] as string).includes(word)) kept.push(index);
       }
-      if (place < 0) continue;
-      kept.push(index);
-      if (places !== null) places[index] = place;
+    } else {
+      for (let n = 0; n < at.length; n++) {
+        const index = at[n] as number;
+        if ((texts[index] as string).includes(word)) kept.push(index);
+      }
     }
-    if (places !== null) firstOf = { word, at: places };
     // Every candidate still matches: the same list, and the same array for whoever shows it.
-    if (kept.length < count) at = kept;
+    if (kept.length < (at === null ? texts.length : at.length)) at = kept;
   }
-  if (at === from.at) return { records: from.records, at, firstOf };
-  return { records: at === null ? records : at.map((index) => records[index] as T), at, firstOf };
+  if (at === from.at) return { records: from.records, at };
+  return { records: at === null ? records : at.map((index) => records[index] as T), at };
 }
