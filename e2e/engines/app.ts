@@ -91,9 +91,18 @@ export class AppDriver {
     return this.probe<number>(`count(${JSON.stringify(query)})`);
   }
 
+  /**
+   * Taps the middle of what `query` finds. A driver on a busy machine can lose a tap (WebKitGTK's has):
+   * when the page received no click at all, it taps again, up to three times. A tap the page did
+   * receive is never repeated, and a disabled button, which gets no click, is simply tapped three times.
+   */
   async press(query: Query): Promise<void> {
-    const box = await this.shown(query);
-    await this.page.click(box.x + box.width / 2, box.y + box.height / 2);
+    for (let tap = 1; tap <= 3; tap += 1) {
+      const box = await this.shown(query);
+      const before = await this.probe<string>('clicks()');
+      await this.page.click(box.x + box.width / 2, box.y + box.height / 2);
+      if (await this.within(500, async () => (await this.probe<string>('clicks()')) !== before)) return;
+    }
   }
 
   /**

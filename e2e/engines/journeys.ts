@@ -74,6 +74,19 @@ export const journeys: Journey[] = [
       await app.shown(cell);
       await app.loaded({ role: 'img', name: '', match: 'any', within: cell });
       await context.screenshot('gallery');
+
+      // The search finds it by two of its words in another order and case; one word more finds nothing.
+      await app.press({ role: 'button', name: 'Search saved pictures' });
+      const field = { role: 'textbox', name: 'Search saved pictures' } as const;
+      await app.typeInto(field, 'Dusk LIGHT');
+      await app.shown(cell);
+      await app.page.type(' whale');
+      await app.shown({ role: 'text', name: 'No saved pictures match' });
+      await app.gone(cell);
+      await context.screenshot('gallery-no-match');
+      await app.press({ role: 'button', name: 'Close search' });
+      await app.gone(field);
+      await app.shown(cell);
       await noErrors(context);
     },
   },

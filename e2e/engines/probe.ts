@@ -38,6 +38,8 @@ export interface Probe {
   /** Answers the next file chooser of the page with this file instead of opening a dialog. */
   answerFileChooser(base64: string, name: string, type: string): void;
   errors: string[];
+  /** The clicks the page has received, with this probe's own id: a new page starts a new count. */
+  clicks(): string;
 }
 
 declare global {
@@ -123,6 +125,15 @@ function first(query: Query): Element | null {
 
 function install(): Probe {
   const errors: string[] = [];
+  const id = Math.random().toString(36).slice(2);
+  let clicks = 0;
+  document.addEventListener(
+    'click',
+    () => {
+      clicks += 1;
+    },
+    true,
+  );
   // The gallery's copies are browser downloads, listed by the app's test controls. The browser's own
   // download is cancelled: MiniBrowser shows a bar for each one, which would shrink the page.
   document.addEventListener(
@@ -137,6 +148,7 @@ function install(): Probe {
   window.addEventListener('unhandledrejection', (event) => errors.push(`Unhandled: ${String(event.reason)}`));
   return {
     errors,
+    clicks: () => `${id}:${String(clicks)}`,
     box(query) {
       const element = first(query);
       if (element === null || moving(element)) return null;
