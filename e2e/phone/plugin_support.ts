@@ -51,11 +51,17 @@ export interface PluginJourney {
   run(context: PluginJourneyContext): Promise<void>;
 }
 
+/**
+ * How long a phone journey waits for what a user would see. The phones share the machine with every
+ * other suite, and a simulated iPhone (WebKitGTK) then takes seconds for a save through its plugins.
+ */
+export const phoneWaitMs = 30_000;
+
 let shotCounter = 0;
 
 /** A journey's context; what the models noted or were scripted to do in earlier journeys is forgotten. */
 export function journeyContext(run: PhoneRun, prefix: string): PluginJourneyContext {
-  const app = new AppDriver(run.page, 20_000);
+  const app = new AppDriver(run.page, phoneWaitMs);
   const share = modelOf(run, ShareModel);
   const picker = modelOf(run, FilePickerModel);
   const speech = modelOf(run, SpeechRecognitionModel);

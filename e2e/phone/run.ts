@@ -16,7 +16,7 @@ import { journeys, type PhoneJourney } from './journeys';
 import { killJourneys } from './kill_journeys';
 import { nativeAdJourneys } from './native_ads_journey';
 import { pluginJourneys } from './plugin_journeys';
-import { journeyContext, type PluginJourney } from './plugin_support';
+import { journeyContext, phoneWaitMs, type PluginJourney } from './plugin_support';
 import { startPhoneRun, type PhoneRun } from './phone_run';
 
 const seconds = (since: number): string => `${((Date.now() - since) / 1000).toFixed(1)} s`;
@@ -47,7 +47,7 @@ function scheduledPhoneJourney(journey: PhoneJourney): Scheduled {
       // The screen of the last journey is not this one's start: the app starts from a blank page.
       await run.page.kill();
       const context = {
-        app: new AppDriver(run.page),
+        app: new AppDriver(run.page, phoneWaitMs),
         phone: run.phone,
         page: run.page,
         screenshot: (name: string) => run.page.screenshot(shot(name)),
