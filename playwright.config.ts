@@ -27,7 +27,9 @@ export default defineConfig({
   fullyParallel: true,
   workers: workerCount(),
   retries: 0,
-  timeout: 30_000,
+  // `npm test` runs this suite beside the engine and phone runs and lint: a test that takes 15 s alone can
+  // take twice that, and its context's teardown (writing its trace) comes on top.
+  timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: process.env.CI === undefined ? 'list' : 'line',
   use: {

@@ -10,10 +10,6 @@ import { expect, test } from './support/fixtures';
 
 const check = expectAccessible;
 
-// Each check loads axe-core into the page and walks the whole document: a second or more a screen on a
-// machine running every suite at once.
-test.describe.configure({ timeout: 60_000 });
-
 test('the splash, before and after its button appears', async ({ page }) => {
   await page.clock.install();
   await page.goto('/');
