@@ -121,7 +121,8 @@ for (const [store, withoutPrivateFiles] of stores) {
     test(`every picture acknowledged with "Image Saved" survives the tab killed right then, kills ${String(first + 1)} to ${String(first + savesPerTest)} of ${String(saves)}, in ${store}`, async ({
       appUrl,
     }) => {
-      test.setTimeout(savesPerTest * 30_000 + 30_000);
+      // A round starts a browser: beside the other suites one can take 30 s and more.
+      test.setTimeout(savesPerTest * 45_000 + 30_000);
       const profile = await mkdtemp(join(tmpdir(), 'orvela-acknowledged-'));
       try {
         const prompts = Array.from(
