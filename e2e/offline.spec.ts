@@ -13,11 +13,15 @@ test.use({ serviceWorkers: 'allow' });
 async function loadOnceAndKeep(page: Page): Promise<void> {
   await startApp(page);
   await expect(page.getByRole('heading', { name: 'Enter Prompt' })).toBeVisible();
-  const state = await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return registration.active?.state;
-  });
-  expect(state).toBe('activated');
+  // `ready` resolves once a worker is active, which may still be finishing its activation.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.ready;
+        return registration.active?.state;
+      }),
+    )
+    .toBe('activated');
 }
 
 test('a browser that loaded the app once starts it offline and reaches the dashboard', async ({
