@@ -9,6 +9,7 @@
  * Each line of a step's output is prefixed with its script's name. Fails when any step fails; a failed
  * first stage stops there.
  */
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { buildTestApp } from '../e2e/support/build_app';
 import { buildDirectory, servicesPort } from '../e2e/support/ports';
@@ -23,5 +24,14 @@ buildTestApp(join(repoRoot, buildDirectory()), { reuse: false, logLevel: 'warn' 
 buildTestApp(join(repoRoot, `dist-engines-${port}`), { reuse: false, logLevel: 'warn' });
 buildPhoneApp(join(repoRoot, `dist-phone-${port}`), { reuse: false });
 
-const prebuilt = { ...process.env, E2E_SKIP_BUILD: '1', ENGINES_SKIP_BUILD: '1', PHONE_SKIP_BUILD: '1' };
+// The browser tests share the machine with the phone lanes, the engine run and lint: a third of the cores
+// as workers (not the half they take alone) keeps every suite's waits within their limits.
+const e2eWorkers = process.env.E2E_WORKERS ?? String(Math.max(2, Math.floor(availableParallelism() / 3)));
+const prebuilt = {
+  ...process.env,
+  E2E_SKIP_BUILD: '1',
+  ENGINES_SKIP_BUILD: '1',
+  PHONE_SKIP_BUILD: '1',
+  E2E_WORKERS: e2eWorkers,
+};
 process.exit((await runSideBySide(['test:e2e', 'test:engines', 'test:phone', 'lint'], prebuilt)) ? 0 : 1);
