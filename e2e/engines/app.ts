@@ -105,19 +105,14 @@ export class AppDriver {
     }
   }
 
-  /**
-   * Presses the field until it has the focus, then types into it. A driver on a busy machine can lose a
-   * tap, and keys typed then go nowhere; a user would tap again.
-   */
+  /** Presses the field (a lost tap is tapped again), waits for it to have the focus, then types into it. */
   async typeInto(query: Query, text: string): Promise<void> {
-    for (let tap = 1; ; tap += 1) {
-      await this.press(query);
-      const focused = await this.within(2_000, () =>
-        this.probe<boolean>(`focused(${JSON.stringify(query)})`),
-      );
-      if (focused) break;
-      if (tap === 3) throw new Error(`${describe(query)} took no focus after three taps`);
-    }
+    await this.press(query);
+    await this.until(
+      `${describe(query)} to have the focus`,
+      () => this.probe<boolean>(`focused(${JSON.stringify(query)})`),
+      Boolean,
+    );
     await this.page.type(text);
     await this.until(
       `${describe(query)} to hold the text`,

@@ -50,20 +50,20 @@ export function SavedItemsTab<T extends SavedItem>(props: SavedItemsTabProps<T>)
   const nativeAd = useNativeAd('small');
 
   // The texts are folded while the user looks at the library, not on the first keystroke of a search.
+  const { records } = state;
   useEffect(() => {
     if (!state.showsList) return;
-    const records = state.records;
     whenIdle(() => {
       prepareSearch(records, textOf);
     });
-  }, [state.showsList, state.records]);
-  const { records } = state;
+  }, [state.showsList, records]);
   const filter = useCallback(
     (query: string) => timed('library-search-filter', () => filterByQuery(records, query, textOf)),
     [records],
   );
   const shown = useLibraryQuerySelection(filter);
-  const gridBox = useScrollKeptAcrossSearch(useLibraryQuerySelection(isSearching));
+  const searching = useLibraryQuerySelection(isSearching);
+  const gridBox = useScrollKeptAcrossSearch(searching);
   // One callback for the life of the tab, so that a keystroke re-renders the grid but not its cells.
   const latestOpen = useRef(props.onOpen);
   useLayoutEffect(() => {
@@ -79,7 +79,7 @@ export function SavedItemsTab<T extends SavedItem>(props: SavedItemsTabProps<T>)
     [cellFit, open],
   );
   if (!state.showsList) return <EmptyLibrary line={props.emptyLine} onCreateNow={props.onCreateNow} />;
-  const noMatch = shown.length === 0 && state.records.length > 0;
+  const noMatch = shown.length === 0 && records.length > 0;
   return (
     <section aria-label={props.label} style={listFrame}>
       {state.showsAdSlot ? <NativeAdSlot ad={nativeAd} height={tabAdSlotHeight} variant="tab" /> : null}
