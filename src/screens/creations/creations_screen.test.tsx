@@ -30,6 +30,16 @@ describe('the library search', () => {
       .queryAllByRole('button')
       .map((cell) => cell.getAttribute('aria-label'));
   const field = () => screen.queryByRole('textbox', { name: 'Search saved pictures' });
+  // The tabs show a keystroke's result once the frame that shows the typed text has been drawn.
+  const afterTheFrame = () =>
+    act(
+      () =>
+        new Promise<void>((resolve) => {
+          requestAnimationFrame(() => {
+            setTimeout(resolve, 0);
+          });
+        }),
+    );
 
   async function searching() {
     const library = await openLibrary();
@@ -40,8 +50,9 @@ describe('the library search', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Search saved pictures' }));
     const input = field();
     if (input === null) throw new Error('no search field');
-    const type = (text: string) => {
+    const type = async (text: string) => {
       fireEvent.change(input, { target: { value: text } });
+      await afterTheFrame();
     };
     return { ...library, box, input, type };
   }
@@ -49,14 +60,18 @@ describe('the library search', () => {
   it('filters as the text changes and follows the box while filtered', async () => {
     const { box, type, input } = await searching();
     expect(document.activeElement).toBe(input);
-    type('snow');
+    // The keystroke's own frame shows the typed text; the grid follows in the task after it.
+    fireEvent.change(input, { target: { value: 'snow' } });
+    expect((input as HTMLInputElement).value).toBe('snow');
+    expect(labels()).toEqual(['a fox in snow', 'a café at night', 'snowy peaks']);
+    await afterTheFrame();
     expect(labels()).toEqual(['a fox in snow', 'snowy peaks']);
     await act(async () => {
       await box.add(picture('snow on a roof', 4));
       await box.delete(box.all()[0] as SavedImagesModel);
     });
     expect(labels()).toEqual(['snowy peaks', 'snow on a roof']);
-    type('whale');
+    await type('whale');
     expect(screen.getByRole('status').textContent).toBe('No saved pictures match');
     // The grid gives its place to the text.
     expect(screen.queryByRole('list', { name: 'Saved images' })).toBeNull();
@@ -78,12 +93,13 @@ describe('the library search', () => {
     ['its close button', () => fireEvent.click(screen.getByRole('button', { name: 'Close search' }))],
   ])('closes with %s, forgets its text and shows every record again', async (_case, close) => {
     const { navigator, type } = await searching();
-    type('night');
+    await type('night');
     expect(labels()).toEqual(['a café at night']);
     act(() => {
       close(navigator);
     });
     expect(field()).toBeNull();
+    await afterTheFrame();
     expect(labels()).toEqual(['a fox in snow', 'a café at night', 'snowy peaks']);
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Search saved pictures' }));
     // The next search starts empty; the back action, with no search open, is the page's again.

@@ -4,13 +4,12 @@
  * something is typed).
  */
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { useListenable } from '../../toolkit/change_notifier';
 import { Icon } from '../../toolkit/icon';
 import { IconButton } from '../../toolkit/scaffold';
 import { ch, cr, csp } from '../../toolkit/scaling';
 import { TextField } from '../../toolkit/text_field';
 import { colorScheme, greys, titleMedium } from '../../toolkit/theme';
-import type { LibrarySearch } from './library_search_state';
+import { useSearchHasText, type LibrarySearch } from './library_search_state';
 
 export const searchActionLabel = 'Search saved pictures';
 
@@ -30,9 +29,9 @@ export function LibrarySearchAction({ search }: { search: LibrarySearch }): Reac
 }
 
 export function LibrarySearchBar({ search }: { search: LibrarySearch }): ReactNode {
-  useListenable(search.field);
+  // The field renders its own text: the bar itself changes only when the clear button comes or goes.
+  const hasText = useSearchHasText(search);
   const frame = useRef<HTMLDivElement>(null);
-  const hasText = search.field.text !== '';
 
   // Escape closes the search from anywhere in the bar, as its close button does.
   useEffect(() => {

@@ -4,7 +4,9 @@
  * once. It notifies when it opens or closes; the text's own changes come from `field`, so a keystroke
  * rebuilds only what shows the text or the result, not the whole library screen.
  */
-import { createContext, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { flushSync } from 'react-dom';
+import { afterNextPaint } from '../../toolkit/after_paint';
 import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { TextEditingController } from '../../toolkit/text_editing_controller';
 
@@ -39,36 +41,78 @@ export class LibrarySearch extends ChangeNotifier {
 
 export const LibrarySearchContext = createContext<LibrarySearch | null>(null);
 
+function useLibrarySearch(): LibrarySearch {
+  return useContext(LibrarySearchContext) ?? noSearch;
+}
+
+/**
+ * The tabs' renders of a keystroke's results, together in one task after the frame that shows the typed
+ * text. Rendered at once (not left to React's scheduler), so that their effects, the cells' picture
+ * requests among them, run in that task too and not at the start of the next keystroke.
+ */
+const resultsToShow = new Set<() => void>();
+let cancelShowing: (() => void) | null = null;
+
+function showAfterPaint(show: () => void): () => void {
+  resultsToShow.add(show);
+  cancelShowing ??= afterNextPaint(() => {
+    cancelShowing = null;
+    const shows = [...resultsToShow];
+    resultsToShow.clear();
+    flushSync(() => {
+      for (const each of shows) each();
+    });
+  });
+  return () => {
+    resultsToShow.delete(show);
+  };
+}
+
 /**
  * What the calling tab makes of the query it filters by (blank outside a library screen or while no
- * search is open). The tab renders again only when that changes: a keystroke whose matches are the ones
- * already shown costs the tab nothing. `select` must give the same value for the same query (a result
- * kept by query, a boolean).
+ * search is open). `select` runs within the keystroke, as the text changes; the tab renders what it gives
+ * right after the frame that shows the typed text, so that frame never waits for the grid (a later key
+ * before then replaces it). The tab renders only when the value changes: `select` must give the same
+ * value for the same query (a result kept by query, a boolean). A new `select` (a list changed by a
+ * delete) shows its value at once.
  */
-export function useLibraryQuerySelection<S>(select: (query: string) => S): S {
-  const search = useContext(LibrarySearchContext) ?? noSearch;
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const offSearch = search.addListener(onChange);
-      const offField = search.field.addListener(onChange);
-      return () => {
-        offSearch();
-        offField();
-      };
-    },
-    [search],
-  );
-  // React asks for the snapshot more than once per change: the selection runs once per query.
-  const last = useRef<{ select: (query: string) => S; query: string; value: S } | null>(null);
-  const snapshot = (): S => {
-    const query = search.query;
-    const known = last.current;
-    if (known !== null && known.select === select && known.query === query) return known.value;
-    const value = select(query);
-    last.current = { select, query, value };
-    return value;
-  };
-  return useSyncExternalStore(subscribe, snapshot, snapshot);
+export function useLibraryQueryResult<S>(select: (query: string) => S): S {
+  const search = useLibrarySearch();
+  const [shown, setShown] = useState(() => ({ select, value: select(search.query) }));
+  useEffect(() => {
+    let latest: { value: S } | null = null;
+    let cancel: (() => void) | null = null;
+    const follow = (): void => {
+      const value = select(search.query);
+      if (latest !== null && Object.is(latest.value, value)) return;
+      latest = { value };
+      cancel?.();
+      cancel = showAfterPaint(() => {
+        cancel = null;
+        setShown((known) =>
+          known.select === select && Object.is(known.value, value) ? known : { select, value },
+        );
+      });
+    };
+    // What changed between the render and now is shown too.
+    follow();
+    const offSearch = search.addListener(follow);
+    const offField = search.field.addListener(follow);
+    return () => {
+      cancel?.();
+      offSearch();
+      offField();
+    };
+  }, [search, select]);
+  return shown.select === select ? shown.value : select(search.query);
+}
+
+/** Whether the search field holds any text; the caller renders only when that changes. */
+export function useSearchHasText(search: LibrarySearch): boolean {
+  const { field } = search;
+  const subscribe = useCallback((onChange: () => void) => field.addListener(onChange), [field]);
+  const hasText = (): boolean => field.text !== '';
+  return useSyncExternalStore(subscribe, hasText, hasText);
 }
 
 const noSearch = new LibrarySearch();

@@ -22,7 +22,7 @@ import { timed } from '../../toolkit/user_timing';
 import { whenIdle } from '../../widgets/when_idle';
 import './saved_items_tab.css';
 import { filterByQuery, prepareSearch } from './library_search';
-import { useLibraryQuerySelection } from './library_search_state';
+import { useLibraryQueryResult } from './library_search_state';
 import { SavedPicture } from './saved_picture';
 import type { SavedItem, SavedItemBox } from './saved_item';
 import { textOf } from './saved_item';
@@ -61,8 +61,8 @@ export function SavedItemsTab<T extends SavedItem>(props: SavedItemsTabProps<T>)
     (query: string) => timed('library-search-filter', () => filterByQuery(records, query, textOf)),
     [records],
   );
-  const shown = useLibraryQuerySelection(filter);
-  const searching = useLibraryQuerySelection(isSearching);
+  const shown = useLibraryQueryResult(filter);
+  const searching = useLibraryQueryResult(isSearching);
   const gridBox = useScrollKeptAcrossSearch(searching);
   // One callback for the life of the tab, so that a keystroke re-renders the grid but not its cells.
   const latestOpen = useRef(props.onOpen);
