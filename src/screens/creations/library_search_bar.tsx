@@ -73,18 +73,18 @@ export function LibrarySearchBar({ search }: { search: LibrarySearch }): ReactNo
           autoFocus
           style={{ flex: 1, minWidth: 0 }}
         />
-        {hasText ? (
-          <IconButton
-            icon="close"
-            label="Clear search"
-            color={greys[800]}
-            size={20}
-            onPress={() => {
-              search.field.clear();
-            }}
-            style={clearButton}
-          />
-        ) : null}
+        {/* Kept in place while the field is empty, out of sight and out of reach, so that the first
+            key neither builds it nor narrows the field it types into. */}
+        <IconButton
+          icon="close"
+          label="Clear search"
+          color={greys[800]}
+          size={20}
+          onPress={() => {
+            search.field.clear();
+          }}
+          style={hasText ? clearButton : hiddenClearButton}
+        />
       </div>
     </div>
   );
@@ -126,3 +126,4 @@ const fieldBox: CSSProperties = {
 };
 
 const clearButton: CSSProperties = { minWidth: 40, minHeight: 40, padding: 6 };
+const hiddenClearButton: CSSProperties = { ...clearButton, visibility: 'hidden' };
