@@ -292,6 +292,26 @@ try {
   await services.close();
 }
 
+/** A figure printed beside the judged ones: median, p95 and max of one list of every run, by rate. */
+function printSpread(
+  bySize: Map<CpuRate, Run[]>,
+  size: number,
+  name: string,
+  figures: (run: Run) => number[],
+  counted: string,
+): void {
+  for (const rate of cpuRates) {
+    const all = (bySize.get(rate) ?? []).flatMap(figures);
+    const label = `  ${name} (${size.toLocaleString('en-US')})`;
+    const spread = [median(all), percentile(all, 0.95), Math.max(...all)].map((value) =>
+      value.toFixed(1).padStart(7),
+    );
+    console.log(
+      `${label.padEnd(50)} ${`${rate}×`.padStart(3)}  median ${spread[0]} ms  p95 ${spread[1]} ms  max ${spread[2]} ms  (${all.length} ${counted})`,
+    );
+  }
+}
+
 let ok = true;
 for (const size of sizes) {
   const bySize = results.get(size) ?? new Map<CpuRate, Run[]>();
@@ -313,34 +333,8 @@ for (const size of sizes) {
       }`,
     );
   }
-  for (const rate of cpuRates) {
-    const all = (bySize.get(rate) ?? []).flatMap((run) => run.gridFollows);
-    const label = `  the grid following it (${size.toLocaleString('en-US')})`;
-    console.log(
-      `${label.padEnd(50)} ${`${rate}×`.padStart(3)}  median ${median(all).toFixed(1).padStart(7)} ms  p95 ${percentile(
-        all,
-        0.95,
-      )
-        .toFixed(1)
-        .padStart(7)} ms  max ${Math.max(...all)
-        .toFixed(1)
-        .padStart(7)} ms  (${all.length} keys that changed the grid)`,
-    );
-  }
-  for (const rate of cpuRates) {
-    const all = (bySize.get(rate) ?? []).flatMap((run) => run.filters);
-    const label = `  of which the filtering alone (${size.toLocaleString('en-US')})`;
-    console.log(
-      `${label.padEnd(50)} ${`${rate}×`.padStart(3)}  median ${median(all).toFixed(1).padStart(7)} ms  p95 ${percentile(
-        all,
-        0.95,
-      )
-        .toFixed(1)
-        .padStart(7)} ms  max ${Math.max(...all)
-        .toFixed(1)
-        .padStart(7)} ms  (${all.length} filterings)`,
-    );
-  }
+  printSpread(bySize, size, 'the grid following it', (run) => run.gridFollows, 'keys that changed the grid');
+  printSpread(bySize, size, 'of which the filtering alone', (run) => run.filters, 'filterings');
   const screenfulOk = reportFigure(
     `search → first filtered screenful painted (${size.toLocaleString('en-US')})`,
     new Map(cpuRates.map((rate) => [rate, (bySize.get(rate) ?? []).map((run) => run.screenful)])),
