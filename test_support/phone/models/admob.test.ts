@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AdMobModel } from './admob';
 import { modelTestPhone, type ModelTestPhone } from './model_test_phone';
 
@@ -66,12 +66,14 @@ describe('the AdMob model', () => {
     model.autoCloseMs = 1;
     await model.call('prepareInterstitial', { adId: unit }, phone.context);
     await expect(model.call('showInterstitial', { adId: unit }, phone.context)).resolves.toBeUndefined();
-    await settle(10);
-    expect(phone.events.map((event) => event.name)).toEqual([
-      'interstitialAdLoaded',
-      'interstitialAdShowed',
-      'interstitialAdDismissed',
-    ]);
+    // The close comes on a timer of its own: waited for, not a fixed time, as a loaded machine delays it.
+    await vi.waitFor(() => {
+      expect(phone.events.map((event) => event.name)).toEqual([
+        'interstitialAdLoaded',
+        'interstitialAdShowed',
+        'interstitialAdDismissed',
+      ]);
+    });
     await expect(model.call('showInterstitial', { adId: unit }, phone.context)).rejects.toThrow(
       /not prepared/,
     );
