@@ -61,14 +61,15 @@ describe('the AdMob model', () => {
   );
 
   it('shows a prepared interstitial once: the call resolves at once, the close comes as an event', async () => {
-    phone = modelTestPhone('android');
+    const device = modelTestPhone('android');
+    phone = device;
     const model = new AdMobModel();
     model.autoCloseMs = 1;
     await model.call('prepareInterstitial', { adId: unit }, phone.context);
     await expect(model.call('showInterstitial', { adId: unit }, phone.context)).resolves.toBeUndefined();
     // The close comes on a timer of its own: waited for, not a fixed time, as a loaded machine delays it.
     await vi.waitFor(() => {
-      expect(phone.events.map((event) => event.name)).toEqual([
+      expect(device.events.map((event) => event.name)).toEqual([
         'interstitialAdLoaded',
         'interstitialAdShowed',
         'interstitialAdDismissed',
