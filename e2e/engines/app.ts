@@ -105,14 +105,22 @@ export class AppDriver {
     }
   }
 
-  /** Presses the field (a lost tap is tapped again), waits for it to have the focus, then types into it. */
+  /**
+   * Presses the field (a lost tap is tapped again), waits for it to have the focus, then types into it.
+   * A tap the page did receive can still miss a field that moved after it was measured (a sheet whose
+   * entrance started late on a busy machine): a field still without the focus is measured and pressed
+   * again, up to three times.
+   */
   async typeInto(query: Query, text: string): Promise<void> {
-    await this.press(query);
-    await this.until(
-      `${describe(query)} to have the focus`,
-      () => this.probe<boolean>(`focused(${JSON.stringify(query)})`),
-      Boolean,
-    );
+    const focused = () => this.probe<boolean>(`focused(${JSON.stringify(query)})`);
+    for (let press = 1; ; press += 1) {
+      await this.press(query);
+      if (press === 3) {
+        await this.until(`${describe(query)} to have the focus`, focused, Boolean);
+        break;
+      }
+      if (await this.within(5_000, focused)) break;
+    }
     await this.page.type(text);
     await this.until(
       `${describe(query)} to hold the text`,
