@@ -79,6 +79,19 @@ export class AppDriver {
     return box;
   }
 
+  /**
+   * Waits until `query` has been seen at all. A message that shows for a few seconds and goes (a snack
+   * bar) need not come to rest: on a busy machine two reads a probe apart may not both fall in its time.
+   */
+  async appeared(query: Query, timeoutMs = this.timeoutMs): Promise<void> {
+    await this.until(
+      `${describe(query)} to appear`,
+      () => this.count(query),
+      (count) => count > 0,
+      timeoutMs,
+    );
+  }
+
   async gone(query: Query): Promise<void> {
     await this.until(
       `${describe(query)} to go`,

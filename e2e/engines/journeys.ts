@@ -65,7 +65,7 @@ export const journeys: Journey[] = [
       await app.shown(picture);
       await context.screenshot('result');
       await app.press({ role: 'button', name: 'Save' });
-      await app.shown({ role: 'text', name: 'Image Saved' });
+      await app.appeared({ role: 'text', name: 'Image Saved' });
       await noErrors(context);
 
       await start(context);

@@ -70,7 +70,7 @@ export const faultJourneys: PhoneJourney[] = [
       await launch(context, false);
       await generate(context, 'a quiet harbour at noon');
       await app.press({ role: 'button', name: 'Save' });
-      await app.shown(text('Image Saved'));
+      await app.appeared(text('Image Saved'));
       const [first] = checkLibrary(phone, 1, 'After the first save').pictures;
       // The library's part of a save is its picture file (the gallery copy comes after the record).
       const pictureBytes = first?.imagePath == null ? 0 : statSync(phone.disk.hostPath(first.imagePath)).size;
@@ -224,7 +224,7 @@ faultJourneys.push(
         const prompt = `night ${String(kill + 1)}`;
         await startSave(context, prompt);
         if (page.waitForText !== undefined) await page.waitForText('Image Saved', 20_000);
-        else await context.app.shown(text('Image Saved'));
+        else await context.app.appeared(text('Image Saved'));
         phone.dispatcher.severCurrentPage();
         await page.kill();
         prompts.push(prompt);

@@ -133,7 +133,7 @@ export const journeys: PhoneJourney[] = [
       await generate(context, prompt);
       await context.screenshot('result');
       await app.press({ role: 'button', name: 'Save' });
-      await app.shown(text('Image Saved'));
+      await app.appeared(text('Image Saved'));
       await app.shown(tab('Gallery'));
       await context.screenshot('saved');
       const copies = phone.eventsOf('gallery-copy');
@@ -155,7 +155,7 @@ export const journeys: PhoneJourney[] = [
       await app.shown(text('Image detail'));
       await context.screenshot('detail');
       await app.press({ role: 'button', name: 'Delete' });
-      await app.shown(text('Image Deleted'));
+      await app.appeared(text('Image Deleted'));
       await app.gone(cell);
       await context.screenshot('deleted');
       check(libraryOnDisk(phone.disk).pictures.length === 0, 'The record is still in the box');

@@ -242,7 +242,7 @@ async function everySlotFilled(context: PhoneJourneyContext): Promise<void> {
   await app.loaded({ role: 'img', name: 'Generated picture', match: 'prefix' });
   const result = await filled('result', 'listTile', 310);
   await app.press({ role: 'button', name: 'Save' });
-  await app.shown({ role: 'text', name: 'Image Saved' });
+  await app.appeared({ role: 'text', name: 'Image Saved' });
   await disposed(result.view.adId, 'the result screen');
 
   // The tool list and the three screens it opens.

@@ -149,7 +149,7 @@ export const pluginJourneys: PluginJourney[] = [
       );
 
       await app.press({ role: 'button', name: 'Save' });
-      await app.shown({ role: 'text', name: 'Image Saved' });
+      await app.appeared({ role: 'text', name: 'Image Saved' });
       // The message sits over the bottom of the screen, where the detail's buttons are.
       await app.gone({ role: 'text', name: 'Image Saved' });
       await app.press(bottomTab('Gallery'));
@@ -479,7 +479,7 @@ export const pluginJourneys: PluginJourney[] = [
       await app.loaded(generatedPicture);
       await expectInterstitial(context, '"Save"', async () => {
         await app.press({ role: 'button', name: 'Save' });
-        await app.shown({ role: 'text', name: 'Image Saved' });
+        await app.appeared({ role: 'text', name: 'Image Saved' });
       });
       // The message sits over the bottom of the screen, where the detail's Delete is.
       await app.gone({ role: 'text', name: 'Image Saved' });
