@@ -96,14 +96,19 @@ const instrument = String.raw`
   }).observe({ type: 'element', buffered: true });
   const grid = () => document.querySelector('[role="list"][aria-label="Saved images"]');
   // The capture listener on the document runs before React's, the bubbling one on the window after it:
-  // React renders and commits a keystroke's update within its own listener, so the second one sees the
-  // new grid, whose style and layout it then forces.
+  // React renders and commits the keystroke's own update (the field) within its listener, so the second
+  // one forces the style and layout that the key's frame needs.
   let pending = null;
+  // The grid's new cells, laid out, after the keystroke that asked for them.
+  const follows = [];
+  window.__benchGridFollows = follows;
+  let following = null;
   const isSearchField = (target) =>
     target instanceof HTMLInputElement && target.getAttribute('aria-label') === 'Search saved pictures';
   document.addEventListener('input', (event) => {
     if (!isSearchField(event.target)) return;
     pending = event.timeStamp;
+    following = event.timeStamp;
     window.__benchLastInput = event.timeStamp;
   }, true);
   window.addEventListener('input', (event) => {
@@ -113,13 +118,6 @@ const instrument = String.raw`
     keystrokes.push(performance.now() - pending);
     pending = null;
   });
-  // The grid's new cells, laid out, after the keystroke that asked for them.
-  const follows = [];
-  window.__benchGridFollows = follows;
-  let following = null;
-  document.addEventListener('input', (event) => {
-    if (isSearchField(event.target)) following = event.timeStamp;
-  }, true);
   new MutationObserver((changes) => {
     const shown = grid();
     if (following === null || !shown || !changes.some((change) => shown.contains(change.target))) return;

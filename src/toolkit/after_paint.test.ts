@@ -2,22 +2,25 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { afterNextPaint } from './after_paint';
 
 describe('afterNextPaint', () => {
-  let frames: (() => void)[] = [];
+  let frames = new Map<number, () => void>();
+  let lastFrame = 0;
   beforeEach(() => {
-    frames = [];
+    frames = new Map();
     vi.useFakeTimers();
-    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
-    vi.stubGlobal('cancelAnimationFrame', (id: number) => {
-      frames[id - 1] = () => undefined;
+    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => {
+      lastFrame += 1;
+      frames.set(lastFrame, callback);
+      return lastFrame;
     });
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id));
   });
   afterEach(() => {
     vi.useRealTimers();
     vi.unstubAllGlobals();
   });
   const drawFrame = () => {
-    const due = frames;
-    frames = [];
+    const due = [...frames.values()];
+    frames.clear();
     for (const callback of due) callback();
   };
 
