@@ -37,6 +37,7 @@ describe('TextField with a limit', () => {
     render(<TextField controller={controller} maxLength={10} />);
     type('Hello wonderful world');
     expect(controller.text).toBe('Hello wond');
+    expect(field().value).toBe('Hello wond');
     expect(screen.getByText('10/10')).toBeDefined();
   });
 

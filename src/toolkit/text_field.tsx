@@ -9,10 +9,12 @@
  * typing and pasting: text set through the controller is kept whole and the counter turns red.
  */
 import {
+  useCallback,
   useId,
   useLayoutEffect,
   useRef,
   useState,
+  useSyncExternalStore,
   type ChangeEvent,
   type CSSProperties,
   type KeyboardEvent,
@@ -20,7 +22,6 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { useListenable } from './change_notifier';
 import { countCharacters, limitCharacters } from './characters';
 import type { TextEditingController } from './text_editing_controller';
 import './styles/toolkit.css';
@@ -159,6 +160,54 @@ function useAutoGrow(
   }, [ref, text, enabled, maxLines, hint, fontFamily, fontSize, fontWeight]);
 }
 
+/**
+ * The controller's text, for a field that shows something of it besides the element (a counter, a height):
+ * the caller renders again when it changes only if `follows`.
+ */
+function useControllerText(controller: TextEditingController, follows: boolean): string {
+  const subscribe = useCallback(
+    (onChange: () => void) => (follows ? controller.addListener(onChange) : stayUnsubscribed),
+    [controller, follows],
+  );
+  const text = (): string => controller.text;
+  return useSyncExternalStore(subscribe, text, text);
+}
+
+const stayUnsubscribed = (): void => undefined;
+
+/**
+ * Writes text and caret set through the controller from elsewhere into the element. The element's own
+ * edits (`fromElement` is set while they reach the controller) are already there, caret and all. Only a
+ * change of the controller moves the caret, so focusing the field leaves the selection the user has just
+ * made.
+ */
+function useElementFollowing(
+  ref: RefObject<FieldElement | null>,
+  controller: TextEditingController,
+  fromElement: RefObject<boolean>,
+): void {
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return undefined;
+    if (element.value !== controller.text) element.value = controller.text;
+    // A field built over text already in its controller (a prompt handed over from another screen) starts
+    // with the controller's caret, not at the text's start, for the moment it is focused.
+    if (element.value !== '') {
+      const { start, end } = controller.selection;
+      element.setSelectionRange(start, end);
+    }
+    return controller.addListener(() => {
+      // An edit cut to the limit is the one element edit that the element does not show as it stands.
+      const rewritten = element.value !== controller.text;
+      if (rewritten) element.value = controller.text;
+      if ((fromElement.current && !rewritten) || document.activeElement !== element) return;
+      const { start, end } = controller.selection;
+      if (element.selectionStart !== start || element.selectionEnd !== end)
+        element.setSelectionRange(start, end);
+    });
+  }, [ref, controller, fromElement]);
+}
+
 export function TextField(props: TextFieldProps): ReactNode {
   const {
     controller,
@@ -170,40 +219,22 @@ export function TextField(props: TextFieldProps): ReactNode {
     border = { kind: 'underline' },
     textInputAction,
   } = props;
-  useListenable(controller);
   const ref = useRef<FieldElement>(null);
   const composing = useRef(false);
   const [focused, setFocused] = useState(false);
   const counterId = useId();
-  const text = controller.text;
-  const length = maxLength === undefined ? 0 : countCharacters(text);
+  // The element's text at mount; later text comes from the controller through `useElementFollowing`.
+  const [initialText] = useState(() => controller.text);
   const showCounter = maxLength !== undefined && (props.showCounter ?? true);
+  const grows = multiline && !expands;
+  // The element keeps the text as the user types; the field renders again for a change of it only to
+  // show what follows the text (the counter, the height), so a keystroke in a plain field renders nothing.
+  const text = useControllerText(controller, showCounter || grows);
+  const length = maxLength === undefined ? 0 : countCharacters(text);
 
-  useAutoGrow(ref, text, multiline && !expands, maxLines, props.hint, props.hintStyle ?? {});
-
-  // Keep the caret where the controller says, for text written from elsewhere while the field is focused.
-  // Only a change of the controller moves it: a render for any other reason (gaining focus) must leave the
-  // caret or selection the user has just put there.
-  const appliedRevision = useRef(controller.version);
-  // A field built over text already in its controller (a prompt handed over from another screen) starts
-  // with the controller's caret, not at the text's start, for the moment it is focused.
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element || element.value === '') return;
-    const { start, end } = controller.selection;
-    element.setSelectionRange(start, end);
-    // Once, at mount: later changes come through the effect below.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (appliedRevision.current === controller.version) return;
-    appliedRevision.current = controller.version;
-    if (!element || document.activeElement !== element) return;
-    const { start, end } = controller.selection;
-    if (element.selectionStart !== start || element.selectionEnd !== end)
-      element.setSelectionRange(start, end);
-  });
+  useAutoGrow(ref, text, grows, maxLines, props.hint, props.hintStyle ?? {});
+  const fromElement = useRef(false);
+  useElementFollowing(ref, controller, fromElement);
 
   const commit = (element: FieldElement): void => {
     let value = element.value;
@@ -221,7 +252,12 @@ export function TextField(props: TextFieldProps): ReactNode {
     const changed = value !== controller.text;
     const caret = Math.min(element.selectionStart ?? value.length, value.length);
     const selectionEnd = Math.min(element.selectionEnd ?? caret, value.length);
-    controller.setValue(value, { start: caret, end: selectionEnd });
+    fromElement.current = true;
+    try {
+      controller.setValue(value, { start: caret, end: selectionEnd });
+    } finally {
+      fromElement.current = false;
+    }
     if (changed) props.onChanged?.(value);
   };
 
@@ -232,10 +268,15 @@ export function TextField(props: TextFieldProps): ReactNode {
   const onSelect = (): void => {
     const element = ref.current;
     if (!element || element.value !== controller.text) return;
-    controller.setValue(element.value, {
-      start: element.selectionStart ?? 0,
-      end: element.selectionEnd ?? 0,
-    });
+    fromElement.current = true;
+    try {
+      controller.setValue(element.value, {
+        start: element.selectionStart ?? 0,
+        end: element.selectionEnd ?? 0,
+      });
+    } finally {
+      fromElement.current = false;
+    }
   };
 
   const onKeyDown = (event: KeyboardEvent<FieldElement>): void => {
@@ -249,7 +290,7 @@ export function TextField(props: TextFieldProps): ReactNode {
 
   const common = {
     id: props.id,
-    value: text,
+    defaultValue: initialText,
     placeholder: props.hint,
     autoFocus: props.autoFocus,
     readOnly: props.readOnly,

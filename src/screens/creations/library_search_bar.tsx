@@ -29,8 +29,8 @@ export function LibrarySearchAction({ search }: { search: LibrarySearch }): Reac
 }
 
 export function LibrarySearchBar({ search }: { search: LibrarySearch }): ReactNode {
-  // The field renders its own text: the bar itself changes only when the clear button comes or goes.
-  const hasText = useSearchHasText(search);
+  // The field keeps its own text and the clear button follows it: a keystroke renders neither the bar
+  // nor the field.
   const frame = useRef<HTMLDivElement>(null);
 
   // Escape closes the search from anywhere in the bar, as its close button does.
@@ -73,20 +73,29 @@ export function LibrarySearchBar({ search }: { search: LibrarySearch }): ReactNo
           autoFocus
           style={{ flex: 1, minWidth: 0 }}
         />
-        {/* Kept in place while the field is empty, out of sight and out of reach, so that the first
-            key neither builds it nor narrows the field it types into. */}
-        <IconButton
-          icon="close"
-          label="Clear search"
-          color={greys[800]}
-          size={20}
-          onPress={() => {
-            search.field.clear();
-          }}
-          style={hasText ? clearButton : hiddenClearButton}
-        />
+        <ClearSearchButton search={search} />
       </div>
     </div>
+  );
+}
+
+/**
+ * Kept in place while the field is empty, out of sight and out of reach, so that the first key neither
+ * builds it nor narrows the field it types into; it renders only when it comes or goes.
+ */
+function ClearSearchButton({ search }: { search: LibrarySearch }): ReactNode {
+  const hasText = useSearchHasText(search);
+  return (
+    <IconButton
+      icon="close"
+      label="Clear search"
+      color={greys[800]}
+      size={20}
+      onPress={() => {
+        search.field.clear();
+      }}
+      style={hasText ? clearButton : hiddenClearButton}
+    />
   );
 }
 
