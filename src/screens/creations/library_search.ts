@@ -89,10 +89,17 @@ function searchOf<T extends object>(records: readonly T[], textOf: (record: T) =
   return made;
 }
 
-/** Folds a list ahead, so that the first keystroke of a search only compares. */
+/**
+ * Folds a list ahead, so that the first keystroke of a search only compares, and matches it once against
+ * one letter: the first run of the matching over thousands of texts, before the engine has compiled it, is
+ * several times slower than the runs after it, and it would fall on that first keystroke.
+ */
 export function prepareSearch<T extends object>(records: readonly T[], textOf: (record: T) => string): void {
-  searchOf(records, textOf);
+  if (searchOf(records, textOf).results.size === 0) filterByQuery(records, warmingQuery, textOf);
 }
+
+/** Any one letter: its result is kept like any other, ready should the search start with it. */
+const warmingQuery = 'e';
 
 /** Whether every record matching `narrower` also matches `wider`: each wider word is inside a narrower one. */
 function implies(narrower: readonly string[], wider: readonly string[]): boolean {
