@@ -9,7 +9,7 @@ import { IconButton } from '../../toolkit/scaffold';
 import { ch, cr, csp } from '../../toolkit/scaling';
 import { TextField } from '../../toolkit/text_field';
 import { colorScheme, greys, titleMedium } from '../../toolkit/theme';
-import { useSearchHasText, type LibrarySearch } from './library_search_state';
+import { useLibraryQueryResult, type LibrarySearch } from './library_search_state';
 
 export const searchActionLabel = 'Search saved pictures';
 
@@ -81,10 +81,11 @@ export function LibrarySearchBar({ search }: { search: LibrarySearch }): ReactNo
 
 /**
  * Kept in place while the field is empty, out of sight and out of reach, so that the first key neither
- * builds it nor narrows the field it types into; it renders only when it comes or goes.
+ * builds it nor narrows the field it types into. It comes and goes with the grid, right after the frame
+ * that shows the typed text: that frame carries the text alone.
  */
 function ClearSearchButton({ search }: { search: LibrarySearch }): ReactNode {
-  const hasText = useSearchHasText(search);
+  const hasText = useLibraryQueryResult(holdsText);
   return (
     <IconButton
       icon="close"
@@ -98,6 +99,8 @@ function ClearSearchButton({ search }: { search: LibrarySearch }): ReactNode {
     />
   );
 }
+
+const holdsText = (query: string): boolean => query !== '';
 
 const searchActionBox: CSSProperties = {
   position: 'absolute',

@@ -4,7 +4,7 @@
  * once. It notifies when it opens or closes; the text's own changes come from `field`, so a keystroke
  * rebuilds only what shows the text or the result, not the whole library screen.
  */
-import { createContext, useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { afterNextPaint } from '../../toolkit/after_paint';
 import { ChangeNotifier } from '../../toolkit/change_notifier';
@@ -46,8 +46,8 @@ function useLibrarySearch(): LibrarySearch {
 }
 
 /**
- * The tabs' renders of a keystroke's results, together in one task after the frame that shows the typed
- * text. Rendered at once (not left to React's scheduler), so that their effects, the cells' picture
+ * The renders of a keystroke's results (the tabs' grids, the clear button), together in one task after the
+ * frame that shows the typed text. Rendered at once (not left to React's scheduler), so that their effects, the cells' picture
  * requests among them, run in that task too and not at the start of the next keystroke.
  */
 const resultsToShow = new Set<() => void>();
@@ -69,10 +69,11 @@ function showAfterPaint(show: () => void): () => void {
 }
 
 /**
- * What the calling tab makes of the query it filters by (blank outside a library screen or while no
- * search is open). `select` runs within the keystroke, as the text changes; the tab renders what it gives
- * right after the frame that shows the typed text, so that frame never waits for the grid (a later key
- * before then replaces it). The tab renders only when the value changes: `select` must give the same
+ * What the caller (a tab, the clear button) makes of the query the tabs filter by (blank outside a
+ * library screen or while no search is open). `select` runs within the keystroke, as the text changes;
+ * the caller renders what it gives right after the frame that shows the typed text, so that frame never
+ * waits for the grid (a later key before then replaces it). The caller renders only when the value
+ * changes: `select` must give the same
  * value for the same query (a result kept by query, a boolean). A new `select` (a list changed by a
  * delete) shows its value at once.
  */
@@ -105,14 +106,6 @@ export function useLibraryQueryResult<S>(select: (query: string) => S): S {
     };
   }, [search, select]);
   return shown.select === select ? shown.value : select(search.query);
-}
-
-/** Whether the search field holds any text; the caller renders only when that changes. */
-export function useSearchHasText(search: LibrarySearch): boolean {
-  const { field } = search;
-  const subscribe = useCallback((onChange: () => void) => field.addListener(onChange), [field]);
-  const hasText = (): boolean => field.text !== '';
-  return useSyncExternalStore(subscribe, hasText, hasText);
 }
 
 const noSearch = new LibrarySearch();
