@@ -66,9 +66,17 @@ export class WebFiles implements DeviceFiles, BoxFilePort {
 
   constructor(private readonly environment: WebFilesEnvironment) {
     this.backend = chooseBackend(environment);
-    // A failure here surfaces at the first file operation, inside the start-up step that needs it.
-    this.backend.catch(() => undefined);
+    this.backend.then(
+      (chosen) => {
+        this.chosen = chosen;
+      },
+      // A failure here surfaces at the first file operation, inside the start-up step that needs it.
+      () => undefined,
+    );
   }
+
+  /** The store once chosen, for the calls that must not wait a turn for it. */
+  private chosen: WebFilesBackend | null = null;
 
   /** Which store was chosen. */
   async kind(): Promise<WebStoreKind> {
@@ -118,8 +126,10 @@ export class WebFiles implements DeviceFiles, BoxFilePort {
   }
 
   async displayUrl(path: string): Promise<string> {
-    const backend = await this.backend;
     const normal = normalizePath(path);
+    // A grid asks for a screenful of pictures at once: once the store is known, each file is asked for
+    // within the call, not after whatever else the task has queued (a layout forced by an observer).
+    const backend = this.chosen ?? (await this.backend);
     return this.displayUrls.get(normal, () => backend.blob(normal));
   }
 
