@@ -177,15 +177,15 @@ const stayUnsubscribed = (): void => undefined;
 
 /**
  * Writes text and caret set through the controller from elsewhere into the element. The element's own
- * edits (`fromElement` is set while they reach the controller) are already there, caret and all. Only a
+ * edits, passed to the controller through the function it gives, are already there, caret and all. Only a
  * change of the controller moves the caret, so focusing the field leaves the selection the user has just
  * made.
  */
 function useElementFollowing(
   ref: RefObject<FieldElement | null>,
   controller: TextEditingController,
-  fromElement: RefObject<boolean>,
-): void {
+): (edit: () => void) => void {
+  const fromElement = useRef(false);
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return undefined;
@@ -205,7 +205,15 @@ function useElementFollowing(
       if (element.selectionStart !== start || element.selectionEnd !== end)
         element.setSelectionRange(start, end);
     });
-  }, [ref, controller, fromElement]);
+  }, [ref, controller]);
+  return useCallback((edit: () => void) => {
+    fromElement.current = true;
+    try {
+      edit();
+    } finally {
+      fromElement.current = false;
+    }
+  }, []);
 }
 
 export function TextField(props: TextFieldProps): ReactNode {
@@ -233,8 +241,7 @@ export function TextField(props: TextFieldProps): ReactNode {
   const length = maxLength === undefined ? 0 : countCharacters(text);
 
   useAutoGrow(ref, text, grows, maxLines, props.hint, props.hintStyle ?? {});
-  const fromElement = useRef(false);
-  useElementFollowing(ref, controller, fromElement);
+  const elementEdit = useElementFollowing(ref, controller);
 
   const commit = (element: FieldElement): void => {
     let value = element.value;
@@ -252,12 +259,9 @@ export function TextField(props: TextFieldProps): ReactNode {
     const changed = value !== controller.text;
     const caret = Math.min(element.selectionStart ?? value.length, value.length);
     const selectionEnd = Math.min(element.selectionEnd ?? caret, value.length);
-    fromElement.current = true;
-    try {
+    elementEdit(() => {
       controller.setValue(value, { start: caret, end: selectionEnd });
-    } finally {
-      fromElement.current = false;
-    }
+    });
     if (changed) props.onChanged?.(value);
   };
 
@@ -268,15 +272,12 @@ export function TextField(props: TextFieldProps): ReactNode {
   const onSelect = (): void => {
     const element = ref.current;
     if (!element || element.value !== controller.text) return;
-    fromElement.current = true;
-    try {
+    elementEdit(() => {
       controller.setValue(element.value, {
         start: element.selectionStart ?? 0,
         end: element.selectionEnd ?? 0,
       });
-    } finally {
-      fromElement.current = false;
-    }
+    });
   };
 
   const onKeyDown = (event: KeyboardEvent<FieldElement>): void => {

@@ -60,6 +60,8 @@ async function chooseBackend(environment: WebFilesEnvironment): Promise<WebFiles
 export class WebFiles implements DeviceFiles, BoxFilePort {
   readonly separator = '/';
   private readonly backend: Promise<WebFilesBackend>;
+  /** The store once chosen, for the calls that must not wait a turn for it. */
+  private chosen: WebFilesBackend | null = null;
   private readonly displayUrls = new DisplayUrls(MAX_DISPLAY_URLS);
   /** Leases this tab holds (where Web Locks are missing): every write first makes sure of them. */
   private readonly leases = new Set<FencedLock>();
@@ -74,9 +76,6 @@ export class WebFiles implements DeviceFiles, BoxFilePort {
       () => undefined,
     );
   }
-
-  /** The store once chosen, for the calls that must not wait a turn for it. */
-  private chosen: WebFilesBackend | null = null;
 
   /** Which store was chosen. */
   async kind(): Promise<WebStoreKind> {

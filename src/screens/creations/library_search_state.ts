@@ -46,9 +46,10 @@ function useLibrarySearch(): LibrarySearch {
 }
 
 /**
- * The renders of a keystroke's results (the tabs' grids, the clear button), together in one task after the
- * frame that shows the typed text. Rendered at once (not left to React's scheduler), so that their effects, the cells' picture
- * requests among them, run in that task too and not at the start of the next keystroke.
+ * The renders of a keystroke's results (the tabs' grids, the clear button), together in one task after
+ * the frame that shows the typed text. Rendered at once (not left to React's scheduler), so that their
+ * effects, the cells' picture requests among them, run in that task too and not at the start of the next
+ * keystroke.
  */
 const resultsToShow = new Set<() => void>();
 let cancelShowing: (() => void) | null = null;
@@ -73,9 +74,8 @@ function showAfterPaint(show: () => void): () => void {
  * library screen or while no search is open). `select` runs within the keystroke, as the text changes;
  * the caller renders what it gives right after the frame that shows the typed text, so that frame never
  * waits for the grid (a later key before then replaces it). The caller renders only when the value
- * changes: `select` must give the same
- * value for the same query (a result kept by query, a boolean). A new `select` (a list changed by a
- * delete) shows its value at once.
+ * changes: `select` must give the same value for the same query (a result kept by query, a boolean). A
+ * new `select` (a list changed by a delete) shows its value at once.
  */
 export function useLibraryQueryResult<S>(select: (query: string) => S): S {
   const search = useLibrarySearch();
