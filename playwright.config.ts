@@ -5,9 +5,10 @@ import { chromiumPath } from './e2e/support/chromium';
 import { enginesOutputDir, servicesPort } from './e2e/support/ports';
 
 /**
- * Workers side by side: E2E_WORKERS, else three for every four cores. Every suite runs in one pool, so
- * the cores the short suites leave are taken by the long ones; a worker drives one browser, which with
- * its renderer, the services and the worker itself keeps more than one core busy at times.
+ * Workers side by side: E2E_WORKERS, else one per core. Every suite runs in one pool, so the cores a
+ * short suite leaves go to the long ones. A journey spends most of its time waiting for the app (its
+ * splash, messages, animations, the services), so a worker keeps well under a core busy on average: on
+ * eight cores, the same run took 6.1 minutes with six workers and 5.0 with eight.
  */
 function workerCount(): number {
   const text = process.env.E2E_WORKERS;
@@ -16,7 +17,7 @@ function workerCount(): number {
     if (!Number.isInteger(count) || count < 1) throw new Error(`E2E_WORKERS is not a count: ${text}`);
     return count;
   }
-  return Math.max(2, Math.floor((availableParallelism() * 3) / 4));
+  return Math.max(2, availableParallelism());
 }
 
 const port = String(servicesPort());
