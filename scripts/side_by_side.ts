@@ -6,7 +6,8 @@
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 
-function run(script: string, env: NodeJS.ProcessEnv): Promise<number> {
+/** Runs one npm script, its lines prefixed with its name; resolves to its exit status. */
+export function runScript(script: string, env: NodeJS.ProcessEnv = process.env): Promise<number> {
   const started = Date.now();
   const child = spawn('npm', ['run', '--silent', script], { stdio: ['ignore', 'pipe', 'pipe'], env });
   for (const stream of [child.stdout, child.stderr]) {
@@ -29,6 +30,6 @@ export async function runSideBySide(
   scripts: readonly string[],
   env: NodeJS.ProcessEnv = process.env,
 ): Promise<boolean> {
-  const statuses = await Promise.all(scripts.map((script) => run(script, env)));
+  const statuses = await Promise.all(scripts.map((script) => runScript(script, env)));
   return statuses.every((status) => status === 0);
 }

@@ -24,3 +24,8 @@ export function servicesUrl(): string {
 export function buildDirectory(): string {
   return `dist-e2e-${servicesPort()}`;
 }
+
+/** Where the engine projects write: one directory, so that every engine's screens land side by side. */
+export function enginesOutputDir(): string {
+  return `test-results/engines-${String(servicesPort())}`;
+}

@@ -1,0 +1,3 @@
+import { declarePhoneJourneys } from './phone_journeys';
+
+declarePhoneJourneys('android');
