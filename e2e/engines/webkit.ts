@@ -232,6 +232,10 @@ export const openWebKitPage = async (viewport: { width: number; height: number }
         XDG_CACHE_HOME: join(home, 'cache'),
         XDG_CONFIG_HOME: join(home, 'config'),
         XDG_DOWNLOAD_DIR: join(home, 'downloads'),
+        // On a virtual display Skia's GPU painting threads run in Mesa's software rasteriser, which
+        // crashed the web process under load (a general protection fault in swrast_dri.so); painting on
+        // the CPU gives the same pictures without that path.
+        WEBKIT_SKIA_ENABLE_CPU_RENDERING: '1',
       },
     });
     const base = `http://127.0.0.1:${String(port)}`;
