@@ -14,6 +14,7 @@ import { servicesPort } from '../support/ports';
 import { faultJourneys } from './fault_journeys';
 import { journeys, type PhoneJourney } from './journeys';
 import { killJourneys } from './kill_journeys';
+import { largeRestoreJourneys } from './large_restore_journey';
 import { nativeAdJourneys } from './native_ads_journey';
 import { pluginJourneys } from './plugin_journeys';
 import { journeyContext, phoneWaitMs, type PluginJourney } from './plugin_support';
@@ -136,7 +137,7 @@ async function main(): Promise<number> {
   const only = process.env.PHONE_JOURNEYS;
   const chosen = [
     ...[...journeys, ...faultJourneys, ...nativeAdJourneys].map(scheduledPhoneJourney),
-    ...[...pluginJourneys, ...killJourneys].map(scheduledPluginJourney),
+    ...[...pluginJourneys, ...killJourneys, ...largeRestoreJourneys].map(scheduledPluginJourney),
   ].filter((journey) => only === undefined || journey.name.includes(only));
   const buildDir = join(repoRoot, `dist-phone-${String(servicesPort())}`);
   buildPhoneApp(buildDir, { reuse: process.env.PHONE_SKIP_BUILD === '1' });
