@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { repoRoot } from '../services/config';
 import { buildDirectory } from './support/ports';
 import { startApp, typeOver } from './support/app_steps';
@@ -106,6 +106,48 @@ function deployNextBuild(): () => void {
   };
 }
 
+/**
+ * One more build after `deployNextBuild`: its worker differs again and no longer lists the chunk of the
+ * IndexedDB store (which this Chromium, with its private file system, never loads), so a test can tell
+ * when it has taken over. Returns the step that puts the worker back.
+ */
+function deployAnotherBuild(): () => void {
+  const workerPath = join(servedBuild(), 'sw.js');
+  const worker = readFileSync(workerPath, 'utf8');
+  const listed = /\{url:"_app\/indexed_db_files-[^"]+\.js",revision:null\},/.exec(worker)?.[0];
+  if (listed === undefined) throw new Error('The worker lists no chunk of the IndexedDB store.');
+  writeFileSync(workerPath, `${worker.replace(listed, '')}// and the build after it\n`);
+  return () => {
+    writeFileSync(workerPath, worker);
+  };
+}
+
+/** Whether the newest worker of the page's registration holds a chunk whose name matches `pattern`. */
+function chunkCachedIn(page: Page, pattern: string): () => Promise<boolean> {
+  return () =>
+    page.evaluate(async (source) => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      await registration?.update();
+      for (const name of await caches.keys()) {
+        if (!name.startsWith('workbox-precache')) continue;
+        const keys = await (await caches.open(name)).keys();
+        if (keys.some((request) => new RegExp(source).test(request.url))) return true;
+      }
+      return false;
+    }, pattern);
+}
+
+/** A second tab opens the app and its start makes the newest worker take over; the tab then closes. */
+async function takeOverInAnotherTab(
+  context: BrowserContext,
+  chunkGone: () => Promise<boolean>,
+): Promise<void> {
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect.poll(chunkGone, { timeout: 30_000 }).toBe(false);
+  await second.close();
+}
+
 test('a tab left open keeps loading its own build after a newer build took over in another tab', async ({
   page,
   context,
@@ -149,6 +191,37 @@ test('a tab left open keeps loading its own build after a newer build took over 
       .toBeGreaterThan(0);
     await page.screenshot({ path: test.info().outputPath('old-tab-designer.png'), animations: 'disabled' });
   } finally {
+    restore();
+  }
+});
+
+test('a tab left open keeps loading its own build after two newer builds took over in turn', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(120_000);
+  await loadOnceAndKeep(page);
+  await page.reload();
+  await page.clock.fastForward(6000);
+  await page.getByRole('button', { name: "Let's Create" }).click();
+  await expect(page.getByRole('tab', { name: 'Avatar', exact: true })).toBeVisible();
+  const restore = deployNextBuild();
+  let restoreWorker = (): void => undefined;
+  await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
+  try {
+    await takeOverInAnotherTab(context, chunkCachedIn(page, 'avatar_svg-'));
+    restoreWorker = deployAnotherBuild();
+    await takeOverInAnotherTab(context, chunkCachedIn(page, 'indexed_db_files-'));
+
+    // Two builds later, the first tab's avatar designer still loads the drawing chunk of its own build.
+    await page.getByRole('tab', { name: 'Avatar', exact: true }).click();
+    await page.getByRole('button', { name: 'Create your Avatars' }).click();
+    const preview = page.getByRole('img', { name: 'Avatar preview' }).locator('img');
+    await expect
+      .poll(() => preview.evaluate((image: HTMLImageElement) => image.naturalWidth), { timeout: 15_000 })
+      .toBeGreaterThan(0);
+  } finally {
+    restoreWorker();
     restore();
   }
 });

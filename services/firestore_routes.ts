@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { mayCreateDocument, mayDeleteDocument, mayReadDocument } from './access_rules';
 import { isFirestoreFields, type FirestoreFields } from './firestore_values';
 import { HttpError, isRecord, parseJson, readBody, sendJson } from './http';
 import { playScript } from './scripts';
@@ -42,6 +43,9 @@ function documentPath(name: unknown, root: string): string {
 function batchGet(state: ServicesState, root: string, body: unknown, response: ServerResponse): void {
   if (!isRecord(body) || !Array.isArray(body.documents)) {
     throw new HttpError(400, 'batchGet needs a "documents" list');
+  }
+  if (!body.documents.every((name: unknown) => mayReadDocument(documentPath(name, root)))) {
+    throw new HttpError(403, 'Missing or insufficient permissions.');
   }
   const readTime = now();
   const answer = body.documents.map((name: unknown) => {
@@ -92,6 +96,15 @@ function commit(state: ServicesState, root: string, body: unknown, response: Ser
   if (!isRecord(body) || !Array.isArray(body.writes))
     throw new HttpError(400, 'commit needs a "writes" list');
   const writes = body.writes.map((write) => parseWrite(write, root));
+  // The rules first, as the service checks them, for the commit as a whole.
+  const allowed = (write: Write): boolean =>
+    write.kind === 'delete'
+      ? mayDeleteDocument(write.path)
+      : write.mask === null &&
+        write.exists !== true &&
+        (write.exists === false || !state.documents.has(write.path)) &&
+        mayCreateDocument(write.path, write.fields);
+  if (!writes.every(allowed)) throw new HttpError(403, 'Missing or insufficient permissions.');
   // Check every precondition before applying anything: a commit is all or nothing.
   for (const write of writes) {
     const present = state.documents.has(write.path);

@@ -59,6 +59,9 @@ function rawRequest(
   });
 }
 
+/** A download address of a hosted photo, as the stand-in gives them. */
+const photoAddress = `http://127.0.0.1:1/v0/b/${bucket}/o/images%2F1.jpg?alt=media&token=0a-1b`;
+
 function upload(name: string, bytes: Uint8Array, bucketName = bucket): Promise<Response> {
   return fetch(`${services.url}/v0/b/${bucketName}/o?name=${encodeURIComponent(name)}`, {
     method: 'POST',
@@ -137,14 +140,17 @@ describe('firestore', () => {
     const name = `${documents}/images/abcdefghijklmnopqrst`;
     const create = {
       writes: [
-        { update: { name, fields: { imageUrl: { stringValue: 'u' } } }, currentDocument: { exists: false } },
+        {
+          update: { name, fields: { imageUrl: { stringValue: photoAddress } } },
+          currentDocument: { exists: false },
+        },
       ],
     };
     expect((await call('commit', create)).status).toBe(200);
     expect((await call('commit', create)).status).toBe(409);
     expect(await control.documents()).toContainEqual({
       path: 'images/abcdefghijklmnopqrst',
-      fields: { imageUrl: 'u' },
+      fields: { imageUrl: photoAddress },
     });
     expect((await call('commit', { writes: [{ delete: name }] })).status).toBe(200);
     expect((await call('commit', { writes: [{ delete: name }] })).status).toBe(200);
@@ -232,24 +238,24 @@ describe('browser access', () => {
   it('serves an uploaded page as an inert attachment, and a picture as a picture', async () => {
     const page = '<script>fetch("/_control/documents")</script>';
     const cases: [string, Uint8Array, string][] = [
-      ['text/html', new TextEncoder().encode(page), 'application/octet-stream'],
+      ['application/octet-stream', new TextEncoder().encode(page), 'application/octet-stream'],
       ['image/svg+xml', new TextEncoder().encode('<svg/>'), 'application/octet-stream'],
       ['image/png', Uint8Array.of(0x89, 0x50, 0x4e, 0x47), 'image/png'],
     ];
-    for (const [type, bytes, served] of cases) {
-      const stored = await fetch(`${services.url}/v0/b/${bucket}/o?name=images%2Fp`, {
+    for (const [n, [type, bytes, served]] of cases.entries()) {
+      const stored = await fetch(`${services.url}/v0/b/${bucket}/o?name=images%2F${String(n)}.jpg`, {
         method: 'POST',
         headers: { 'Content-Type': type },
         body: new Uint8Array(bytes),
       });
       const { downloadTokens } = (await stored.json()) as { downloadTokens: string };
       const download = await fetch(
-        `${services.url}/v0/b/${bucket}/o/images%2Fp?alt=media&token=${downloadTokens}`,
+        `${services.url}/v0/b/${bucket}/o/images%2F${String(n)}.jpg?alt=media&token=${downloadTokens}`,
       );
       expect(download.headers.get('content-type')).toBe(served);
       expect(download.headers.get('x-content-type-options')).toBe('nosniff');
       expect(download.headers.get('content-security-policy')).toBe("default-src 'none'; sandbox");
-      expect(download.headers.get('content-disposition')).toBe(served === type ? null : 'attachment');
+      expect(download.headers.get('content-disposition')).toBe(served === 'image/png' ? null : 'attachment');
       expect(new Uint8Array(await download.arrayBuffer())).toEqual(bytes);
     }
   });

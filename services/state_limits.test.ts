@@ -28,9 +28,14 @@ function upload(name: string, size: number): Promise<Response> {
   });
 }
 
+/** Documents of hosted photos, of about 150 bytes each. */
 function commit(...names: string[]): Promise<Response> {
+  const address = `${services.url}/v0/b/${bucket}/o/images%2F1.jpg?alt=media&token=${'0'.repeat(64)}`;
   const writes = names.map((name) => ({
-    update: { name: `${documents}/images/${name}`, fields: { imageUrl: { stringValue: 'x'.repeat(900) } } },
+    update: {
+      name: `${documents}/images/${name.padEnd(20, '0')}`,
+      fields: { imageUrl: { stringValue: address } },
+    },
   }));
   return fetch(`${services.url}/v1/${documents}:commit`, {
     method: 'POST',
@@ -44,31 +49,31 @@ function post(path: string, body: unknown): Promise<Response> {
 
 describe('what the app writes', () => {
   it('answers 413 to an upload that does not fit beside the stored objects, and takes it after a delete', async () => {
-    for (const name of ['a', 'b', 'c']) expect((await upload(`images/${name}`, 1000)).status).toBe(200);
-    const refused = await upload('images/d', 1000);
+    for (const name of ['1', '2', '3']) expect((await upload(`images/${name}.jpg`, 1000)).status).toBe(200);
+    const refused = await upload('images/4.jpg', 1000);
     expect(refused.status).toBe(413);
     expect(await refused.json()).toHaveProperty('error.code', 413);
     expect((await control.objects()).map((object) => object.name)).toEqual([
-      'images/a',
-      'images/b',
-      'images/c',
+      'images/1.jpg',
+      'images/2.jpg',
+      'images/3.jpg',
     ]);
-    // Replacing an object counts only the new bytes.
-    expect((await upload('images/c', 1000)).status).toBe(200);
-    await fetch(`${services.url}/v0/b/${bucket}/o/images%2Fa`, { method: 'DELETE' });
-    expect((await upload('images/d', 1000)).status).toBe(200);
+    await fetch(`${services.url}/v0/b/${bucket}/o/images%2F1.jpg`, { method: 'DELETE' });
+    expect((await upload('images/4.jpg', 1000)).status).toBe(200);
   });
 
   it('answers 413 to a commit whose documents do not fit, and applies none of its writes', async () => {
     expect((await commit('a')).status).toBe(200);
-    const refused = await commit('b', 'c');
+    const refused = await commit(...Array.from({ length: 20 }, (_, n) => `b${String(n)}`));
     expect(refused.status).toBe(413);
     expect((await control.documents()).map((document) => document.path)).toEqual([
       'tokens/LocalTokenDocument01',
-      'images/a',
+      'images/a0000000000000000000',
     ]);
-    // Rewriting a document in place needs no more room.
-    expect((await commit('a')).status).toBe(200);
+    // After a delete there is room again.
+    const deleted = { writes: [{ delete: `${documents}/images/a0000000000000000000` }] };
+    await fetch(`${services.url}/v1/${documents}:commit`, { method: 'POST', body: JSON.stringify(deleted) });
+    expect((await commit('b')).status).toBe(200);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { mayCreateObject, mayReachObject } from './access_rules';
 import { HttpError, isRecord, parseJson, readBody, sendBytes, sendEmpty, sendJson } from './http';
 import { multipartBoundary, parseMultipart } from './multipart';
 import { playScript, type ScriptEndpoint } from './scripts';
@@ -102,7 +103,15 @@ async function upload(
     content = Buffer.from(dataPart.body);
   }
   if (name === null) throw new HttpError(400, 'The upload has no object name');
-  const object = state.putObject(bucket, checkObjectName(name), content, storedType);
+  checkObjectName(name);
+  // Only a new input photo: an upload over an existing object would be an update, which no rule allows.
+  if (
+    !mayCreateObject(name, content.length, storedType, maxUploadBytes) ||
+    state.getObject(bucket, name) !== undefined
+  ) {
+    throw new HttpError(403, 'Permission denied.');
+  }
+  const object = state.putObject(bucket, name, content, storedType);
   sendJson(response, 200, metadataOf(object));
 }
 
@@ -139,6 +148,11 @@ async function objectCall(
   }
   request.resume();
   if (!(await scriptedAnswer(state, endpoint, request, response))) return;
+  // A download goes by its address's token; the metadata and a delete by the rules.
+  if (!media && !mayReachObject(name)) {
+    sendStorageError(response, 403, 'Permission denied.');
+    return;
+  }
   const object = state.getObject(bucket, name);
   if (object === undefined) {
     sendStorageError(response, 404, 'Not Found.');

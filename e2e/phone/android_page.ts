@@ -107,6 +107,14 @@ export class AndroidPage implements PhonePage {
       .waitFor({ state: 'visible', timeout: timeoutMs });
   };
 
+  readonly heldBytes = async (): Promise<number> => {
+    const usage = (await this.touch.send('Runtime.getHeapUsage')) as {
+      usedSize: number;
+      backingStorageSize?: number;
+    };
+    return usage.usedSize + (usage.backingStorageSize ?? 0);
+  };
+
   async historyBack(): Promise<void> {
     await this.page.evaluate('history.back()');
   }

@@ -8,6 +8,7 @@ import { AppDriver } from '../engines/app';
 import { faultJourneys } from './fault_journeys';
 import { journeys, type PhoneJourney } from './journeys';
 import { killJourneys } from './kill_journeys';
+import { largeRestoreJourneys } from './large_restore_journey';
 import { nativeAdJourneys } from './native_ads_journey';
 import { pluginJourneys } from './plugin_journeys';
 import { journeyContext, phoneWaitMs, type PluginJourney } from './plugin_support';
@@ -23,7 +24,9 @@ export function declarePhoneJourneys(platform: PhonePlatform): void {
     ...[...journeys, ...faultJourneys, ...nativeAdJourneys].map(
       (journey) => ({ kind: 'phone', journey }) as const,
     ),
-    ...[...pluginJourneys, ...killJourneys].map((journey) => ({ kind: 'plugin', journey }) as const),
+    ...[...pluginJourneys, ...killJourneys, ...largeRestoreJourneys].map(
+      (journey) => ({ kind: 'plugin', journey }) as const,
+    ),
   ];
   const numbered = [...all.entries()].filter(
     ([, { journey }]) => journey.only === undefined || journey.only === platform,

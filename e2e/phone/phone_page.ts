@@ -18,4 +18,9 @@ export interface PhonePage extends EnginePage {
   gotoPastSplash?: (url: string) => Promise<void>;
   /** Resolves as soon as `text` is on the screen (faster than polling, where the engine can). */
   waitForText?: (text: string, timeoutMs: number) => Promise<void>;
+  /**
+   * What the page's script memory takes now, its heap and array buffers, collected or not: what a
+   * phone's WebView must find room for (where the engine tells).
+   */
+  heldBytes?: () => Promise<number>;
 }

@@ -449,7 +449,10 @@ export const pluginJourneys: PluginJourney[] = [
       run.phone.disk.fillLeaving(archive.length + 2 * picture + picture / 2);
       await openDrawerEntry(context, 'Restore library');
       // The restore stages its pictures and commits none of them: the refusal says nothing changed.
-      await app.shown({ role: 'text', name: 'The restore stopped before the end. Nothing was changed.' });
+      await app.shown({
+        role: 'text',
+        name: 'The restore stopped before the end: the storage is full. Nothing was changed.',
+      });
       await context.screenshot('refused');
       run.phone.disk.makeRoom();
       const records = [

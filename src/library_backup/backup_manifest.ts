@@ -38,6 +38,8 @@ export class BackupRefusedError extends Error {
 
 export const notABackupMessage = 'This file is not a library backup.';
 export const damagedBackupMessage = 'This backup is damaged and cannot be restored. Nothing was changed.';
+export const notEnoughSpaceMessage =
+  'There is not enough free storage on this device for this backup. Nothing was changed.';
 export const newerBackupMessage =
   'This backup was made by a newer version of the app. Please update the app.';
 

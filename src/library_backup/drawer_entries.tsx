@@ -42,9 +42,11 @@ export function restoreMessage(report: RestoreReport): string {
 /** Why a restore stopped part way, and what the library holds of it: something, or nothing at all. */
 export function restoreStoppedMessage(error: unknown): string {
   const restoredSome = error instanceof RestoreStoppedError && error.restoredSome;
-  return restoredSome
-    ? 'The restore stopped before the end. What was restored so far is in the library.'
-    : 'The restore stopped before the end. Nothing was changed.';
+  const why =
+    error instanceof RestoreStoppedError && error.storageFull
+      ? 'The restore stopped before the end: the storage is full.'
+      : 'The restore stopped before the end.';
+  return restoredSome ? `${why} What was restored so far is in the library.` : `${why} Nothing was changed.`;
 }
 
 /** The library as the running app keeps it. */
@@ -57,6 +59,7 @@ export function appLibrary(platform: Platform): Library {
     store: createImageFileStore(platform.files, platform.gallery, platform.http),
     readSelection: () => designer.storedSelectionText(),
     adoptSelection: (text) => designer.adoptIfNoneSaved(text),
+    freeBytes: () => platform.files.freeBytes?.() ?? Promise.resolve(null),
   };
 }
 

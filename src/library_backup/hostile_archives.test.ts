@@ -4,6 +4,7 @@ import {
   countingSource,
   craftZip,
   crcOfZeros,
+  deflatedEmptyBlocks,
   deflatedZeros,
   type CraftedEnd,
   type CraftedEntry,
@@ -19,8 +20,8 @@ import { ImageBox } from '../boxes/image_box';
 import { closeBoxes } from '../boxes/open_boxes';
 import { SavedImagesModel } from '../models/saved_images_model';
 import { memorySource } from '../platform/archives/archives';
-import { damagedBackupMessage } from './backup_manifest';
-import { restoreLibrary } from './library_restore';
+import { damagedBackupMessage, notEnoughSpaceMessage } from './backup_manifest';
+import { restoreLibrary, RestoreStoppedError } from './library_restore';
 
 const MiB = 1024 * 1024;
 const utf8 = new TextEncoder();
@@ -179,6 +180,177 @@ describe('a crafted archive', () => {
         .all()
         .map((record) => record.createdAt?.toISOString()),
     ).toEqual(['2024-01-02T03:04:05.000Z', '2024-01-02T01:04:05.500Z', '2024-02-29T23:59:59.999Z']);
+  });
+});
+
+/** `count` picture entries named after `n`, with the manifest that lists them under one prompt. */
+function listed(entries: CraftedEntry[], prompt = 'p'): Uint8Array {
+  return craftZip([...entries, manifestEntry(entries.map(({ name }) => ({ file: name, prompt })))]);
+}
+
+const pictureName = (n: number): string => `images/${String(n).padStart(5, '0')} p.png`;
+
+describe('an archive crafted to make a restore work, hold or write without end', () => {
+  // Each is refused as damaged, with no record or file added, having read no more than the bound.
+  const tiny = pngBytes(3);
+  const cases: [string, () => Uint8Array, number][] = [
+    [
+      // 30,000 records of one 2 MiB stream of empty deflate blocks, 16 bytes declared each: 5.5 MiB that
+      // read one at a time is 60 GB of reads and inflating.
+      '30,000 entries share one deflate stream',
+      () => {
+        const data = deflatedEmptyBlocks(2 * MiB, tiny);
+        const shared = { data, method: 8, size: tiny.length, crc: crc32(tiny) };
+        return listed(
+          Array.from({ length: 30_000 }, (_, n) => ({
+            name: pictureName(n),
+            ...shared,
+            ...(n === 0 ? {} : { sharesDataOf: pictureName(0) }),
+          })),
+        );
+      },
+      // The directory is read; not one entry's data.
+      2.5 * MiB,
+    ],
+    [
+      'an entry of 16 bytes takes 2 MiB of deflate blocks to say so',
+      () => {
+        const data = deflatedEmptyBlocks(2 * MiB, tiny);
+        return listed([{ name: pictureName(1), data, method: 8, size: tiny.length, crc: crc32(tiny) }]);
+      },
+      100 * 1024,
+    ],
+    [
+      "an entry's data runs into the next entry",
+      () => {
+        const picture = pngBytes(1, 1000);
+        const data = deflateSync(picture);
+        return listed([
+          {
+            name: pictureName(1),
+            data,
+            method: 8,
+            size: 1000,
+            crc: crc32(picture),
+            compressedSize: data.length + 40,
+          },
+          { name: pictureName(2), data: pngBytes(2, 1000) },
+        ]);
+      },
+      100 * 1024,
+    ],
+    [
+      // 40 entries of 50 MiB of zeros deflated: 2,000 MiB to write from 13 MiB of archive.
+      'its pictures declare far more than the archive could hold',
+      () => {
+        const { data, size } = deflatedZeros(Math.floor((50 * MiB - 1) / 258));
+        const crc = crcOfZeros(size);
+        return listed(
+          Array.from({ length: 40 }, (_, n) => ({ name: pictureName(n), data, method: 8, size, crc })),
+        );
+      },
+      // Nothing past the directory and the manifest: no picture is read before the total is refused.
+      100 * 1024,
+    ],
+    [
+      'its directory is padded to 64 MiB',
+      () =>
+        craftZip([{ name: pictureName(1), data: tiny }, manifestEntry([{ file: pictureName(1) }])], {
+          directoryPadding: 64 * MiB,
+        }),
+      2 * MiB,
+    ],
+  ];
+
+  it.each(cases)('is refused as damaged when %s', async (_label, make, readBound) => {
+    const device = await restoreDevice();
+    const source = countingSource(make());
+    await expect(restoreLibrary(device.library, source)).rejects.toThrow(damagedBackupMessage);
+    expect(source.bytesRead).toBeLessThan(readBound);
+    // A directory is read a piece at a time, never in one read of its whole size.
+    expect(source.largestRead).toBeLessThanOrEqual(MiB);
+    expect(librarySnapshot(await reopened(device))).toEqual({ paths: [], texts: [] });
+  });
+
+  it('reads thousands of tiny entries a hundred or so at a time, not all at once', async () => {
+    const device = await restoreDevice();
+    const entries = Array.from({ length: 2000 }, (_, n) => ({
+      name: pictureName(n),
+      data: pngBytes(n % 251, 40),
+    }));
+    const source = memorySource(
+      listed(entries.map((entry, n) => ({ ...entry, data: pngBytes(n % 200, 40 + n) }))),
+    );
+    let reading = 0;
+    let peak = 0;
+    const counted = {
+      ...source,
+      read: async (offset: number, length: number) => {
+        peak = Math.max(peak, (reading += 1));
+        // Each read takes a turn of its own, as a file read does.
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        reading -= 1;
+        return source.read(offset, length);
+      },
+    };
+    const report = await restoreLibrary(device.library, counted);
+    expect(report.pictures).toBe(2000);
+    expect(peak).toBeLessThanOrEqual(128);
+  });
+
+  it('is refused before anything is written when its pictures need more than the free storage', async () => {
+    const device = await restoreDevice();
+    const entries = Array.from({ length: 3 }, (_, n) => ({
+      name: pictureName(n),
+      data: pngBytes(n + 1, MiB),
+    }));
+    const source = countingSource(listed(entries));
+    const library = { ...device.library, freeBytes: () => Promise.resolve(2.5 * MiB) };
+    await expect(restoreLibrary(library, source)).rejects.toThrow(notEnoughSpaceMessage);
+    expect(source.bytesRead).toBeLessThan(100 * 1024);
+    expect(librarySnapshot(await reopened(device))).toEqual({ paths: [], texts: [] });
+    // With room for them the same backup is restored.
+    const roomy = { ...device.library, freeBytes: () => Promise.resolve(3.5 * MiB) };
+    expect(await restoreLibrary(roomy, memorySource(listed(entries)))).toMatchObject({ pictures: 3 });
+  });
+
+  it('says the storage is full when a write fails for lack of room', async () => {
+    const device = await restoreDevice();
+    const entries = Array.from({ length: 3 }, (_, n) => ({
+      name: pictureName(n),
+      data: pngBytes(n + 1, 1000),
+    }));
+    let writes = 0;
+    const write = device.store.writeRestoredFile.bind(device.store);
+    device.store.writeRestoredFile = (kind, bytes) =>
+      (writes += 1) === 2
+        ? Promise.reject(new Error('write failed: ENOSPC (No space left on device)'))
+        : write(kind, bytes);
+    const failure = await restoreLibrary(device.library, memorySource(listed(entries))).catch(
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(RestoreStoppedError);
+    expect(failure).toMatchObject({ storageFull: true, restoredSome: false });
+    expect(librarySnapshot(await reopened(device))).toEqual({ paths: [], texts: [] });
+  });
+});
+
+describe('restoring many entries under one prompt', () => {
+  it('tells apart the same and different pictures under one prompt, in the archive and in the library', async () => {
+    const device = await restoreDevice();
+    await device.files.createDirectory('/documents/images');
+    await device.files.writeFile('/documents/images/1-0001.jpg', pngBytes(7, 100));
+    await ImageBox.getImageData().add(
+      new SavedImagesModel({ prompt: 'p', imagePath: '/documents/images/1-0001.jpg' }),
+    );
+    // 300 different pictures, each twice, and the library's own once more.
+    const entries = Array.from({ length: 601 }, (_, n) => ({
+      name: pictureName(n),
+      data: n === 600 ? pngBytes(7, 100) : pngBytes(1, 200 + (n % 300)),
+    }));
+    const report = await restoreLibrary(device.library, memorySource(listed(entries)));
+    expect(report).toMatchObject({ pictures: 300, alreadyThere: 301 });
+    expect(ImageBox.getImageData().count()).toBe(301);
   });
 });
 

@@ -12,7 +12,7 @@ import { avatarParts, defaultSelection, encodeAvatarSelection } from '../widgets
 import { damagedBackupMessage, newerBackupMessage, notABackupMessage } from './backup_manifest';
 import { restoreStoppedMessage } from './drawer_entries';
 import { backUpLibrary, EmptyLibraryError } from './library_backup';
-import { restoreLibrary } from './library_restore';
+import { restoreLibrary, RestoreStoppedError } from './library_restore';
 import { restoreDevice, type RestoreDevice } from '../../test_support/archives/restore_device';
 
 const png = (seed: number): Uint8Array =>
@@ -211,6 +211,35 @@ describe('restoring a backup', () => {
     expect(await target.files.listDirectory('/documents/images')).toEqual([]);
     expect(ImageBox.getImageData().isEmpty()).toBe(true);
     expect(AvatarBox.getAvatarData().isEmpty()).toBe(true);
+  });
+
+  // What each platform's write says when the storage is full, and another failure for contrast.
+  it.each<[string, Error, boolean, string]>([
+    [
+      "a browser's quota",
+      new DOMException('Wrote 0 of 9 bytes', 'QuotaExceededError'),
+      false,
+      'the storage is full. Nothing was changed.',
+    ],
+    [
+      "Android's full disk",
+      new Error('write failed: ENOSPC (No space left on device)'),
+      true,
+      'the storage is full. What was restored so far is in the library.',
+    ],
+    [
+      "iOS's full disk",
+      new Error('The file “a.png” couldn’t be saved because there isn’t enough space.'),
+      false,
+      'the storage is full. Nothing was changed.',
+    ],
+    ['a removed device', new Error('device removed'), false, 'Nothing was changed.'],
+  ])('names a full storage as the reason a restore stopped (%s)', (_case, cause, restoredSome, ending) => {
+    const message = restoreStoppedMessage(
+      new RestoreStoppedError(restoredSome, { cause: new Error('write', { cause }) }),
+    );
+    const reason = ending.startsWith('the storage') ? ': ' : '. ';
+    expect(message).toBe(`The restore stopped before the end${reason}${ending}`);
   });
 
   it('stops on a failing record write with whole entries only: every record has its picture', async () => {

@@ -13,17 +13,19 @@ import { crc32 } from '../box_store/crc32';
 import type { ArchiveSource } from '../platform/archives/archives';
 import { maxPictureBytes } from '../platform/downloads/picture_download';
 import { knownPictureType } from '../platform/downloads/picture_type';
+import { isStorageFull } from '../platform/files/files';
 import {
   BackupRefusedError,
   damagedBackupMessage,
   MANIFEST_NAME,
   notABackupMessage,
+  notEnoughSpaceMessage,
   parseManifest,
   type ManifestPicture,
 } from './backup_manifest';
 import { ByteBudget } from './byte_budget';
 import type { Library, ProgressListener } from './library_source';
-import { readZipDirectory, readZipEntry, type ZipEntry } from './zip_directory';
+import { READ_CHUNK, readZipDirectory, readZipEntry, type ZipEntry } from './zip_directory';
 
 export interface RestoreReport {
   pictures: number;
@@ -56,15 +58,31 @@ interface WrittenEntry {
 const IN_FLIGHT_BYTES = 8 * 1024 * 1024;
 /** A manifest lists tens of thousands of records in a few megabytes; more is not one of ours. */
 export const MAX_MANIFEST_BYTES = 16 * 1024 * 1024;
+/**
+ * What an entry in flight costs at the least, whatever it declares: its reads, its inflater and its
+ * promises. Tens of thousands of tiny entries so go a hundred or so at a time, not all at once.
+ */
+const MIN_ENTRY_COST = 64 * 1024;
+/**
+ * The most a restore writes. A backup stores its pictures as they are, so what it holds is about its own
+ * size; a total far beyond that, or beyond this, is crafted to fill the device.
+ */
+export const MAX_RESTORE_BYTES = 16 * 1024 * 1024 * 1024;
+/** How many times its own size the pictures of an archive may declare (re-zipped with compression). */
+const MAX_EXPANSION = 4;
 
 /** A restore that stopped for another reason than the archive itself; says whether records were added. */
 export class RestoreStoppedError extends Error {
+  /** Whether it stopped because the device's storage is full. */
+  readonly storageFull: boolean;
+
   constructor(
     readonly restoredSome: boolean,
     options: { cause: unknown },
   ) {
     super(options.cause instanceof Error ? options.cause.message : String(options.cause), options);
     this.name = 'RestoreStoppedError';
+    this.storageFull = isStorageFull(options.cause);
   }
 }
 
@@ -76,6 +94,7 @@ export async function restoreLibrary(
   const { planned, selection } = await readPlan(source);
   // What an earlier restore left unfinished would otherwise take room for good.
   await library.store.cleanRestoreLeftovers();
+  await checkRoom(library, planned);
   let restoredSome = false;
   try {
     return await restorePlanned(library, source, planned, selection, options, () => {
@@ -149,7 +168,30 @@ async function readPlan(
   };
   for (const listed of manifest.pictures) add('image', listed);
   for (const listed of manifest.avatars) add('avatar', listed);
+  const total = planned.reduce((sum, entry) => sum + entry.zip.size, 0);
+  if (total > Math.min(MAX_RESTORE_BYTES, MAX_EXPANSION * source.size)) {
+    throw new BackupRefusedError(damagedBackupMessage);
+  }
   return { planned, selection: manifest.avatarDesignerSelection };
+}
+
+/**
+ * Refuses a restore whose pictures need more room than the platform says is free, before anything is
+ * written. Entries the library holds already are counted too: which ones they are shows only once read.
+ */
+async function checkRoom(library: Library, planned: readonly PlannedEntry[]): Promise<void> {
+  const free = await library.freeBytes?.().catch(() => null);
+  if (free === null || free === undefined) return;
+  const needed = planned.reduce((sum, entry) => sum + entry.zip.size, 0);
+  if (needed > free) throw new BackupRefusedError(notEnoughSpaceMessage);
+}
+
+/**
+ * What an entry holds while it is read and written: its bytes, the compressed piece being inflated, and
+ * a floor for the work of any entry, however little it declares.
+ */
+function inFlightCost(zip: ZipEntry): number {
+  return Math.max(MIN_ENTRY_COST, zip.size + Math.min(zip.compressedSize, READ_CHUNK));
 }
 
 /** An entry's bytes once they pass as a picture the library could have saved, else damage. */
@@ -181,7 +223,7 @@ async function writeNewFiles(
   const reading = (async () => {
     for (const [index, entry] of planned.entries()) {
       try {
-        await budget.take(entry.zip.size);
+        await budget.take(inFlightCost(entry.zip));
       } catch (error) {
         // The restore has failed: what was not started never will be.
         for (const load of loads.slice(index)) load?.reject(error);
@@ -198,7 +240,7 @@ async function writeNewFiles(
       const digest = await digestOf(bytes);
       const text = asStored(entry.listed.text);
       if (await known.holds(entry.kind, text, digest)) {
-        budget.give(entry.zip.size);
+        budget.give(inFlightCost(entry.zip));
         onAlreadyThere();
         continue;
       }
@@ -212,7 +254,7 @@ async function writeNewFiles(
           onWritten();
         })
         .finally(() => {
-          budget.give(entry.zip.size);
+          budget.give(inFlightCost(entry.zip));
         });
       writing.add(write);
       write.then(
@@ -282,10 +324,12 @@ async function digestOf(bytes: Uint8Array): Promise<string> {
 
 /**
  * The pictures of the library by kind and text. A library file is read and hashed only when an entry of
- * the same kind and text comes along, and only once; an unreadable file matches nothing.
+ * the same kind and text comes along, and only once; an unreadable file matches nothing. Digests known
+ * are kept in a set per key, so many entries under one prompt each cost one look-up, not one per entry
+ * before them.
  */
 class KnownPictures {
-  private readonly digestsByKey = new Map<string, (() => Promise<string | null>)[]>();
+  private readonly byKey = new Map<string, { digests: Set<string>; unread: string[] }>();
 
   constructor(private readonly library: Library) {
     for (const record of library.images()) this.indexFile('image', asStored(record.prompt), record.imagePath);
@@ -293,27 +337,34 @@ class KnownPictures {
   }
 
   async holds(kind: Kind, text: string | null, digest: string): Promise<boolean> {
-    for (const known of this.digestsByKey.get(keyOf(kind, text)) ?? []) {
-      if ((await known()) === digest) return true;
+    const known = this.byKey.get(keyOf(kind, text));
+    if (known === undefined) return false;
+    if (known.digests.has(digest)) return true;
+    // One file at a time, up to the first that matches: a library may hold thousands under one prompt.
+    for (let path = known.unread.pop(); path !== undefined; path = known.unread.pop()) {
+      const read = await this.library.files.readFile(path).then(digestOf, () => null);
+      if (read === null) continue;
+      known.digests.add(read);
+      if (read === digest) return true;
     }
     return false;
   }
 
   add(kind: Kind, text: string | null, digest: string): void {
-    this.index(kind, text, () => Promise.resolve(digest));
+    this.entryOf(keyOf(kind, text)).digests.add(digest);
   }
 
   private indexFile(kind: Kind, text: string | null, path: string | null): void {
-    if (path === null) return;
-    let digest: Promise<string | null> | null = null;
-    this.index(kind, text, () => (digest ??= this.library.files.readFile(path).then(digestOf, () => null)));
+    if (path !== null) this.entryOf(keyOf(kind, text)).unread.push(path);
   }
 
-  private index(kind: Kind, text: string | null, digest: () => Promise<string | null>): void {
-    const key = keyOf(kind, text);
-    const digests = this.digestsByKey.get(key);
-    if (digests === undefined) this.digestsByKey.set(key, [digest]);
-    else digests.push(digest);
+  private entryOf(key: string): { digests: Set<string>; unread: string[] } {
+    let known = this.byKey.get(key);
+    if (known === undefined) {
+      known = { digests: new Set(), unread: [] };
+      this.byKey.set(key, known);
+    }
+    return known;
   }
 }
 

@@ -14,6 +14,8 @@ export interface Library {
   readSelection: () => Promise<string | null>;
   /** Makes `text` the designer's saved selection unless one is saved already; whether it did. */
   adoptSelection: (text: string) => Promise<boolean>;
+  /** Bytes the device may still write, where the platform reports it. */
+  freeBytes?: () => Promise<number | null>;
 }
 
 /** How far a long run has come: `done` of `total` pictures and avatars. */

@@ -18,12 +18,22 @@ const MAX_COMMENT = 0xffff;
 const STORED = 0;
 const DEFLATED = 8;
 /** Compressed bytes read from the file at a time. */
-const READ_CHUNK = 64 * 1024;
+export const READ_CHUNK = 64 * 1024;
 /**
  * Compressed bytes handed to the inflater at a time. Deflate expands at most about 1,032 to 1, so one
  * step yields at most a few megabytes and a bomb is caught that early past its bound.
  */
 const INFLATE_STEP = 4 * 1024;
+/** Directory bytes read at a time; a record is at most 46 + 3 × 65,535 bytes. */
+const DIRECTORY_CHUNK = 1024 * 1024;
+/**
+ * The most compressed bytes a deflated entry may take for its size: a deflater that falls back to stored
+ * or fixed-code blocks spends at most 9 bits a byte and a few bytes a block. More is input without output,
+ * which only costs its reader work.
+ */
+export function maxCompressedSize(size: number): number {
+  return size + Math.ceil(size / 8) + 1024;
+}
 
 export interface ZipEntry {
   readonly name: string;
@@ -32,6 +42,8 @@ export interface ZipEntry {
   readonly compressedSize: number;
   readonly size: number;
   readonly localOffset: number;
+  /** Where the next entry, or the directory, begins: the entry's bytes end there at the latest. */
+  readonly limit: number;
 }
 
 function view(bytes: Uint8Array): DataView {
@@ -75,35 +87,95 @@ export async function readZipDirectory(source: ArchiveSource): Promise<Map<strin
   const directorySize = tailView.getUint32(end + 12, true);
   const directoryOffset = tailView.getUint32(end + 16, true);
   if (directoryOffset + directorySize > tailStart + end) throw new BackupRefusedError(damagedBackupMessage);
-  const directory = await source.read(directoryOffset, directorySize);
-  if (directory.length !== directorySize) throw new BackupRefusedError(damagedBackupMessage);
-  const dirView = view(directory);
-  const entries = new Map<string, ZipEntry>();
-  let at = 0;
+  const directory = new DirectoryReader(source, directoryOffset, directorySize);
+  const records: ZipRecord[] = [];
+  const names = new Set<string>();
   for (let n = 0; n < count; n++) {
-    if (at + 46 > directory.length || dirView.getUint32(at, true) !== DIRECTORY_SIGNATURE) {
-      throw new BackupRefusedError(damagedBackupMessage);
-    }
-    const nameLength = dirView.getUint16(at + 28, true);
-    const extraLength = dirView.getUint16(at + 30, true);
-    const commentLength = dirView.getUint16(at + 32, true);
-    if (at + 46 + nameLength > directory.length) throw new BackupRefusedError(damagedBackupMessage);
-    const name = strFromU8(directory.subarray(at + 46, at + 46 + nameLength));
+    const record = await directory.record();
     // Two entries of one name could be read differently by different tools: which one is the backup's?
-    if (entries.has(name) || dirView.getUint16(at + 34, true) !== 0) {
+    if (names.has(record.name)) throw new BackupRefusedError(damagedBackupMessage);
+    names.add(record.name);
+    records.push(record);
+  }
+  // Bytes after the last record belong to no entry: a directory padded to make its reader hold them.
+  if (directory.at !== directorySize) throw new BackupRefusedError(damagedBackupMessage);
+  return withLimits(records, directoryOffset);
+}
+
+/** A directory record, with what it takes of the file before the entry's data: header and name. */
+interface ZipRecord extends Omit<ZipEntry, 'limit'> {
+  readonly nameLength: number;
+}
+
+/**
+ * Each entry's end: where the next entry (or the directory) begins. Entries of one backup are written one
+ * after the other, so two that share bytes, or data that runs into the next entry, are not one of ours; a
+ * zip whose entries share one compressed stream would make a restore read and inflate it once per entry.
+ */
+function withLimits(records: readonly ZipRecord[], directoryOffset: number): Map<string, ZipEntry> {
+  const byOffset = [...records].sort((a, b) => a.localOffset - b.localOffset);
+  const entries = new Map<string, ZipEntry>();
+  byOffset.forEach((record, index) => {
+    const limit = byOffset[index + 1]?.localOffset ?? directoryOffset;
+    if (record.localOffset + 30 + record.nameLength + record.compressedSize > limit) {
       throw new BackupRefusedError(damagedBackupMessage);
     }
-    entries.set(name, {
-      name,
-      method: dirView.getUint16(at + 10, true),
-      crc: dirView.getUint32(at + 16, true),
-      compressedSize: dirView.getUint32(at + 20, true),
-      size: dirView.getUint32(at + 24, true),
-      localOffset: dirView.getUint32(at + 42, true),
-    });
-    at += 46 + nameLength + extraLength + commentLength;
+    const { name, method, crc, compressedSize, size, localOffset } = record;
+    entries.set(name, { name, method, crc, compressedSize, size, localOffset, limit });
+  });
+  // Back in the directory's order, which is the archive's.
+  return new Map(records.map((record) => [record.name, entries.get(record.name) as ZipEntry]));
+}
+
+/** Directory bytes read a piece at a time, so a large directory is never one read held whole. */
+class DirectoryReader {
+  /** Offset within the directory of the next record. */
+  at = 0;
+  private buffer: Uint8Array = new Uint8Array(0);
+  private bufferAt = 0;
+
+  constructor(
+    private readonly source: ArchiveSource,
+    private readonly offset: number,
+    private readonly size: number,
+  ) {}
+
+  async record(): Promise<ZipRecord> {
+    let bytes = await this.bytes(46);
+    let fields = view(bytes);
+    if (fields.getUint32(0, true) !== DIRECTORY_SIGNATURE) throw new BackupRefusedError(damagedBackupMessage);
+    const nameLength = fields.getUint16(28, true);
+    const extraLength = fields.getUint16(30, true);
+    const commentLength = fields.getUint16(32, true);
+    const length = 46 + nameLength + extraLength + commentLength;
+    bytes = await this.bytes(length);
+    fields = view(bytes);
+    if (fields.getUint16(34, true) !== 0) throw new BackupRefusedError(damagedBackupMessage);
+    const record: ZipRecord = {
+      name: strFromU8(bytes.subarray(46, 46 + nameLength)),
+      method: fields.getUint16(10, true),
+      crc: fields.getUint32(16, true),
+      compressedSize: fields.getUint32(20, true),
+      size: fields.getUint32(24, true),
+      localOffset: fields.getUint32(42, true),
+      nameLength,
+    };
+    this.at += length;
+    return record;
   }
-  return entries;
+
+  /** `length` bytes from the next record on, reading the next piece of the directory when needed. */
+  private async bytes(length: number): Promise<Uint8Array> {
+    if (this.at + length > this.size) throw new BackupRefusedError(damagedBackupMessage);
+    const start = this.at - this.bufferAt;
+    if (start + length <= this.buffer.length) return this.buffer.subarray(start, start + length);
+    const wanted = Math.min(this.size - this.at, Math.max(length, DIRECTORY_CHUNK));
+    const piece = await this.source.read(this.offset + this.at, wanted);
+    if (piece.length !== wanted) throw new BackupRefusedError(damagedBackupMessage);
+    this.buffer = piece;
+    this.bufferAt = this.at;
+    return piece.subarray(0, length);
+  }
 }
 
 /**
@@ -124,12 +196,16 @@ export async function readZipEntry(
     throw new BackupRefusedError(damagedBackupMessage);
   }
   const dataOffset = entry.localOffset + 30 + headerView.getUint16(26, true) + headerView.getUint16(28, true);
-  if (dataOffset + entry.compressedSize > source.size) throw new BackupRefusedError(damagedBackupMessage);
+  if (dataOffset + entry.compressedSize > Math.min(source.size, entry.limit)) {
+    throw new BackupRefusedError(damagedBackupMessage);
+  }
   let bytes: Uint8Array;
   if (entry.method === STORED) {
     if (entry.compressedSize !== entry.size) throw new BackupRefusedError(damagedBackupMessage);
     bytes = await source.read(dataOffset, entry.compressedSize);
   } else if (entry.method === DEFLATED) {
+    if (entry.compressedSize > maxCompressedSize(entry.size))
+      throw new BackupRefusedError(damagedBackupMessage);
     bytes = await inflateBounded(source, dataOffset, entry.compressedSize, entry.size);
   } else {
     throw new BackupRefusedError(damagedBackupMessage);

@@ -20,6 +20,11 @@ export interface CraftedEntry {
   compressedSize?: number;
   /** The disk on which the entry is said to start. */
   disk?: number;
+  /**
+   * The name of an earlier entry whose local header and data this one's directory record points at; no
+   * bytes of its own are written (`data` still gives its sizes and checksum).
+   */
+  sharesDataOf?: string;
 }
 
 export interface CraftedEnd {
@@ -27,6 +32,8 @@ export interface CraftedEnd {
   directoryDisk?: number;
   /** Entries said to be on this disk; the real count when left out. */
   countOnDisk?: number;
+  /** Bytes of zeros after the last directory record, counted in the directory's size. */
+  directoryPadding?: number;
 }
 
 const utf8 = new TextEncoder();
@@ -66,15 +73,20 @@ class Bytes {
 export function craftZip(entries: readonly CraftedEntry[], end: CraftedEnd = {}): Uint8Array {
   const body = new Bytes();
   const directory = new Bytes();
+  const offsets = new Map<string, number>();
   for (const entry of entries) {
     const name = utf8.encode(entry.name);
     const method = entry.method ?? 0;
     const crc = entry.crc ?? crc32(entry.data);
     const size = entry.size ?? entry.data.length;
     const compressedSize = entry.compressedSize ?? entry.data.length;
-    const offset = body.length;
-    body.u32(0x04034b50).u16(20).u16(0x800).u16(method).u16(0).u16(0x21);
-    body.u32(crc).u32(compressedSize).u32(size).u16(name.length).u16(0).raw(name).raw(entry.data);
+    const shared = entry.sharesDataOf === undefined ? undefined : offsets.get(entry.sharesDataOf);
+    const offset = shared ?? body.length;
+    offsets.set(entry.name, offset);
+    if (shared === undefined) {
+      body.u32(0x04034b50).u16(20).u16(0x800).u16(method).u16(0).u16(0x21);
+      body.u32(crc).u32(compressedSize).u32(size).u16(name.length).u16(0).raw(name).raw(entry.data);
+    }
     directory.u32(0x02014b50).u16(20).u16(20).u16(0x800).u16(method).u16(0).u16(0x21);
     directory.u32(crc).u32(compressedSize).u32(size).u16(name.length).u16(0).u16(0);
     directory
@@ -85,6 +97,7 @@ export function craftZip(entries: readonly CraftedEntry[], end: CraftedEnd = {})
       .raw(name);
   }
   const directoryOffset = body.length;
+  if (end.directoryPadding !== undefined) directory.raw(new Uint8Array(end.directoryPadding));
   const directoryBytes = directory.join();
   body.raw(directoryBytes);
   body
@@ -113,6 +126,27 @@ export function deflatedZeros(repeats: number): { data: Uint8Array; size: number
   return { data: bits.bytes(), size: 1 + 258 * repeats };
 }
 
+/**
+ * A raw deflate stream of about `bytes` bytes that yields only `tail`: empty fixed-code blocks (ten bits
+ * each, none of them the last), then a stored last block of `tail`. Input without output.
+ */
+export function deflatedEmptyBlocks(bytes: number, tail: Uint8Array): Uint8Array {
+  const blocks = Math.floor((bytes * 8) / 10);
+  const bits = new BitWriter(Math.ceil((blocks * 10) / 8) + 8 + tail.length);
+  for (let n = 0; n < blocks; n++) {
+    bits.put(0, 1); // not the last
+    bits.put(1, 2); // fixed codes
+    bits.code(0b0000000, 7); // end of block
+  }
+  bits.put(1, 1); // the last
+  bits.put(0, 2); // stored
+  bits.align();
+  bits.put(tail.length, 16);
+  bits.put(~tail.length & 0xffff, 16);
+  for (const byte of tail) bits.put(byte, 8);
+  return bits.bytes();
+}
+
 class BitWriter {
   private readonly out: Uint8Array;
   private bit = 0;
@@ -131,6 +165,11 @@ class BitWriter {
     for (let n = count - 1; n >= 0; n--) this.one((value >>> n) & 1);
   }
 
+  /** Skips to the next whole byte, as a stored block's length does. */
+  align(): void {
+    this.bit = Math.ceil(this.bit / 8) * 8;
+  }
+
   bytes(): Uint8Array {
     return this.out.subarray(0, Math.ceil(this.bit / 8));
   }
@@ -147,17 +186,24 @@ export function crcOfZeros(count: number): number {
 }
 
 /** An archive in memory that counts the bytes read from it, to show how far a reader went. */
-export function countingSource(bytes: Uint8Array): ArchiveSource & { readonly bytesRead: number } {
+export function countingSource(
+  bytes: Uint8Array,
+): ArchiveSource & { readonly bytesRead: number; readonly largestRead: number } {
   let bytesRead = 0;
+  let largestRead = 0;
   return {
     name: 'crafted.zip',
     size: bytes.length,
     get bytesRead() {
       return bytesRead;
     },
+    get largestRead() {
+      return largestRead;
+    },
     read(offset, length) {
       const slice = bytes.slice(Math.max(0, offset), Math.max(0, Math.min(bytes.length, offset + length)));
       bytesRead += slice.length;
+      largestRead = Math.max(largestRead, slice.length);
       return Promise.resolve(slice);
     },
   };

@@ -54,6 +54,8 @@ export class PhoneServer {
   private address = '';
   private readonly streams = new Map<string, ServerResponse>();
   private readonly pending = new Map<string, NativeResult[]>();
+  /** Bytes of device files that went out to the page, and the most that went out for one request. */
+  readonly deviceFileBytes = { sent: 0, largestAnswer: 0 };
 
   constructor(private readonly options: PhoneServerOptions) {}
 
@@ -185,10 +187,15 @@ export class PhoneServer {
       return;
     }
     const bytes = readFileSync(full);
+    const counted = (sent: number): void => {
+      this.deviceFileBytes.sent += sent;
+      this.deviceFileBytes.largestAnswer = Math.max(this.deviceFileBytes.largestAnswer, sent);
+    };
     const range = request.headers.range;
     const headers: Record<string, string> = { 'Content-Type': mimeOf(full) };
     if (platform === 'ios') headers['Cache-Control'] = 'no-cache';
     if (range === undefined) {
+      counted(bytes.length);
       response.writeHead(200, headers).end(bytes);
       return;
     }
@@ -202,10 +209,22 @@ export class PhoneServer {
       // page gets the rest of the file. Chromium on a desktop refuses a 206 longer than its
       // Content-Range, so the header names what is sent; the page sees the same bytes as on a phone.
       headers['Content-Range'] = `bytes ${String(from)}-${String(bytes.length - 1)}/${String(bytes.length)}`;
-      response.writeHead(206, headers).end(bytes.subarray(from));
+      // Streamed as the WebView pulls it, so what a page that stops reading leaves unread never moves.
+      const stream = createReadStream(full, { start: from });
+      let sent = 0;
+      stream.on('data', (chunk) => {
+        sent += chunk.length;
+      });
+      response.on('close', () => {
+        stream.destroy();
+        counted(sent);
+      });
+      response.writeHead(206, headers);
+      stream.pipe(response);
       return;
     }
     const part = bytes.subarray(from, to + 1);
+    counted(part.length);
     headers['Content-Length'] = String(part.length);
     response.writeHead(206, headers).end(part);
   }

@@ -71,6 +71,11 @@ export class SimulatedPhone {
     return this.server.url;
   }
 
+  /** Bytes of device files (a picked document, a picture) the local server gave the page. */
+  get deviceFileBytes(): { readonly sent: number; readonly largestAnswer: number } {
+    return this.server.deviceFileBytes;
+  }
+
   /** What the phone showed or did outside the page (gallery copies, crash reports, exits…). */
   get events(): readonly PhoneEvent[] {
     return this.noted;

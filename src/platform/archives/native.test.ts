@@ -102,11 +102,14 @@ describe('archives on a phone', () => {
         }),
     ],
     [
-      'Android: 206 with the whole file as its body',
+      'a server that sends the whole file with its length under a 206',
       (file, from, to) =>
         new Response(file.slice(), {
           status: 206,
-          headers: { 'Content-Range': `bytes ${String(from)}-${String(to)}/${String(file.length)}` },
+          headers: {
+            'Content-Range': `bytes ${String(from)}-${String(to)}/${String(file.length)}`,
+            'Content-Length': String(file.length),
+          },
         }),
     ],
   ])('reads a picked file by ranges where the WebView answers as %s', async (_case, answer) => {
@@ -124,5 +127,64 @@ describe('archives on a phone', () => {
     const source = await picked.archives.pick();
     expect(Array.from((await source?.read(40, 3)) ?? [])).toEqual([40, 41, 42]);
     expect(Array.from((await source?.read(98, 10)) ?? [])).toEqual([98, 99]);
+  });
+
+  it("reads only the range out of Android's answer of the rest of the file, and lets the rest go", async () => {
+    const MiB = 1024 * 1024;
+    const size = 64 * MiB;
+    const chunk = 64 * 1024;
+    let pulled = 0;
+    let cancelled = 0;
+    const picked = phone({
+      pick: () =>
+        Promise.resolve({
+          files: [{ name: 'b.zip', size, path: '/picked/b.zip', mimeType: 'application/zip' }],
+        }),
+      fetch: (_url, init) => {
+        const [, from = '0', to = '0'] =
+          /bytes=(\d+)-(\d+)/.exec(new Headers(init.headers).get('Range') ?? '') ?? [];
+        let at = Number(from);
+        // The rest of the file from the range's start, made as it is read.
+        const body = new ReadableStream<Uint8Array>(
+          {
+            pull: (controller) => {
+              if (at >= size) {
+                controller.close();
+                return;
+              }
+              const part = Uint8Array.from({ length: Math.min(chunk, size - at) }, (_, n) => (at + n) % 251);
+              pulled += part.length;
+              at += part.length;
+              controller.enqueue(part);
+            },
+            cancel: () => {
+              cancelled += 1;
+            },
+          },
+          { highWaterMark: 0 },
+        );
+        return Promise.resolve(
+          new Response(body, {
+            status: 206,
+            headers: { 'Content-Range': `bytes ${from}-${to}/${String(size)}` },
+          }),
+        );
+      },
+    });
+    const source = await picked.archives.pick();
+    const ranges: [number, number][] = [
+      [0, 4 * MiB],
+      [MiB + 7, 100_000],
+      [size - 10, 10],
+    ];
+    for (const [offset, length] of ranges) {
+      const bytes = (await source?.read(offset, length)) ?? new Uint8Array(0);
+      expect(bytes.length).toBe(length);
+      expect([bytes[0], bytes[length - 1]]).toEqual([offset % 251, (offset + length - 1) % 251]);
+    }
+    // Each read moved its range and at most a chunk or two past it, never the tens of MiB that follow.
+    const asked = ranges.reduce((sum, [, length]) => sum + length, 0);
+    expect(pulled).toBeLessThanOrEqual(asked + ranges.length * 2 * chunk);
+    expect(cancelled).toBe(ranges.length);
   });
 });

@@ -97,34 +97,44 @@ export class NativeArchives implements Archives {
       headers: { Range: `bytes=${offset}-${offset + length - 1}` },
     });
     if (response.status === 206) return rangeOf206(response, offset, length);
-    if (response.status !== 200 || response.body === null) {
-      throw new Error(`The chosen file could not be read (HTTP ${response.status})`);
-    }
+    if (response.status !== 200 || response.body === null) throw unreadable(response.status);
     return sliceOfStream(response.body, offset, length);
   }
 }
 
 /**
- * A 206 answer's bytes for the range asked. Android's WebView local server answers a Range request with
- * 206 and the range in Content-Range, but hands the WebView the whole stream: the page gets the rest of
- * the file from the range's start (the WebView skips to it) or, where nothing skips, the whole file; the
- * range is cut out of either. A body of any other size is no answer to trust.
+ * A 206 answer's bytes for the range asked. iOS's local server answers the range. Android's answers 206
+ * with the range in Content-Range but hands the WebView the whole stream, which the WebView skips to the
+ * range's start and then gives the page to the end of the file. So the body is read only as far as the
+ * range goes and then cancelled: a read moves and holds about the bytes it asked for, whatever the
+ * answer's length. A body that says it is the whole file (its Content-Length is the file's) is skipped
+ * to the range first. A body that ends before the range does is no answer to trust.
  */
 async function rangeOf206(response: Response, offset: number, length: number): Promise<Uint8Array> {
-  const body = new Uint8Array(await response.arrayBuffer());
-  const total = /\/(\d+)\s*$/.exec(response.headers.get('Content-Range') ?? '')?.[1];
-  // Without a Content-Range the body is taken as the range, cut short at the end of the file.
-  if (total === undefined && body.length <= length) return body;
-  const wanted = Math.max(0, Math.min(length, Number(total) - offset));
-  if (body.length === wanted) return body;
-  if (body.length === Number(total)) return body.slice(offset, offset + length);
-  if (body.length === Number(total) - offset) return body.slice(0, length);
-  throw new Error(
-    `The chosen file could not be read (${String(body.length)} bytes for a range of ${String(length)})`,
-  );
+  const range = /^\s*bytes\s+(\d+)-\d+\/(\d+)\s*$/.exec(response.headers.get('Content-Range') ?? '');
+  const total = range === null ? null : Number(range[2]);
+  const sentLength = response.headers.get('Content-Length');
+  const wholeFile = total !== null && sentLength !== null && Number(sentLength) === total;
+  const bodyStart = wholeFile ? 0 : range === null ? offset : Number(range[1]);
+  if (bodyStart > offset || response.body === null) throw unreadable(response.status);
+  const bytes = await sliceOfStream(response.body, offset - bodyStart, length);
+  const wanted = total === null ? bytes.length : Math.max(0, Math.min(length, total - offset));
+  if (bytes.length !== wanted) {
+    throw new Error(
+      `The chosen file could not be read (${String(bytes.length)} bytes for a range of ${String(length)})`,
+    );
+  }
+  return bytes;
 }
 
-/** The range out of a whole-file answer, for a file server that ignores ranges; only the range is kept. */
+function unreadable(status: number): Error {
+  return new Error(`The chosen file could not be read (HTTP ${String(status)})`);
+}
+
+/**
+ * The bytes at [offset, offset + length) of a streamed body, read only that far and then cancelled, so
+ * neither the rest of the body nor more than the range is ever held.
+ */
 async function sliceOfStream(
   body: ReadableStream<Uint8Array>,
   offset: number,

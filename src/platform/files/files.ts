@@ -42,4 +42,19 @@ export interface DeviceFiles {
   listDirectory(path: string): Promise<string[]>;
   /** An address an <img> can show: a blob: URL in a browser, a WebView file address on a phone. */
   displayUrl(path: string): Promise<string>;
+  /** Bytes the app may still write, where the platform reports it; null (or absent) where it does not. */
+  freeBytes?(): Promise<number | null>;
+}
+
+/**
+ * Whether a write failed because the storage is full: a browser's quota (QuotaExceededError), Android's
+ * ENOSPC, iOS's out-of-space error, also when wrapped as the cause of another error.
+ */
+export function isStorageFull(error: unknown): boolean {
+  for (let seen = 0, at: unknown = error; at instanceof Error && seen < 8; seen++, at = at.cause) {
+    if (at.name === 'QuotaExceededError') return true;
+    if (/ENOSPC|No space left on device|(isn’t|isn't|not) enough (free )?space/i.test(at.message))
+      return true;
+  }
+  return false;
 }

@@ -22,6 +22,8 @@ export interface WebFilesEnvironment {
   startWorker?: () => Worker;
   indexedDB?: IDBFactory;
   locks?: LockManager;
+  /** The origin's quota and usage, where the browser tells them. */
+  storage?: Pick<StorageManager, 'estimate'>;
 }
 
 /** The browser's own facilities, by feature detection (never by the name of the browser). */
@@ -34,6 +36,7 @@ export function detectWebFilesEnvironment(startWorker: () => Worker): WebFilesEn
     ...(hasPrivateFiles ? { startWorker } : {}),
     ...(typeof indexedDB === 'object' ? { indexedDB } : {}),
     ...(locks && typeof locks.request === 'function' ? { locks } : {}),
+    ...(typeof storage?.estimate === 'function' ? { storage } : {}),
   };
 }
 
@@ -88,6 +91,13 @@ export class WebFiles implements DeviceFiles, BoxFilePort {
 
   temporaryDirectory(): Promise<string> {
     return Promise.resolve(TEMPORARY);
+  }
+
+  /** What the origin's quota leaves, as the browser estimates it; null where it does not say. */
+  async freeBytes(): Promise<number | null> {
+    const estimate = await this.environment.storage?.estimate().catch(() => null);
+    if (estimate?.quota === undefined || estimate.usage === undefined) return null;
+    return Math.max(0, estimate.quota - estimate.usage);
   }
 
   /**

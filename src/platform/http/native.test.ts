@@ -1,5 +1,6 @@
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
+import { replyData } from '../../../test_support/phone/models/capacitor_http';
 import { NativeHttp } from './native';
 import { TimeLimitError } from './time_limit';
 
@@ -41,7 +42,13 @@ describe('NativeHttp', () => {
   it.each<[string, 'android' | 'ios', number, string, unknown, string]>([
     ['a JSON object', 'android', 200, 'application/json; charset=utf-8', { a: [1, 'é'] }, '{"a":[1,"é"]}'],
     ['a JSON array', 'ios', 200, 'application/json', [1, { b: null }], '[1,{"b":null}]'],
-    ['a JSON string', 'android', 200, 'application/json', 'just "this"', '"just \\"this\\""'],
+    // Android strips the quotes and keeps the escapes; iOS decodes the string.
+    ['a JSON string', 'android', 200, 'application/json', 'just \\"this\\"', '"just \\"this\\""'],
+    ['a JSON string', 'ios', 200, 'application/json', 'just "this"', '"just \\"this\\""'],
+    ['an Android JSON error, parsed', 'android', 400, 'application/json', { error: 'x' }, '{"error":"x"}'],
+    ['an Android JSON string error', 'android', 400, 'application/json', 'bad \\u00e9', '"bad \\u00e9"'],
+    ['an Android text error', 'android', 400, 'text/plain', 'Bad Request', 'Bad Request'],
+    ['an iOS JSON error, parsed', 'ios', 400, 'application/json', { error: 'x' }, '{"error":"x"}'],
     ['a JSON number', 'ios', 200, 'application/json', 12.5, '12.5'],
     ['a JSON boolean', 'android', 200, 'application/json', false, 'false'],
     ['JSON null', 'ios', 200, 'application/json', null, 'null'],
@@ -83,6 +90,52 @@ describe('NativeHttp', () => {
     const response = await new NativeHttp(plugin, { replyShapes: shapes }).fetch('https://x/');
     expect(response.status).toBe(status);
     expect(await response.text()).toBe(expected);
+  });
+
+  // The server's bytes through each handler's own reading of them (the phone's model of the native side):
+  // what comes back is what was sent, except where a handler loses it for good.
+  it.each<[string, 'android' | 'ios', number, string, string, string?]>([
+    ['a JSON string', 'android', 200, 'application/json', '"caf\\u00e9 \\"q\\" \\/"'],
+    ['a JSON string', 'ios', 200, 'application/json', '"caf\\u00e9"', '"café"'],
+    ['a JSON error string', 'android', 400, 'application/json', '"no key"'],
+    ['a JSON error object', 'android', 400, 'application/json', '{"error":{"code":400}}'],
+    ['a JSON error object', 'ios', 400, 'application/json', '{"error":{"code":400}}'],
+    ['an HTML error', 'android', 400, 'text/html', '<p>bad</p>'],
+    ['a JSON number', 'android', 200, 'application/json', '-12.5'],
+    // Lost on Android: the spaces around a JSON reply, and what parses neither as an object nor an array.
+    ['a JSON reply with spaces around it', 'android', 200, 'application/json', ' {"a":1}\n', '{"a":1}'],
+    ['a JSON reply that is no JSON', 'android', 200, 'application/json', 'oops', '"oops"'],
+  ])('keeps %s from %s (status %i) as sent', async (_case, shapes, status, type, sent, expected = sent) => {
+    const data = replyData(shapes, status, type, 'arraybuffer', Buffer.from(sent));
+    const { plugin } = pluginAnswering({
+      status,
+      headers: { 'Content-Type': type },
+      url: 'https://x/',
+      data,
+    });
+    const response = await new NativeHttp(plugin, { replyShapes: shapes }).fetch('https://x/');
+    expect(await response.text()).toBe(expected);
+  });
+
+  it('leaves out a header the browser refuses and keeps the others', async () => {
+    // Android decodes header lines as UTF-8, so a name with a euro sign reaches the page; a fetch
+    // Response holds only Latin-1 values.
+    const { plugin } = pluginAnswering({
+      status: 200,
+      headers: {
+        'Content-Type': 'image/png',
+        'Content-Disposition': 'attachment; filename="\u20ac.png"',
+        ETag: '"1"',
+      },
+      url: 'https://x/p.png',
+      data: Buffer.from('png').toString('base64'),
+    });
+    const response = await new NativeHttp(plugin, { replyShapes: 'android' }).fetch('https://x/p.png');
+    expect([...response.headers]).toEqual([
+      ['content-type', 'image/png'],
+      ['etag', '"1"'],
+    ]);
+    expect(await response.text()).toBe('png');
   });
 
   it.each<['android' | 'ios', (bytes: Buffer) => string]>([

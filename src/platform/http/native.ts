@@ -37,6 +37,11 @@ function headerValue(headers: Record<string, string> | undefined, name: string):
  * The reply's body as the server sent it, from whichever shape the native handler chose: a JSON reply
  * arrives already parsed (any JSON value, a string included), an Android error reply as text, and
  * anything else as the base64 that was asked for.
+ *
+ * Where the bytes cannot come back exactly: a parsed JSON reply is written out again, so iOS's escapes and
+ * spacing become JSON.stringify's; Android trims a JSON reply and reads text line by line, so spaces around
+ * it, CR LF line ends and a last line break are gone; and Android hands back a JSON text it cannot parse
+ * as that text, which is indistinguishable from the inside of a JSON string and so comes back quoted.
  */
 export function replyBytes(reply: HttpResponse, shapes: 'android' | 'ios'): Uint8Array<ArrayBuffer> {
   const sent = headerValue(reply.headers, 'content-type');
@@ -48,6 +53,8 @@ export function replyBytes(reply: HttpResponse, shapes: 'android' | 'ios'): Uint
   if (parsed) {
     // An empty JSON reply comes back as "", which is no JSON value: the server sent nothing.
     if (data === '' || data === undefined) return new Uint8Array(0);
+    // Android's parser strips a JSON string's quotes and leaves its escapes as they were.
+    if (shapes === 'android' && typeof data === 'string') return new TextEncoder().encode(`"${data}"`);
     return new TextEncoder().encode(JSON.stringify(data));
   }
   if (typeof data !== 'string') {
