@@ -79,9 +79,7 @@ export class ImageFileStore {
 
   /** The recovery of the library these files hold: every store of the run over them shares it. */
   get recovery(): LibraryRecovery {
-    return libraryRecovery(this.facilities.files, () =>
-      [...this.imageBox().all(), ...this.avatarBox().all()].map((record) => record.imagePath),
-    );
+    return libraryRecovery(this.facilities.files, () => recordPaths(this.imageBox(), this.avatarBox()));
   }
 
   /**
@@ -294,6 +292,18 @@ async function addAndSave<T extends SavedImagesModel | SavedAvatarsModel>(
       error instanceof Error ? error.message : error,
     );
   }
+}
+
+function recordPaths(
+  images: Box<SavedImagesModel>,
+  avatars: Box<SavedAvatarsModel>,
+): (string | null)[] {
+  return [...images.all(), ...avatars.all()].map((record) => record.imagePath);
+}
+
+/** The recovery of the app's library on `files` (the boxes that start-up opened). */
+export function recoveryOf(files: LibraryFiles): LibraryRecovery {
+  return libraryRecovery(files, () => recordPaths(ImageBox.getImageData(), AvatarBox.getAvatarData()));
 }
 
 /** Starts a step whose outcome nobody looks at, not even a failure. */

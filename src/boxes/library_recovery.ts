@@ -135,16 +135,19 @@ export class LibraryRecovery {
   }
 
   /**
-   * To be awaited before the record of `imagePath` is deleted: from then on its file is a deleted
-   * record's, which no cleaning of this run removes, and no note of this run is left naming it for the
-   * next start. Rejects, and the delete must not be written, while such a note cannot be removed.
+   * To be called before the record of `imagePath` is deleted: from then on its file is a deleted record's,
+   * which no cleaning of this run removes. Null when the delete may be written at once; else a promise
+   * that removes the notes of this run still naming the file (so that the next start cannot take it for
+   * waste), and rejects, when the delete must not be written, while one cannot be removed.
    */
-  async beforeDelete(imagePath: string | null): Promise<void> {
-    if (imagePath === null) return;
+  beforeDelete(imagePath: string | null): Promise<void> | null {
+    if (imagePath === null) return null;
     this.hadRecord.add(imagePath);
-    for (const [note, paths] of [...this.unsettled]) {
-      if (paths.includes(imagePath)) await this.removeNote(note);
-    }
+    const naming = [...this.unsettled].filter(([, paths]) => paths.includes(imagePath));
+    if (naming.length === 0) return null;
+    return (async () => {
+      for (const [note] of naming) await this.removeNote(note);
+    })();
   }
 
   /** Called by a save's note; see `SavingNote`. */

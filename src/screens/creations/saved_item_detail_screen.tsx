@@ -6,6 +6,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { NativeAdSlot } from '../../adhelper/native_ad_slot';
 import { useNativeAd } from '../../adhelper/use_advertising';
+import { recoveryOf } from '../../boxes/image_file_store';
 import { useAppServices } from '../../provider/app_services';
 import { scaffoldMessengerKey, showSnackBar } from '../../resources/show_snack_bar';
 import type { Navigator } from '../../toolkit/navigator';
@@ -65,6 +66,7 @@ export function SavedItemDetailScreen<T extends SavedItem>(props: SavedItemDetai
         box: props.box,
         share: platform.share,
         files: platform.files,
+        recovery: recoveryOf(platform.files),
         messages: props.messages,
         showSnackBar,
         offerUndo: (message, undo) => {
