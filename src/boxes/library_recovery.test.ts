@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { craftZip, pngBytes } from '../../test_support/archives/crafted_zip';
 import { browserDevice, phoneDevice, type KillableDevice } from '../../test_support/files/killable_device';
+import type { Box } from '../box_store';
 import { crc32 } from '../box_store/crc32';
 import { restoreLibrary } from '../library_backup/library_restore';
 import type { Library } from '../library_backup/library_source';
 import { SavedImagesModel } from '../models/saved_images_model';
 import { memorySource } from '../platform/archives/archives';
+import { FakeFiles } from '../platform/files/fake';
 import type { PlatformFiles } from '../platform/platform';
 import { FakeShare } from '../platform/share/fake';
 import type { SavedItem } from '../screens/creations/saved_item';
@@ -44,20 +46,32 @@ function backup(): Uint8Array {
  * The app over a device's files: its boxes open and the flows a user runs. `cleaning` is the start's
  * cleaning, begun at once unless `cleanLater` leaves it to the test (which `clean()` then begins).
  */
-async function startApp(files: PlatformFiles, options: { cleanLater?: boolean } = {}) {
-  await closeBoxes();
+async function startApp(
+  files: PlatformFiles,
+  options: {
+    cleanLater?: boolean;
+    /** Another part of the same run: the boxes stay as they are. */
+    sameRun?: boolean;
+    firstDraw?: number;
+    imageBox?: () => Box<SavedImagesModel>;
+  } = {},
+) {
   const documents = await files.documentsDirectory();
-  await openBoxes(documents, files);
+  if (options.sameRun !== true) {
+    await closeBoxes();
+    await openBoxes(documents, files);
+  }
   const clean = () => recoveryOf(files).cleanLeftovers();
-  const cleaning = options.cleanLater === true ? Promise.resolve() : clean();
-  let draw = 0;
+  const cleaning = options.cleanLater === true || options.sameRun === true ? Promise.resolve() : clean();
+  let draw = options.firstDraw ?? 0;
   const store = new ImageFileStore({
+    ...(options.imageBox ? { imageBox: options.imageBox } : {}),
     files,
     gallery: { saveNetworkImageToAlbum: () => Promise.resolve(), saveFileToAlbum: () => Promise.resolve() },
     fetch: () =>
       Promise.resolve({ status: 200, arrayBuffer: () => Promise.resolve(pngBytes(40).slice().buffer) }),
     now: () => new Date(2026, 5, 1, 12, 0, 0, 321),
-    random: () => ((draw += 7) % 10000) / 10000,
+    random: () => ((draw += options.firstDraw === undefined ? 7 : 1) % 10000) / 10000,
     log: () => undefined,
   });
   const library: Library = {
@@ -266,4 +280,149 @@ describe.each([browserDevice, phoneDevice])('the library after a kill', (makeDev
       expect(outcomes.size).toBeGreaterThanOrEqual(2);
     },
   );
+});
+
+/** A box whose adds wait for `open()`: a save held between its picture file and its record. */
+function heldAdds<T extends SavedItem>(box: Box<T>) {
+  let open: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  const held = new Proxy(box, {
+    get(target, property) {
+      if (property === 'add') return async (record: T) => gate.then(() => target.add(record));
+      const value: unknown = Reflect.get(target, property);
+      return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(target) : value;
+    },
+  });
+  return { held, open };
+}
+
+describe('the library while the app runs', () => {
+  let app: App;
+  let files: FakeFiles;
+
+  beforeEach(async () => {
+    files = new FakeFiles();
+    await seed(files);
+    app = await startApp(files);
+    await app.cleaning;
+  });
+
+  const picturePaths = () =>
+    [...files.files.keys()].filter((path) => /^\/documents\/(images|avatars)\//.test(path)).sort();
+
+  it("keeps a save's new picture when a cleaning runs while the save is under way", async () => {
+    const { held, open } = heldAdds(ImageBox.getImageData());
+    const saver = await startApp(files, { imageBox: () => held, sameRun: true });
+    const saving = saver.store.saveNetworkImage('https://pictures.test/new.png', 'under way');
+    await vi.waitFor(() => {
+      expect(picturePaths()).toHaveLength(5);
+    });
+    await app.library.store.cleanRestoreLeftovers();
+    open();
+    await saving;
+    const state = await libraryState(app);
+    expect(state.texts).toEqual(['seeded', 'kept', 'under way']);
+    expect(state.missing).toEqual([]);
+  });
+
+  it('moves a restored picture in under another name when a saved picture holds its name', async () => {
+    // The restore's first staged name (321-0042), taken already by a picture of the library.
+    app = await startApp(files, { firstDraw: 41, sameRun: true });
+    const taken = '/documents/images/321-0042.jpg';
+    await files.writeFile(taken, pngBytes(77));
+    await ImageBox.getImageData().add(new SavedImagesModel({ prompt: 'holder', imagePath: taken }));
+    await restoreLibrary(app.library, memorySource(backup()));
+    expect(files.files.get(taken)).toEqual(pngBytes(77));
+    const state = await libraryState(app);
+    expect(state.texts).toEqual(['seeded', 'kept', 'holder', 'r1', 'r2', 'a3']);
+    expect(state.missing).toEqual([]);
+  });
+
+  it('leaves no file of a batch whose records cannot be written', async () => {
+    const before = picturePaths();
+    files.faultHook = (operation) =>
+      operation.kind === 'write' && operation.path.includes('saved_images')
+        ? new Error('disk full')
+        : undefined;
+    await expect(restoreLibrary(app.library, memorySource(backup()))).rejects.toThrow('disk full');
+    files.faultHook = null;
+    expect(picturePaths()).toEqual(before);
+    expect((await libraryState(app)).texts).toEqual(['seeded', 'kept']);
+  });
+
+  it('cleans what an earlier restore left before it restores, even when the start did not', async () => {
+    const unstarted = await startApp(files, { cleanLater: true });
+    await files.writeFile('/documents/restoring/1-9999.jpg', pngBytes(50));
+    await files.writeFile('/documents/images/5-0005.jpg', pngBytes(51));
+    await files.writeFile(
+      '/documents/restoring/moving-in.json',
+      utf8.encode('["/documents/images/5-0005.jpg"]'),
+    );
+    await restoreLibrary(unstarted.library, memorySource(backup()));
+    expect(await files.exists('/documents/images/5-0005.jpg')).toBe(false);
+    expect(await files.listDirectory('/documents/restoring')).toEqual([]);
+    expect((await libraryState(unstarted)).missing).toEqual([]);
+  });
+
+  /** Fails removing the notes and lists of the staging directory, `times` times (forever by default). */
+  function failNoteRemovals(times = Infinity): void {
+    let failed = 0;
+    files.faultHook = (operation) =>
+      operation.kind === 'remove' && operation.path.startsWith('/documents/restoring/') && failed++ < times
+        ? new Error('busy')
+        : undefined;
+  }
+
+  it.each([
+    ['a save whose note could not be removed', () => failNoteRemovals(1), () => Promise.resolve()],
+    [
+      'a note planted beside it',
+      () => undefined,
+      (path: string) =>
+        files.writeFile('/documents/restoring/saving-x.json', utf8.encode(JSON.stringify([path]))),
+    ],
+  ])(
+    'brings back a deleted picture with its file after a restore while Undo is offered: %s',
+    async (_, beforeSave, afterSave) => {
+      beforeSave();
+      await app.store.saveNetworkImage('https://pictures.test/new.png', 'new');
+      files.faultHook = null;
+      const record = ImageBox.getImageData().all().at(-1) as SavedItem;
+      await afterSave(record.imagePath ?? '');
+      const deleted = await app.deleteByUser(record);
+      expect(deleted.said).toEqual(['Image Deleted']);
+      await restoreLibrary(app.library, memorySource(backup()));
+      await deleted.undo();
+      expect(deleted.said).toEqual(['Image Deleted', 'Image restored']);
+      const state = await libraryState(app);
+      expect(state.texts).toEqual(['seeded', 'kept', 'new', 'r1', 'r2', 'a3']);
+      expect(state.missing).toEqual([]);
+    },
+  );
+
+  it('refuses a delete while a note naming its file cannot go, and keeps the file once it is through', async () => {
+    failNoteRemovals();
+    await app.store.saveNetworkImage('https://pictures.test/new.png', 'new');
+    const record = ImageBox.getImageData().all().at(-1) as SavedItem;
+    expect((await app.deleteByUser(record)).said).toEqual(['Image could not be deleted']);
+    expect(ImageBox.getImageData().all().at(-1)).toBe(record);
+    files.faultHook = null;
+    expect((await app.deleteByUser(record)).said).toEqual(['Image Deleted']);
+    const next = await startApp(files);
+    await next.cleaning;
+    expect(await files.exists(record.imagePath ?? '')).toBe(true);
+  });
+
+  it("says a restore's pictures are in when only its list could not be removed, and keeps their files", async () => {
+    failNoteRemovals(1);
+    const report = await restoreLibrary(app.library, memorySource(backup()));
+    files.faultHook = null;
+    expect(report).toMatchObject({ pictures: 2, avatars: 1 });
+    const restored = ImageBox.getImageData().all().at(-1) as SavedItem;
+    expect((await app.deleteByUser(restored)).said).toEqual(['Image Deleted']);
+    const next = await startApp(files);
+    await next.cleaning;
+    expect(await files.exists(restored.imagePath ?? '')).toBe(true);
+    expect((await libraryState(next)).texts).toEqual(['seeded', 'kept', 'r1', 'a3']);
+  });
 });
