@@ -374,7 +374,13 @@ describe('the library while the app runs', () => {
   }
 
   it.each([
-    ['a save whose note could not be removed', () => failNoteRemovals(1), () => Promise.resolve()],
+    [
+      'a save whose note could not be removed',
+      () => {
+        failNoteRemovals(1);
+      },
+      () => Promise.resolve(),
+    ],
     [
       'a note planted beside it',
       () => undefined,
