@@ -195,6 +195,21 @@ const harness = {
     }
   },
 
+  /** Writes a picture file of the library: "written", or the error's name. */
+  async tryWritePicture(name: string): Promise<string> {
+    try {
+      if (!(await files.exists('/documents/images'))) await files.createDirectory('/documents/images');
+      await files.writeFile(`/documents/images/${name}`, Uint8Array.of(0xff, 0xd8, 0xff));
+      return 'written';
+    } catch (error) {
+      return errorName(error);
+    }
+  },
+
+  exists(path: string): Promise<boolean> {
+    return files.exists(path);
+  },
+
   /** How many times this page was told that another tab took its library. */
   takenOverNotices(): Promise<number> {
     return Promise.resolve(takenOverNotices);
