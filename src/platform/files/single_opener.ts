@@ -9,6 +9,8 @@ import { boxLockName } from './private_files_protocol';
 export interface FencedLock extends BoxFileLock {
   /** Resolves while this tab still holds the lease; a LibraryTakenOverError once another tab took it. */
   assertHeld(): Promise<void>;
+  /** This take's number: every take of the lease has a higher one than the takes before it. */
+  readonly generation: number;
 }
 
 /** Raised at a write of a tab whose lease another tab has taken: the library is theirs now. */
@@ -120,10 +122,13 @@ function openLeases(): Promise<IDBDatabase> {
  * blocks the box until its lease runs out.
  *
  * A tab that stalls past its lease (blocked, or frozen in the background) may find on waking that another
- * tab has taken it. Every take raises the lease's generation, and the holder checks in the same
- * transaction, before each of its writes, that owner and generation are still its own (renewing the lease
- * as it does). Once they are not, the lease is lost for good: every later write is refused, so the tab that
- * holds the library now never has its writes overwritten from an old position.
+ * tab has taken it. Every take raises the lease's generation, and the holder checks, before each of its
+ * writes, that owner and generation are still its own (renewing the lease as it does). Once they are not,
+ * the lease is lost for good: every later write is refused, so the tab that holds the library now never
+ * has its writes overwritten from an old position. That check is a transaction of its own, so a tab could
+ * stall between it and the write; the IndexedDB store, the one store of the browsers without Web Locks,
+ * closes that gap by checking the take's generation again inside each write's own transaction
+ * (`raiseFence`).
  */
 async function holdLease(lockPath: string): Promise<FencedLock> {
   const database = await openLeases();
@@ -166,7 +171,8 @@ async function holdLease(lockPath: string): Promise<FencedLock> {
   const giveUp = (): Promise<boolean> =>
     write(async (leases) => {
       const current = (await idbRequest(leases.get(lockPath))) as Lease | undefined;
-      if (ours(current)) leases.delete(lockPath);
+      // The lease record stays, run out, so that the next take still counts on from its generation.
+      if (ours(current)) leases.put({ owner: '', expires: 0, generation } satisfies Lease, lockPath);
       return true;
     });
   /** Renews the lease if it is still this tab's; whether it is. */
@@ -189,6 +195,7 @@ async function holdLease(lockPath: string): Promise<FencedLock> {
   };
   addEventListener('pagehide', onLeave);
   return {
+    generation,
     async assertHeld() {
       if (!(await renew())) throw new LibraryTakenOverError(lockPath);
     },

@@ -153,4 +153,22 @@ describe('the lease of a browser without Web Locks', () => {
     expect(await call(other, 'prompts')).toEqual(['first', 'after the reload']);
     for (const open of [tab, other]) await open.close();
   });
+
+  it("refuses a stale tab's write held between its lease check and its transaction", async () => {
+    const query = '?hide=private-files&hide=locks';
+    const stalled = await session.newTab(query);
+    await call(stalled, 'addImages', ['first']);
+    await call(stalled, 'holdNextWrite');
+    await call(stalled, 'startAddImage', 'late');
+    await expect.poll(() => call(stalled, 'writeHeld')).toBe(true);
+    // Held there past its lease: the second tab takes the library and saves.
+    const second = await session.newTab(query);
+    await call(second, 'skipClock', 40_000);
+    expect(await call(second, 'tryAddImage', 'second')).toBe('saved');
+    expect(await call(stalled, 'releaseWrite')).toBe('BoxLockedError');
+    await call(second, 'releaseImages');
+    const reopened = await session.newTab(query);
+    expect(await call(reopened, 'prompts')).toEqual(['first', 'second']);
+    for (const tab of [stalled, second, reopened]) await tab.close();
+  });
 });
