@@ -2,6 +2,7 @@ import type { Box } from '../box_store';
 import { SavedAvatarsModel } from '../models/saved_avatars_model';
 import { SavedImagesModel } from '../models/saved_images_model';
 import { FileExistsError } from '../platform/files/files';
+import type { CrashReporting } from '../platform/crash_reporting/crash_reporting';
 import type { Gallery } from '../platform/gallery/gallery';
 import {
   downloadPicture,
@@ -55,6 +56,8 @@ export interface ImageFileStoreFacilities {
   random: () => number;
   /** Where console lines go; the console by default. */
   log?: (line: string) => void;
+  /** Where a failure that the user is not told of goes (the crash report); nowhere by default. */
+  report?: CrashReporting;
   imageBox?: () => Box<SavedImagesModel>;
   avatarBox?: () => Box<SavedAvatarsModel>;
 }
@@ -121,7 +124,7 @@ export class ImageFileStore {
     const id = this.idNow();
     const record = new SavedImagesModel({ id, prompt, imagePath: file, createdAt: this.facilities.now() });
     await note.keepWith(file, () => addAndSave(this.imageBox(), record));
-    startQuietly(() => this.facilities.gallery.saveFileToAlbum(file, GALLERY_ALBUM));
+    this.copyToGallery(file);
   }
 
   /**
@@ -138,7 +141,7 @@ export class ImageFileStore {
     const id = this.idNow();
     const record = new SavedAvatarsModel({ id, name, imagePath: file, createdAt: this.facilities.now() });
     await note.keepWith(file, () => addAndSave(this.avatarBox(), record));
-    startQuietly(() => this.facilities.gallery.saveFileToAlbum(file, GALLERY_ALBUM));
+    this.copyToGallery(file);
   }
 
   /**
@@ -268,6 +271,29 @@ export class ImageFileStore {
     }
   }
 
+  /**
+   * Starts the gallery copy of a saved file. The save is done whatever becomes of it and the user is not
+   * told; a failure goes to the console and the crash report, where a copy that never comes can be seen.
+   */
+  private copyToGallery(file: string): void {
+    const failed = (error: unknown): void => {
+      const message = error instanceof Error ? error.message : String(error);
+      console.warn('The gallery copy failed:', message);
+      void this.facilities.report?.recordError({
+        fatal: false,
+        source: 'caught',
+        message: `The gallery copy failed: ${message}`,
+        stack: error instanceof Error ? (error.stack ?? null) : null,
+      });
+    };
+    try {
+      this.facilities.gallery.saveFileToAlbum(file, GALLERY_ALBUM).catch(failed);
+    } catch (error) {
+      // Failing at once is a failure too.
+      failed(error);
+    }
+  }
+
   private idNow(): string {
     return String(this.facilities.now().getMilliseconds()).padStart(5, ' ');
   }
@@ -294,25 +320,13 @@ async function addAndSave<T extends SavedImagesModel | SavedAvatarsModel>(
   }
 }
 
-function recordPaths(
-  images: Box<SavedImagesModel>,
-  avatars: Box<SavedAvatarsModel>,
-): (string | null)[] {
+function recordPaths(images: Box<SavedImagesModel>, avatars: Box<SavedAvatarsModel>): (string | null)[] {
   return [...images.all(), ...avatars.all()].map((record) => record.imagePath);
 }
 
 /** The recovery of the app's library on `files` (the boxes that start-up opened). */
 export function recoveryOf(files: LibraryFiles): LibraryRecovery {
   return libraryRecovery(files, () => recordPaths(ImageBox.getImageData(), AvatarBox.getAvatarData()));
-}
-
-/** Starts a step whose outcome nobody looks at, not even a failure. */
-function startQuietly(step: () => Promise<unknown>): void {
-  try {
-    step().catch(() => undefined);
-  } catch {
-    // Failing at once is a failure too, and is ignored the same way.
-  }
 }
 
 /**
@@ -324,10 +338,12 @@ export function createImageFileStore(
   files: LibraryFiles,
   gallery: Pick<Gallery, 'saveNetworkImageToAlbum' | 'saveFileToAlbum'>,
   http: Http,
+  report?: CrashReporting,
 ): ImageFileStore {
   return new ImageFileStore({
     files,
     gallery,
+    ...(report === undefined ? {} : { report }),
     fetch: (url, init) => http.fetch(url, init),
     now: () => new Date(),
     random: () => Math.random(),
