@@ -9,8 +9,8 @@
  * What is noted, and when, in `documents/restoring/`:
  *
  * - A save (a picture or an avatar) writes `saving-<file name>.json`, naming its new picture file, before
- *   that file is written. Its record is written next (add, then save); once the add is in the box file the
- *   note is removed. A save whose file or record fails removes its file and its note itself.
+ *   that file is written. Its record is written next (add, then save); once it is in the box file the note
+ *   is removed. A save whose file or record fails removes its file and its note itself.
  * - A restore writes every picture of the backup into the staging directory first. Once the whole archive
  *   has passed it writes `moving-in.json`, naming where each staged file goes in `images/` or `avatars/`,
  *   renames them there (a few at a time), adds all their records in one write of the box file, and
@@ -34,7 +34,7 @@ import type { BoxFilePort } from '../box_store';
 import type { DeviceFiles } from '../platform/files/files';
 import { baseName } from '../platform/files/paths';
 
-export const RESTORE_STAGING_DIRECTORY = '/restoring';
+const RESTORE_STAGING_DIRECTORY = '/restoring';
 export const IMAGES_DIRECTORY = '/images';
 export const AVATARS_DIRECTORY = '/avatars';
 /** A restore's list of the files it moves in from the staging directory. */
