@@ -47,7 +47,7 @@ const RENAMES_AT_ONCE = 16;
 export type RecoveryFiles = DeviceFiles & Pick<BoxFilePort, 'remove' | 'rename'>;
 
 /** A staged file of a restore and the library path it moves to. */
-export interface MoveIn {
+interface MoveIn {
   staged: string;
   imagePath: string;
 }
@@ -203,7 +203,7 @@ export class LibraryRecovery {
  * in the box. A save cut short in between leaves the note for the next cleaning; a save whose file or
  * record fails takes its file and note away at once, so that a failed save leaves nothing behind.
  */
-export class SavingNote {
+class SavingNote {
   private path: string | null = null;
 
   constructor(
