@@ -179,15 +179,15 @@ test('Delete then Undo brings the picture back with its prompt and date, in its 
   await page.getByRole('button', { name: 'Delete' }).focus();
   await page.keyboard.press('Enter');
   const message = page.getByRole('status');
-  await expect(message.getByText('Image Deleted')).toBeVisible();
-  const undo = message.getByRole('button', { name: 'Undo' });
+  await expect(message.getByText('Image Deleted', { exact: true })).toBeVisible();
+  const undo = message.getByRole('button', { name: 'Undo', exact: true });
   await expect(undo).toBeFocused();
   expect(await shownPrompts(page)).toEqual([prompts[0], prompts[1], prompts[3], prompts[4]]);
   await page.screenshot({ path: test.info().outputPath('deleted-with-undo.png'), animations: 'disabled' });
   await expectAccessible(page, 'the delete message with its Undo');
   await page.keyboard.press('Enter');
 
-  await expect(message.getByText('Image restored')).toBeVisible();
+  await expect(message.getByText('Image restored', { exact: true })).toBeVisible();
   expect(await shownPrompts(page)).toEqual(prompts);
   await imagesGrid(page).getByRole('button', { name: prompts[2] }).click();
   await expect(page.getByText(`Prompt: ${prompts[2]}`)).toBeVisible();
@@ -218,7 +218,7 @@ test('a delete not undone stands: after its 4 seconds, or once another screen op
   await openGallery(page, five);
   await imagesGrid(page).getByRole('button', { name: prompts[0] }).click();
   await page.getByRole('button', { name: 'Delete' }).click();
-  const undo = page.getByRole('status').getByRole('button', { name: 'Undo' });
+  const undo = page.getByRole('status').getByRole('button', { name: 'Undo', exact: true });
   await expect(undo).toBeVisible();
   await page.clock.fastForward(4500);
   await expect(undo).toHaveCount(0);

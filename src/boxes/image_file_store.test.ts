@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScriptedReply } from '../../services/scripts';
 import { servicesAroundTests } from '../../test_support/local_services';
 import type { Box, BoxRecord } from '../box_store';
+import { FakeCrashReporting } from '../platform/crash_reporting/fake';
 import { FakeFiles } from '../platform/files/fake';
 import { TimeLimitError } from '../platform/http/time_limit';
 import { WebHttp } from '../platform/http/web';
@@ -167,6 +168,53 @@ describe('saving a generated picture', () => {
     await store.saveNetworkImage('https://pictures.test/a.png', 'p');
     expect(ImageBox.getImageData().count()).toBe(1);
   });
+
+  it.each([
+    ['rejects', () => Promise.reject(new Error('denied'))],
+    [
+      'throws at once',
+      () => {
+        throw new Error('denied');
+      },
+    ],
+  ])(
+    'keeps the save, tells the user nothing and reports to the crash report when the gallery copy %s',
+    async (_, fail) => {
+      const files = new FakeFiles();
+      const report = new FakeCrashReporting();
+      const gallery = { saveNetworkImageToAlbum: vi.fn(), saveFileToAlbum: vi.fn(fail) };
+      const store = new ImageFileStore({
+        files,
+        gallery,
+        fetch: () => reply(200),
+        now: () => new Date(2024, 0, 2, 3, 4, 5, 7),
+        random: () => 0.0042,
+        log: () => undefined,
+        report,
+      });
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await openBoxes('/documents', files);
+      await store.saveNetworkImage('https://pictures.test/a.png', 'p');
+      await store.saveAvatarImage(PNG, 'Teal');
+      expect(ImageBox.getImageData().count() + AvatarBox.getAvatarData().count()).toBe(2);
+      await vi.waitFor(() => {
+        expect(report.reports).toEqual([
+          expect.objectContaining({
+            fatal: false,
+            source: 'caught',
+            message: 'The gallery copy failed: denied',
+          }),
+          expect.objectContaining({
+            fatal: false,
+            source: 'caught',
+            message: 'The gallery copy failed: denied',
+          }),
+        ]);
+      });
+      expect(warn).toHaveBeenCalledWith('The gallery copy failed:', 'denied');
+      warn.mockRestore();
+    },
+  );
 
   it('stops before the record when the file cannot be written', async () => {
     const { files, store } = setup();

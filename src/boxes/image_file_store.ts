@@ -1,7 +1,8 @@
-import type { Box, BoxFilePort } from '../box_store';
+import type { Box } from '../box_store';
 import { SavedAvatarsModel } from '../models/saved_avatars_model';
 import { SavedImagesModel } from '../models/saved_images_model';
-import { FileExistsError, type DeviceFiles } from '../platform/files/files';
+import { FileExistsError } from '../platform/files/files';
+import type { CrashReporting } from '../platform/crash_reporting/crash_reporting';
 import type { Gallery } from '../platform/gallery/gallery';
 import {
   downloadPicture,
@@ -12,21 +13,15 @@ import type { Http } from '../platform/http/http';
 import { baseName } from '../platform/files/paths';
 import { AvatarBox } from './avatar_box';
 import { ImageBox } from './image_box';
+import {
+  AVATARS_DIRECTORY,
+  IMAGES_DIRECTORY,
+  libraryRecovery,
+  type LibraryRecovery,
+  type RecoveryFiles,
+} from './library_recovery';
 
 export const GALLERY_ALBUM = 'Orvela Art Generator';
-export const IMAGES_DIRECTORY = '/images';
-export const AVATARS_DIRECTORY = '/avatars';
-/**
- * Where a restore writes its picture files until their records are added, and where a save notes the
- * picture file it writes until its record is in. Whatever is found here when no restore or save runs was
- * left by one that did not finish, and is removed.
- */
-export const RESTORE_STAGING_DIRECTORY = '/restoring';
-/** The files being moved in from the staging directory, listed before the first one moves. */
-const MOVING_IN_LIST = 'moving-in.json';
-/** A save's note of its new picture file (`saving-<file name>.json`), written before the file is. */
-const SAVING_LIST_PREFIX = 'saving-';
-const RENAMES_AT_ONCE = 16;
 
 /** Names drawn for one picture before giving up; a clash needs the same millisecond and random piece. */
 const MAX_NAME_DRAWS = 1000;
@@ -47,7 +42,7 @@ export {
 } from '../platform/downloads/picture_download';
 
 /** The files the store writes; a restore also moves and removes its own. */
-export type LibraryFiles = DeviceFiles & Pick<BoxFilePort, 'remove' | 'rename'>;
+export type LibraryFiles = RecoveryFiles;
 
 export interface ImageFileStoreFacilities {
   files: LibraryFiles;
@@ -61,6 +56,8 @@ export interface ImageFileStoreFacilities {
   random: () => number;
   /** Where console lines go; the console by default. */
   log?: (line: string) => void;
+  /** Where a failure that the user is not told of goes (the crash report); nowhere by default. */
+  report?: CrashReporting;
   imageBox?: () => Box<SavedImagesModel>;
   avatarBox?: () => Box<SavedAvatarsModel>;
 }
@@ -81,6 +78,11 @@ export class ImageFileStore {
       });
     this.imageBox = facilities.imageBox ?? (() => ImageBox.getImageData());
     this.avatarBox = facilities.avatarBox ?? (() => AvatarBox.getAvatarData());
+  }
+
+  /** The recovery of the library these files hold: every store of the run over them shares it. */
+  get recovery(): LibraryRecovery {
+    return libraryRecovery(this.facilities.files, () => recordPaths(this.imageBox(), this.avatarBox()));
   }
 
   /**
@@ -115,16 +117,14 @@ export class ImageFileStore {
    * fails, so that neither "Image Saved" nor "Image failed to save" can be untrue.
    */
   async saveNetworkImage(imageUrl: string, prompt: string): Promise<void> {
-    const note = new SavingNote(this.facilities.files, () =>
-      this.restoreDirectory(RESTORE_STAGING_DIRECTORY),
-    );
+    const note = this.recovery.savingNote();
     const file = await note.untilWritten(() =>
       this.storeImageToDirectory(imageUrl, (path) => note.write(path)),
     );
     const id = this.idNow();
     const record = new SavedImagesModel({ id, prompt, imagePath: file, createdAt: this.facilities.now() });
     await note.keepWith(file, () => addAndSave(this.imageBox(), record));
-    startQuietly(() => this.facilities.gallery.saveFileToAlbum(file, GALLERY_ALBUM));
+    this.copyToGallery(file);
   }
 
   /**
@@ -134,16 +134,14 @@ export class ImageFileStore {
   async saveAvatarImage(pngBytes: Uint8Array, name: string): Promise<void> {
     const directory = await this.directory(AVATARS_DIRECTORY);
     const millis = this.facilities.now().getMilliseconds();
-    const note = new SavingNote(this.facilities.files, () =>
-      this.restoreDirectory(RESTORE_STAGING_DIRECTORY),
-    );
+    const note = this.recovery.savingNote();
     const file = await note.untilWritten(() =>
       this.writeNew(directory, millis, '.png', pngBytes, (path) => note.write(path)),
     );
     const id = this.idNow();
     const record = new SavedAvatarsModel({ id, name, imagePath: file, createdAt: this.facilities.now() });
     await note.keepWith(file, () => addAndSave(this.avatarBox(), record));
-    startQuietly(() => this.facilities.gallery.saveFileToAlbum(file, GALLERY_ALBUM));
+    this.copyToGallery(file);
   }
 
   /**
@@ -153,7 +151,7 @@ export class ImageFileStore {
    * at once. The gallery is not copied to again.
    */
   async writeRestoredFile(kind: 'image' | 'avatar', bytes: Uint8Array): Promise<string> {
-    const staging = await this.restoreDirectory(RESTORE_STAGING_DIRECTORY);
+    const staging = await this.recovery.stagingDirectory();
     await this.restoreDirectory(kind === 'image' ? IMAGES_DIRECTORY : AVATARS_DIRECTORY);
     const millis = this.facilities.now().getMilliseconds();
     return this.writeNew(staging, millis, kind === 'image' ? '.jpg' : '.png', bytes);
@@ -162,87 +160,38 @@ export class ImageFileStore {
   /**
    * Moves the staged files of restored pictures into the images or avatars directory and adds their
    * records, in order: the box's next keys, new ids, the backup's saving times, in one write of the box
-   * file. Resolves once they are in it. The files to move are listed first, so that a restore cut short
-   * between the moves and the records leaves nothing that `cleanRestoreLeftovers` cannot find again.
+   * file. Resolves once they are in it. Each staged file takes a name free in the directory, so that no
+   * picture there is replaced. When this fails, no file of the batch is left, staged or moved.
    */
   async addRestoredRecords(kind: 'image' | 'avatar', restored: readonly RestoredPicture[]): Promise<void> {
-    const { files } = this.facilities;
-    const final = await this.restoreDirectory(kind === 'image' ? IMAGES_DIRECTORY : AVATARS_DIRECTORY);
-    const list = `${await this.restoreDirectory(RESTORE_STAGING_DIRECTORY)}/${MOVING_IN_LIST}`;
-    const extension = kind === 'image' ? '.jpg' : '.png';
-    // Names taken in the directory now; a staged name that a saved picture holds gets another one.
-    const taken = new Set(await files.listDirectory(final));
     const moves: (RestoredPicture & { staged: string })[] = [];
-    for (const entry of restored) {
-      let imagePath = `${final}/${baseName(entry.imagePath)}`;
-      for (let draw = 1; taken.has(imagePath); draw++) {
-        if (draw >= MAX_NAME_DRAWS) throw new FileExistsError(imagePath);
-        imagePath = `${final}/${this.drawName(this.facilities.now().getMilliseconds(), extension, false)}`;
-      }
-      taken.add(imagePath);
-      moves.push({ ...entry, staged: entry.imagePath, imagePath });
-    }
-    await files.writeFile(
-      list,
-      new TextEncoder().encode(JSON.stringify(moves.map((move) => move.imagePath))),
-    );
-    const moved: string[] = [];
     try {
-      // A few renames in flight at once: each is a round trip to the file worker or the plugin.
-      for (let at = 0; at < moves.length; at += RENAMES_AT_ONCE) {
-        await Promise.all(
-          moves.slice(at, at + RENAMES_AT_ONCE).map(async (move) => {
-            await files.rename(move.staged, move.imagePath);
-            moved.push(move.imagePath);
-          }),
-        );
+      const final = await this.restoreDirectory(kind === 'image' ? IMAGES_DIRECTORY : AVATARS_DIRECTORY);
+      const extension = kind === 'image' ? '.jpg' : '.png';
+      // Names taken in the directory now; a staged name that a saved picture holds gets another one.
+      const taken = new Set(await this.facilities.files.listDirectory(final));
+      for (const entry of restored) {
+        let imagePath = `${final}/${baseName(entry.imagePath)}`;
+        for (let draw = 1; taken.has(imagePath); draw++) {
+          if (draw >= MAX_NAME_DRAWS) throw new FileExistsError(imagePath);
+          imagePath = `${final}/${this.drawName(this.facilities.now().getMilliseconds(), extension, false)}`;
+        }
+        taken.add(imagePath);
+        moves.push({ ...entry, staged: entry.imagePath, imagePath });
       }
-      await this.addRecords(kind, moves);
     } catch (error) {
-      await Promise.allSettled(moved.map((path) => files.remove(path)));
-      await files.remove(list).catch(() => undefined);
+      await Promise.allSettled(restored.map((entry) => this.facilities.files.remove(entry.imagePath)));
       throw error;
     }
-    await files.remove(list);
+    await this.recovery.moveIn(moves, () => this.addRecords(kind, moves));
   }
 
   /**
-   * Removes what a restore or a save that did not finish left behind: every file of the staging
-   * directory, and the files they listed (moving in, or being saved) when no record points to them. Files
-   * of deleted records are not touched: they were never listed. Runs at start and before every restore,
-   * never beside a restore's own writing; the notes of saves under way in this tab are left alone.
+   * Removes what a restore or a save that did not finish left behind; runs at start and before every
+   * restore (see `LibraryRecovery`).
    */
   cleanRestoreLeftovers(): Promise<void> {
-    const clean = restoreCleaning.then(() => this.cleanLeftovers());
-    restoreCleaning = clean.catch(() => undefined);
-    return clean;
-  }
-
-  private async cleanLeftovers(): Promise<void> {
-    const { files } = this.facilities;
-    const documents = await files.documentsDirectory();
-    const staging = documents + RESTORE_STAGING_DIRECTORY;
-    const libraryFile = (path: string): boolean =>
-      [IMAGES_DIRECTORY, AVATARS_DIRECTORY].some((directory) => path.startsWith(`${documents}${directory}/`));
-    if (!(await files.exists(staging))) return;
-    const isList = (path: string): boolean => {
-      const name = baseName(path);
-      return name === MOVING_IN_LIST || (name.startsWith(SAVING_LIST_PREFIX) && name.endsWith('.json'));
-    };
-    const left = (await files.listDirectory(staging)).filter((path) => !savingNotesInFlight.has(path));
-    const lists = left.filter(isList);
-    if (lists.length > 0) {
-      const referenced = new Set(
-        [...this.imageBox().all(), ...this.avatarBox().all()].map((record) => record.imagePath),
-      );
-      for (const list of lists) {
-        for (const path of movedInPaths(await files.readFile(list))) {
-          if (libraryFile(path) && !referenced.has(path)) await files.remove(path).catch(() => undefined);
-        }
-        await files.remove(list);
-      }
-    }
-    await Promise.allSettled(left.filter((path) => !isList(path)).map((path) => files.remove(path)));
+    return this.recovery.cleanLeftovers();
   }
 
   private async addRecords(kind: 'image' | 'avatar', restored: readonly RestoredPicture[]): Promise<void> {
@@ -267,8 +216,7 @@ export class ImageFileStore {
   private restoreDirectory(subdirectory: string): Promise<string> {
     let directory = this.restoreDirectories.get(subdirectory);
     if (directory === undefined) {
-      // The staging directory is the store's own business: its making is not told in the log.
-      directory = this.directory(subdirectory, subdirectory !== RESTORE_STAGING_DIRECTORY);
+      directory = this.directory(subdirectory);
       this.restoreDirectories.set(subdirectory, directory);
       // A failed look-up is tried again next time.
       directory.catch(() => this.restoreDirectories.delete(subdirectory));
@@ -284,12 +232,12 @@ export class ImageFileStore {
     return (await files.listDirectory(directory)).filter((path) => path.endsWith('.jpg'));
   }
 
-  private async directory(subdirectory: string, logged = true): Promise<string> {
+  private async directory(subdirectory: string): Promise<string> {
     const { files } = this.facilities;
     const directory = (await files.documentsDirectory()) + subdirectory;
     if (!(await files.exists(directory))) {
       await files.createDirectory(directory);
-      if (logged) this.log(`New Directory created: ${directory}`);
+      this.log(`New Directory created: ${directory}`);
     }
     return directory;
   }
@@ -323,6 +271,29 @@ export class ImageFileStore {
     }
   }
 
+  /**
+   * Starts the gallery copy of a saved file. The save is done whatever becomes of it and the user is not
+   * told; a failure goes to the console and the crash report, where a copy that never comes can be seen.
+   */
+  private copyToGallery(file: string): void {
+    const failed = (error: unknown): void => {
+      const message = error instanceof Error ? error.message : String(error);
+      console.warn('The gallery copy failed:', message);
+      void this.facilities.report?.recordError({
+        fatal: false,
+        source: 'caught',
+        message: `The gallery copy failed: ${message}`,
+        stack: error instanceof Error ? (error.stack ?? null) : null,
+      });
+    };
+    try {
+      this.facilities.gallery.saveFileToAlbum(file, GALLERY_ALBUM).catch(failed);
+    } catch (error) {
+      // Failing at once is a failure too.
+      failed(error);
+    }
+  }
+
   private idNow(): string {
     return String(this.facilities.now().getMilliseconds()).padStart(5, ' ');
   }
@@ -349,84 +320,13 @@ async function addAndSave<T extends SavedImagesModel | SavedAvatarsModel>(
   }
 }
 
-/** The notes of the saves under way in this tab, which a cleaning must not take for leftovers. */
-const savingNotesInFlight = new Set<string>();
-
-/**
- * A save's note of the picture file it writes, in the staging directory: written before the file, and
- * removed once the file's record is in the box. A save cut short in between (the app killed) leaves the
- * note, and the next cleaning removes the file if no record points to it; a save whose record fails
- * removes its file at once, so that a failed save leaves nothing behind.
- */
-class SavingNote {
-  private path: string | null = null;
-
-  constructor(
-    private readonly files: LibraryFiles,
-    private readonly stagingDirectory: () => Promise<string>,
-  ) {}
-
-  /** Notes `file` (again, for another name drawn after a clash) before it is written. */
-  async write(file: string): Promise<void> {
-    await this.drop();
-    const path = `${await this.stagingDirectory()}/${SAVING_LIST_PREFIX}${baseName(file)}.json`;
-    savingNotesInFlight.add(path);
-    this.path = path;
-    await this.files.writeFile(path, new TextEncoder().encode(JSON.stringify([file])));
-  }
-
-  /** Runs the file's writing; a failure (no file left by it) takes the note away too. */
-  async untilWritten(writeFile: () => Promise<string>): Promise<string> {
-    try {
-      return await writeFile();
-    } catch (error) {
-      await this.drop();
-      throw error;
-    }
-  }
-
-  /** Runs the record's writes; a failure takes the file away with the note, a success only the note. */
-  async keepWith(file: string, writeRecord: () => Promise<void>): Promise<void> {
-    try {
-      await writeRecord();
-    } catch (error) {
-      await this.files.remove(file).catch(() => undefined);
-      await this.drop();
-      throw error;
-    }
-    // A note left by a failed removal names a file that a record points to: the cleaning keeps it.
-    await this.drop();
-  }
-
-  private async drop(): Promise<void> {
-    const path = this.path;
-    if (path === null) return;
-    this.path = null;
-    await this.files.remove(path).catch(() => undefined);
-    savingNotesInFlight.delete(path);
-  }
+function recordPaths(images: Box<SavedImagesModel>, avatars: Box<SavedAvatarsModel>): (string | null)[] {
+  return [...images.all(), ...avatars.all()].map((record) => record.imagePath);
 }
 
-/** The one cleaning of restore leftovers that runs at a time, in this tab. */
-let restoreCleaning: Promise<void> = Promise.resolve();
-
-/** The paths of a moving-in list; a list cut short by a crash lists nothing, its files being staged still. */
-function movedInPaths(bytes: Uint8Array): string[] {
-  try {
-    const parsed: unknown = JSON.parse(new TextDecoder().decode(bytes));
-    return Array.isArray(parsed) ? parsed.filter((path): path is string => typeof path === 'string') : [];
-  } catch {
-    return [];
-  }
-}
-
-/** Starts a step whose outcome nobody looks at, not even a failure. */
-function startQuietly(step: () => Promise<unknown>): void {
-  try {
-    step().catch(() => undefined);
-  } catch {
-    // Failing at once is a failure too, and is ignored the same way.
-  }
+/** The recovery of the app's library on `files` (the boxes that start-up opened). */
+export function recoveryOf(files: LibraryFiles): LibraryRecovery {
+  return libraryRecovery(files, () => recordPaths(ImageBox.getImageData(), AvatarBox.getAvatarData()));
 }
 
 /**
@@ -438,10 +338,12 @@ export function createImageFileStore(
   files: LibraryFiles,
   gallery: Pick<Gallery, 'saveNetworkImageToAlbum' | 'saveFileToAlbum'>,
   http: Http,
+  report?: CrashReporting,
 ): ImageFileStore {
   return new ImageFileStore({
     files,
     gallery,
+    ...(report === undefined ? {} : { report }),
     fetch: (url, init) => http.fetch(url, init),
     now: () => new Date(),
     random: () => Math.random(),

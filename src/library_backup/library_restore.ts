@@ -136,13 +136,8 @@ async function restorePlanned(
       .filter((entry) => entry.kind === kind)
       .map(({ listed, path }) => ({ imagePath: path, text: listed.text, createdAt: savedOnOf(listed) }));
     if (restored.length === 0) continue;
-    try {
-      await library.store.addRestoredRecords(kind, restored);
-    } catch (error) {
-      // No record of the batch was kept: its files would only take room.
-      await Promise.allSettled(restored.map((entry) => library.files.remove(entry.imagePath)));
-      throw error;
-    }
+    // Either every record of the batch is added, or no file of it stays.
+    await library.store.addRestoredRecords(kind, restored);
     onRecordsAdded();
     if (kind === 'image') report.pictures = restored.length;
     else report.avatars = restored.length;

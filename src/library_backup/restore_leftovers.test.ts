@@ -1,14 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { craftZip } from '../../test_support/archives/crafted_zip';
 import { pngBytes, restoreDevice } from '../../test_support/archives/restore_device';
-import { FakeDisk, FakeFilesystemPlugin } from '../../test_support/files/fake_filesystem_plugin';
+import { browserDevice, phoneDevice, type KillableDevice } from '../../test_support/files/killable_device';
 import { AvatarBox } from '../boxes/avatar_box';
 import { ImageBox } from '../boxes/image_box';
 import { closeBoxes } from '../boxes/open_boxes';
 import { SavedImagesModel } from '../models/saved_images_model';
 import { memorySource } from '../platform/archives/archives';
-import { FakeFiles } from '../platform/files/fake';
-import { NativeFiles } from '../platform/files/native';
 import type { PlatformFiles } from '../platform/platform';
 import { crc32 } from '../box_store/crc32';
 import { restoreLibrary } from './library_restore';
@@ -30,48 +28,6 @@ function backup(): Uint8Array {
     }),
   );
   return craftZip([...images, ...avatars, { name: 'manifest.json', data: manifest, crc: crc32(manifest) }]);
-}
-
-/**
- * A device that can be killed: `start(killAfter)` is the app started over what the disk holds (and dying
- * after that many steps on it); the disk outlives the app.
- */
-interface KillableDevice {
-  name: string;
-  start: (killAfter?: number) => PlatformFiles;
-  /** Steps taken on the disk by the app last started. */
-  steps: () => number;
-}
-
-function browserDevice(): KillableDevice {
-  let disk = new FakeFiles();
-  let steps = 0;
-  return {
-    name: 'the browser',
-    start(killAfter) {
-      const files = new FakeFiles();
-      for (const [path, bytes] of disk.files) files.files.set(path, bytes);
-      for (const directory of disk.directories) files.directories.add(directory);
-      disk = files;
-      steps = 0;
-      files.faultHook = () => ((steps += 1) > (killAfter ?? Infinity) ? new Error('killed') : undefined);
-      return files;
-    },
-    steps: () => steps,
-  };
-}
-
-function phoneDevice(): KillableDevice {
-  const disk = new FakeDisk();
-  let plugin: FakeFilesystemPlugin | null = null;
-  return {
-    name: 'the phone',
-    start(killAfter) {
-      plugin = new FakeFilesystemPlugin(killAfter === undefined ? { disk } : { disk, killAfter });
-      return new NativeFiles(plugin, plugin.webView);
-    },
-    steps: () => plugin?.points ?? 0,
-  };
 }
 
 /** Every record's file, and every file of the library's directories with whether a record points to it. */

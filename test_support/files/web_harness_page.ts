@@ -9,6 +9,7 @@ import { SavedImagesModel, SavedImagesModelAdapter } from '../../src/models/save
 import { scanFrames } from '../../src/box_store/frames';
 import { TypeRegistry } from '../../src/box_store/type_registry';
 import { LIBRARY_TAKEN_OVER_EVENT } from '../../src/platform/files/single_opener';
+import { IndexedDbFiles } from '../../src/platform/files/indexed_db_files';
 import { detectWebFilesEnvironment, WebFiles } from '../../src/platform/files/web';
 import { runFilePortContract, type ContractResult } from './file_port_contract';
 import { sampleBoxFile, sampleModel, sampleRecord } from './harness_records';
@@ -38,6 +39,8 @@ addEventListener(LIBRARY_TAKEN_OVER_EVENT, () => {
 });
 const BOX_PATH = '/documents/saved_images.sbox';
 let held: BoxStore | null = null;
+let heldWrite: { reached: boolean; release: () => void } | null = null;
+let adding: Promise<string> | null = null;
 
 function newStore(): BoxStore {
   const store = new BoxStore(files);
@@ -193,6 +196,60 @@ const harness = {
     } catch (error) {
       return errorName(error);
     }
+  },
+
+  /** Writes a picture file of the library: "written", or the error's name. */
+  async tryWritePicture(name: string): Promise<string> {
+    try {
+      if (!(await files.exists('/documents/images'))) await files.createDirectory('/documents/images');
+      await files.writeFile(`/documents/images/${name}`, Uint8Array.of(0xff, 0xd8, 0xff));
+      return 'written';
+    } catch (error) {
+      return errorName(error);
+    }
+  },
+
+  exists(path: string): Promise<boolean> {
+    return files.exists(path);
+  },
+
+  /**
+   * Holds this page's next write to the IndexedDB store before its transaction starts, as a debugger
+   * paused there would, until `releaseWrite`; `startAddImage` then begins an add that stops there.
+   */
+  holdNextWrite(): Promise<void> {
+    const transact = Reflect.get(IndexedDbFiles.prototype, 'transact');
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    heldWrite = { reached: false, release };
+    IndexedDbFiles.prototype.transact = async function <T>(
+      this: IndexedDbFiles,
+      ...args: Parameters<IndexedDbFiles['transact']>
+    ): Promise<T> {
+      if (args[0] === 'readwrite' && heldWrite !== null) {
+        IndexedDbFiles.prototype.transact = transact;
+        heldWrite.reached = true;
+        await gate;
+      }
+      return transact.apply(this, args) as Promise<T>;
+    };
+    return Promise.resolve();
+  },
+
+  startAddImage(prompt: string): Promise<void> {
+    adding = harness.tryAddImage(prompt);
+    return Promise.resolve();
+  },
+
+  writeHeld(): Promise<boolean> {
+    return Promise.resolve(heldWrite?.reached === true);
+  },
+
+  /** Lets the held write go on; what became of the add begun by `startAddImage`. */
+  async releaseWrite(): Promise<string> {
+    heldWrite?.release();
+    heldWrite = null;
+    return (await adding) ?? 'nothing was added';
   },
 
   /** How many times this page was told that another tab took its library. */

@@ -158,6 +158,34 @@ describe('native advertisements on a phone', () => {
     expect(nativeAds.calls.map(([name]) => name)).toEqual(['load']);
   });
 
+  it('follows only its newest slot: a second mount takes the view from the first, whose unmount then does nothing', async () => {
+    const { nativeAds } = setup();
+    const slots = new Map<string, PlacementListener | null>();
+    const track = (slot: HTMLElement, listener: PlacementListener): (() => void) => {
+      const { name } = slot as unknown as { name: string };
+      slots.set(name, listener);
+      return () => slots.set(name, null);
+    };
+    const ad = await new NativeAdsSdk(new FakeAdMob() as unknown as AdMobPort, nativeAds, track).loadNative(
+      unit,
+      'listTile',
+    );
+    const first = { name: 'first' } as unknown as HTMLElement;
+    const second = { name: 'second' } as unknown as HTMLElement;
+    const unmountFirst = ad.mount(first);
+    slots.get('first')?.(placement(200));
+    ad.mount(second);
+    expect(slots.get('first')).toBeNull();
+    slots.get('second')?.(placement(100));
+    unmountFirst();
+    expect(nativeAds.calls.slice(1)).toEqual([
+      ['show', { adId: 'ad-1', frame: rect(200), clip: rect(200) }],
+      ['hide', 'ad-1'],
+      ['show', { adId: 'ad-1', frame: rect(100), clip: rect(100) }],
+    ]);
+    expect(slots.get('second')).not.toBeNull();
+  });
+
   it('releases the advertisement once with its screen, and shows it nowhere afterwards', async () => {
     const { nativeAds, tracking, sdk } = setup();
     const ad = await sdk.loadNative(unit, 'small');

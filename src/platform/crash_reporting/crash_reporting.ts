@@ -1,5 +1,5 @@
-/** Where a non-fatal error was caught. */
-export type CrashSource = 'framework' | 'uncaught' | 'unhandledrejection';
+/** Where a non-fatal error was caught; `caught` is a failure the app carried on from without a word. */
+export type CrashSource = 'framework' | 'uncaught' | 'unhandledrejection' | 'caught';
 
 export interface CrashReport {
   /** Always false: framework and uncaught errors never stop the app. */

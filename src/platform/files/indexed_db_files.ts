@@ -2,6 +2,7 @@ import type { BoxFileHandle } from '../../box_store';
 import { FileExistsError, FileNotFoundError } from './files';
 import { idbDone, idbRequest } from './idb';
 import { parentOf } from './paths';
+import { LibraryTakenOverError } from './single_opener';
 import type { EntryKind } from './private_files_protocol';
 import type { WebFilesBackend } from './web_backend';
 
@@ -18,6 +19,13 @@ interface Entry {
   kind: 'file' | 'directory';
   size: number;
 }
+
+/** A box lock's fence (see `raiseFence`), kept under a key outside the paths, so no listing shows it. */
+interface Fence {
+  kind: 'fence';
+  generation: number;
+}
+const FENCE_PREFIX = 'fence:';
 
 interface Stores {
   entries: IDBObjectStore;
@@ -129,6 +137,8 @@ async function truncateTo(stores: Stores, path: string, size: number, length: nu
 export class IndexedDbFiles implements WebFilesBackend {
   readonly kind = 'indexeddb';
   private database: Promise<IDBDatabase> | null = null;
+  /** The box locks this page holds as leases, with the generation of each take. */
+  private readonly fences = new Map<string, number>();
 
   constructor(private readonly factory: IDBFactory = indexedDB) {}
 
@@ -153,8 +163,48 @@ export class IndexedDbFiles implements WebFilesBackend {
     return this.database;
   }
 
-  /** @internal Runs `step` in one transaction; an error thrown by it aborts the transaction. */
-  async transact<T>(mode: IDBTransactionMode, step: (stores: Stores) => Promise<T>): Promise<T> {
+  /**
+   * Where a box lock is a lease (no Web Locks), the lease's generation is also kept here, beside the
+   * files: a take raises it, and every write of this page checks it in its own transaction, so that no
+   * write of a tab whose lease was taken can land after the take, however long it stalled. A take that
+   * finds a later one here is refused with a LibraryTakenOverError; `stillHeld` settles one that finds a
+   * number the leases no longer know (their store was cleared).
+   */
+  async raiseFence(lockPath: string, generation: number, stillHeld: () => Promise<void>): Promise<void> {
+    const key = FENCE_PREFIX + lockPath;
+    const raise = (force: boolean) =>
+      this.transact(
+        'readwrite',
+        async (stores) => {
+          const current = (await idbRequest(stores.entries.get(key))) as Fence | undefined;
+          if (!force && (current?.generation ?? 0) > generation) return false;
+          stores.entries.put({ kind: 'fence', generation } satisfies Fence, key);
+          return true;
+        },
+        { fenced: false },
+      );
+    if (!(await raise(false))) {
+      // Refused unless the lease is still this page's: then the number here is from before the leases.
+      await stillHeld();
+      await raise(true);
+    }
+    this.fences.set(lockPath, generation);
+  }
+
+  /** The lease of `lockPath` is given up: this page's writes no longer check it. */
+  dropFence(lockPath: string): void {
+    this.fences.delete(lockPath);
+  }
+
+  /**
+   * @internal Runs `step` in one transaction; an error thrown by it aborts the transaction. A write first
+   * checks, in the same transaction, that every lease this page holds is still its own.
+   */
+  async transact<T>(
+    mode: IDBTransactionMode,
+    step: (stores: Stores) => Promise<T>,
+    { fenced = true }: { fenced?: boolean } = {},
+  ): Promise<T> {
     // A write counts as done only once it is on the disk: Chromium's default lets a committed write wait in
     // memory, so a browser that dies right after "Image Saved" would lose the picture it acknowledged.
     const options: IDBTransactionOptions | undefined =
@@ -163,10 +213,14 @@ export class IndexedDbFiles implements WebFilesBackend {
     const done = idbDone(transaction);
     let result: T;
     try {
-      result = await step({
-        entries: transaction.objectStore(ENTRIES),
-        chunks: transaction.objectStore(CHUNKS),
-      });
+      const stores = { entries: transaction.objectStore(ENTRIES), chunks: transaction.objectStore(CHUNKS) };
+      if (mode === 'readwrite' && fenced) {
+        for (const [lockPath, generation] of this.fences) {
+          const fence = (await idbRequest(stores.entries.get(FENCE_PREFIX + lockPath))) as Fence | undefined;
+          if (fence?.generation !== generation) throw new LibraryTakenOverError(lockPath);
+        }
+      }
+      result = await step(stores);
     } catch (error) {
       try {
         transaction.abort();

@@ -9,6 +9,8 @@ import { boxLockName } from './private_files_protocol';
 export interface FencedLock extends BoxFileLock {
   /** Resolves while this tab still holds the lease; a LibraryTakenOverError once another tab took it. */
   assertHeld(): Promise<void>;
+  /** This take's number: every take of the lease has a higher one than the takes before it. */
+  readonly generation: number;
 }
 
 /** Raised at a write of a tab whose lease another tab has taken: the library is theirs now. */
@@ -66,6 +68,43 @@ interface Lease {
   expires: number;
   /** One more at every take: a holder whose generation is no longer the lease's has lost it. */
   generation?: number;
+  /** The tab and the page of that tab that hold it. */
+  tab?: string;
+  page?: string;
+}
+
+const TAB_KEY = 'orvela-lease-tab';
+const page = randomId();
+
+function randomId(): string {
+  return `${Date.now()}-${Math.random()}`;
+}
+
+/**
+ * This tab's own name, kept in its session storage: the same for every page the tab loads (a reload, a
+ * return by Back), and for no other tab. A page that comes back after the one before it went without
+ * giving up its lease (the giving up, started in `pagehide`, rarely commits before the page goes) takes
+ * the lease at once instead of waiting for it to run out. A duplicated tab starts with a copy of the
+ * session storage, so it takes the library from the tab it was copied from, which then stops writing and
+ * says so, as for any tab whose lease was taken.
+ */
+function tabName(): string | null {
+  try {
+    const kept = sessionStorage.getItem(TAB_KEY);
+    if (kept !== null) return kept;
+    const fresh = randomId();
+    sessionStorage.setItem(TAB_KEY, fresh);
+    return fresh;
+  } catch {
+    // No session storage (some private modes, a sandboxed frame): each page waits for the lease as before.
+    return null;
+  }
+}
+
+/** Whether the page asking may take `current` now: it is free, it ran out, or a page before in this tab left it. */
+function mayTake(current: Lease | undefined, tab: string | null): boolean {
+  if (current === undefined || current.expires <= Date.now()) return true;
+  return tab !== null && current.tab === tab && current.page !== page;
 }
 
 function openLeases(): Promise<IDBDatabase> {
@@ -83,17 +122,27 @@ function openLeases(): Promise<IDBDatabase> {
  * blocks the box until its lease runs out.
  *
  * A tab that stalls past its lease (blocked, or frozen in the background) may find on waking that another
- * tab has taken it. Every take raises the lease's generation, and the holder checks in the same
- * transaction, before each of its writes, that owner and generation are still its own (renewing the lease
- * as it does). Once they are not, the lease is lost for good: every later write is refused, so the tab that
- * holds the library now never has its writes overwritten from an old position.
+ * tab has taken it. Every take raises the lease's generation, and the holder checks, before each of its
+ * writes, that owner and generation are still its own (renewing the lease as it does). Once they are not,
+ * the lease is lost for good: every later write is refused, so the tab that holds the library now never
+ * has its writes overwritten from an old position. That check is a transaction of its own, so a tab could
+ * stall between it and the write; the IndexedDB store, the one store of the browsers without Web Locks,
+ * closes that gap by checking the take's generation again inside each write's own transaction
+ * (`raiseFence`).
  */
 async function holdLease(lockPath: string): Promise<FencedLock> {
   const database = await openLeases();
-  const owner = `${Date.now()}-${Math.random()}`;
+  const owner = randomId();
+  const tab = tabName();
   let generation = 0;
   // Set by a renewal that found the lease taken; never cleared.
   const state = { lost: false };
+  const leaseNow = (): Lease => ({
+    owner,
+    expires: Date.now() + LEASE_MS,
+    generation,
+    ...(tab === null ? {} : { tab, page }),
+  });
   const write = async (step: (leases: IDBObjectStore) => Promise<boolean>): Promise<boolean> => {
     const transaction = database.transaction('leases', 'readwrite');
     const result = step(transaction.objectStore('leases'));
@@ -102,9 +151,9 @@ async function holdLease(lockPath: string): Promise<FencedLock> {
   };
   const taken = await write(async (leases) => {
     const current = (await idbRequest(leases.get(lockPath))) as Lease | undefined;
-    if (current && current.owner !== owner && current.expires > Date.now()) return false;
+    if (!mayTake(current, tab)) return false;
     generation = (current?.generation ?? 0) + 1;
-    leases.put({ owner, expires: Date.now() + LEASE_MS, generation } satisfies Lease, lockPath);
+    leases.put(leaseNow(), lockPath);
     return true;
   });
   if (!taken) {
@@ -122,7 +171,8 @@ async function holdLease(lockPath: string): Promise<FencedLock> {
   const giveUp = (): Promise<boolean> =>
     write(async (leases) => {
       const current = (await idbRequest(leases.get(lockPath))) as Lease | undefined;
-      if (ours(current)) leases.delete(lockPath);
+      // The lease record stays, run out, so that the next take still counts on from its generation.
+      if (ours(current)) leases.put({ owner: '', expires: 0, generation } satisfies Lease, lockPath);
       return true;
     });
   /** Renews the lease if it is still this tab's; whether it is. */
@@ -131,7 +181,7 @@ async function holdLease(lockPath: string): Promise<FencedLock> {
     const held = await write(async (leases) => {
       const current = (await idbRequest(leases.get(lockPath))) as Lease | undefined;
       if (!ours(current)) return false;
-      leases.put({ owner, expires: Date.now() + LEASE_MS, generation } satisfies Lease, lockPath);
+      leases.put(leaseNow(), lockPath);
       return true;
     });
     if (!held) markLost();
@@ -145,6 +195,7 @@ async function holdLease(lockPath: string): Promise<FencedLock> {
   };
   addEventListener('pagehide', onLeave);
   return {
+    generation,
     async assertHeld() {
       if (!(await renew())) throw new LibraryTakenOverError(lockPath);
     },

@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { call, startHarness, type HarnessSession } from '../../../test_support/files/web_harness';
 
@@ -110,6 +111,61 @@ describe('the lease of a browser without Web Locks', () => {
     // The page is told once, and shows it (the start-up code replaces the app by a notice).
     expect(await call(stalled, 'takenOverNotices')).toBe(1);
     expect(await call(second, 'takenOverNotices')).toBe(0);
+    await call(second, 'releaseImages');
+    const reopened = await session.newTab(query);
+    expect(await call(reopened, 'prompts')).toEqual(['first', 'second']);
+    for (const tab of [stalled, second, reopened]) await tab.close();
+  });
+
+  it('refuses the picture files of a tab that stalled past its lease, as it refuses its records', async () => {
+    const query = '?hide=private-files&hide=locks';
+    const stalled = await session.newTab(query);
+    await call(stalled, 'addImages', ['first']);
+    expect(await call(stalled, 'tryWritePicture', 'early.jpg')).toBe('written');
+    const second = await session.newTab(query);
+    await call(second, 'skipClock', 40_000);
+    expect(await call(second, 'tryAddImage', 'second')).toBe('saved');
+    await call(stalled, 'skipClock', 40_000);
+    expect(await call(stalled, 'tryWritePicture', 'late.jpg')).toBe('BoxLockedError');
+    expect(await call(second, 'exists', '/documents/images/late.jpg')).toBe(false);
+    for (const tab of [stalled, second]) await tab.close();
+  });
+
+  it.each([
+    ['reloaded', async (tab: Page) => tab.reload()],
+    [
+      'left for another page and brought back',
+      async (tab: Page) => {
+        await tab.goto('about:blank');
+        await tab.goBack();
+      },
+    ],
+  ])('lets a tab %s take its own lease at once, and no other tab', async (_, reload) => {
+    const query = '?hide=private-files&hide=locks';
+    const tab = await session.newTab(query);
+    await call(tab, 'addImages', ['first']);
+    await reload(tab);
+    await tab.waitForFunction(() => window.harness !== undefined);
+    expect(await call(tab, 'tryAddImage', 'after the reload')).toBe('saved');
+    const other = await session.newTab(query);
+    expect(await call(other, 'tryOpenImages')).toBe('BoxLockedError');
+    await call(tab, 'releaseImages');
+    expect(await call(other, 'prompts')).toEqual(['first', 'after the reload']);
+    for (const open of [tab, other]) await open.close();
+  });
+
+  it("refuses a stale tab's write held between its lease check and its transaction", async () => {
+    const query = '?hide=private-files&hide=locks';
+    const stalled = await session.newTab(query);
+    await call(stalled, 'addImages', ['first']);
+    await call(stalled, 'holdNextWrite');
+    await call(stalled, 'startAddImage', 'late');
+    await expect.poll(() => call(stalled, 'writeHeld')).toBe(true);
+    // Held there past its lease: the second tab takes the library and saves.
+    const second = await session.newTab(query);
+    await call(second, 'skipClock', 40_000);
+    expect(await call(second, 'tryAddImage', 'second')).toBe('saved');
+    expect(await call(stalled, 'releaseWrite')).toBe('BoxLockedError');
     await call(second, 'releaseImages');
     const reopened = await session.newTab(query);
     expect(await call(reopened, 'prompts')).toEqual(['first', 'second']);

@@ -191,10 +191,19 @@ export class WebFiles implements DeviceFiles, BoxFilePort {
     }
     const held = lock.value;
     if (!isFencedLock(held)) return held;
+    if (backend.raiseFence) {
+      try {
+        await backend.raiseFence(normal, held.generation, () => held.assertHeld());
+      } catch (error) {
+        await held.release();
+        throw error;
+      }
+    }
     this.leases.add(held);
     return {
       release: async () => {
         this.leases.delete(held);
+        backend.dropFence?.(normal);
         await held.release();
       },
     };

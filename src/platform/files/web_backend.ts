@@ -18,6 +18,13 @@ export interface WebFilesBackend
   blob(path: string): Promise<Blob>;
   /** Creates a box's lock file empty when it is missing; nothing ever writes into one. */
   prepareLockFile(path: string): Promise<void>;
+  /**
+   * For a store that can check a lease inside its own writes: from now on every write checks that the
+   * lease of `lockPath` is still at `generation` (see the IndexedDB store). Without it, the facility asks
+   * the lease before each write, a step apart.
+   */
+  raiseFence?(lockPath: string, generation: number, stillHeld: () => Promise<void>): Promise<void>;
+  dropFence?(lockPath: string): void;
 }
 
 export type WebStoreKind = 'private-files' | 'indexeddb';

@@ -66,7 +66,12 @@ export function AvatarDetailedScreen(): ReactNode {
         maker,
         svgToPng: (svg) => svgTpPng(svg),
         saveAvatarImage: (png, name) =>
-          createImageFileStore(platform.files, platform.gallery, platform.http).saveAvatarImage(png, name),
+          createImageFileStore(
+            platform.files,
+            platform.gallery,
+            platform.http,
+            platform.crashReporting,
+          ).saveAvatarImage(png, name),
         showMessage: (message) => {
           messages.show(message);
         },

@@ -6,9 +6,9 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { NativeAdSlot } from '../../adhelper/native_ad_slot';
 import { useNativeAd } from '../../adhelper/use_advertising';
+import { recoveryOf } from '../../boxes/image_file_store';
 import { useAppServices } from '../../provider/app_services';
-import { scaffoldMessengerKey, showSnackBar } from '../../resources/show_snack_bar';
-import type { Navigator } from '../../toolkit/navigator';
+import { showSnackBar } from '../../resources/show_snack_bar';
 import { useNavigator, useRoute } from '../../toolkit/navigator_host';
 import { AppBar, IconButton, Scaffold } from '../../toolkit/scaffold';
 import { ch, cr, csp, cw } from '../../toolkit/scaling';
@@ -20,8 +20,8 @@ import type { SavedItem, SavedItemBox } from './saved_item';
 import { textOf } from './saved_item';
 import { SavedItemDetailState, type DeleteMessages } from './saved_item_detail_state';
 import { formatSavedOn } from './saved_on_date';
-import { SnackBarWithAction } from '../../toolkit/snack_bar_action';
-import { offerUndo, type UndoOfferDeps } from './undo_offer';
+import { offerUndo } from './undo_offer';
+import { undoOfferDeps } from './undo_offer_wiring';
 
 export interface SavedItemDetailProps<T extends SavedItem> {
   record: T;
@@ -36,23 +36,6 @@ export interface SavedItemDetailProps<T extends SavedItem> {
   onUsePrompt?: () => void;
 }
 
-/** The messenger shows the offer; any change of the top route (a push, a pop) ends it. */
-function undoOfferDeps(navigator: Navigator): UndoOfferDeps {
-  return {
-    show: (message, onUndo, onClosed) =>
-      scaffoldMessengerKey.current?.showSnackBar(
-        <SnackBarWithAction message={message} actionLabel="Undo" onAction={onUndo} />,
-        { onClosed },
-      ),
-    onScreenChange: (listener) => {
-      const shown = navigator.top;
-      return navigator.addListener(() => {
-        if (navigator.top !== shown) listener();
-      });
-    },
-  };
-}
-
 export function SavedItemDetailScreen<T extends SavedItem>(props: SavedItemDetailProps<T>): ReactNode {
   const { platform } = useAppServices();
   const navigator = useNavigator();
@@ -65,6 +48,7 @@ export function SavedItemDetailScreen<T extends SavedItem>(props: SavedItemDetai
         box: props.box,
         share: platform.share,
         files: platform.files,
+        recovery: recoveryOf(platform.files),
         messages: props.messages,
         showSnackBar,
         offerUndo: (message, undo) => {

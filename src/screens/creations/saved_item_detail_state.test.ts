@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AvatarBox } from '../../boxes/avatar_box';
 import { ImageBox } from '../../boxes/image_box';
+import { recoveryOf } from '../../boxes/image_file_store';
 import { closeBoxes, openBoxes } from '../../boxes/open_boxes';
 import type { SavedAvatarsModel } from '../../models/saved_avatars_model';
 import { SavedImagesModel } from '../../models/saved_images_model';
@@ -36,22 +37,27 @@ function detail<T extends SavedItem>(record: T, box: SavedItemBox<T>, messages =
   const share = new FakeShare();
   const seen = { messages: [] as string[], lines: [] as string[], closed: 0 };
   const offers: { message: string; undo: () => void }[] = [];
+  const hooks = { onClose: (): void => undefined };
   const state = new SavedItemDetailState<T>({
     record,
     box,
     share,
     files,
+    recovery: recoveryOf(files),
     messages,
     showSnackBar: (message) => seen.messages.push(message),
     offerUndo: (message, undo) => {
       seen.messages.push(`${message} [Undo]`);
       offers.push({ message, undo });
     },
-    close: () => (seen.closed += 1),
+    close: () => {
+      seen.closed += 1;
+      hooks.onClose();
+    },
     log: (line) => seen.lines.push(line),
   });
   state.attach();
-  return { state, share, seen, offers };
+  return { state, share, seen, offers, hooks };
 }
 
 const failWrites = (): void => {
@@ -105,6 +111,19 @@ describe('Delete on a detail screen', () => {
     await box.add(record);
     await detail(record, box).state.delete();
     expect(interstitials.shown()).toBe(shown);
+  });
+
+  it('brings up the interstitial before the screen leaves', async () => {
+    vi.spyOn(advertisingDateGate, 'isOpen', 'get').mockReturnValue(true);
+    const interstitials = await watchInterstitials();
+    const box = ImageBox.getImageData();
+    const record = picture('one', 1);
+    await box.add(record);
+    const { state, hooks } = detail(record, box);
+    const shownWhenClosed: number[] = [];
+    hooks.onClose = () => shownWhenClosed.push(interstitials.shown());
+    await state.delete();
+    expect(shownWhenClosed).toEqual([1]);
   });
 
   it('claims nothing when the write fails: the avatar stays, and so does the screen', async () => {

@@ -1,4 +1,5 @@
 import type { BoxKey } from '../../box_store';
+import type { LibraryRecovery } from '../../boxes/library_recovery';
 import type { DeviceFiles } from '../../platform/files/files';
 import type { Share } from '../../platform/share/share';
 import { isNamedForContent, writeShareFile, type ShareFiles } from '../../resources/methods/share_file';
@@ -30,6 +31,8 @@ export interface SavedItemDetailDeps<T extends SavedItem> {
   offerUndo: (message: string, undo: () => void) => void;
   /** Removes this detail screen from the stack. */
   close: () => void;
+  /** The library's recovery, told of every delete before it is written (it keeps the deleted file). */
+  recovery: Pick<LibraryRecovery, 'beforeDelete'>;
   messages: DeleteMessages;
   log?: (line: string) => void;
 }
@@ -64,6 +67,9 @@ export class SavedItemDetailState<T extends SavedItem> extends ScreenState {
     const copy = copyOf(record);
     this.deleting = true;
     try {
+      // Usually nothing to wait for: then the record leaves the grid within this call.
+      const settling = this.deps.recovery.beforeDelete(record.imagePath);
+      if (settling !== null) await settling;
       await box.delete(record);
     } catch (error) {
       console.warn('The delete could not be written:', error instanceof Error ? error.message : error);

@@ -2,40 +2,20 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { scaffoldMessengerKey } from '../../resources/show_snack_bar';
-import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { defaultMessageDuration, messageExitDuration } from '../../toolkit/message_queue';
 import { ScaffoldMessenger } from '../../toolkit/scaffold_messenger';
-import { SnackBarWithAction } from '../../toolkit/snack_bar_action';
+import { Navigator } from '../../toolkit/navigator';
 import { endUndoOffer, offerUndo, type UndoOfferDeps } from './undo_offer';
+import { undoOfferDeps } from './undo_offer_wiring';
 
-/** Stands for the navigator: a top screen that tests can change. */
-class Screens extends ChangeNotifier {
-  top = 'library';
-  open(name: string): void {
-    this.top = name;
-    this.notifyListeners();
-  }
-}
-
-let screens: Screens;
-
-const deps = (): UndoOfferDeps => ({
-  show: (message, onUndo, onClosed) =>
-    scaffoldMessengerKey.current?.showSnackBar(
-      <SnackBarWithAction message={message} actionLabel="Undo" onAction={onUndo} />,
-      { onClosed },
-    ),
-  onScreenChange: (listener) => {
-    const shown = screens.top;
-    return screens.addListener(() => {
-      if (screens.top !== shown) listener();
-    });
-  },
-});
+/** The library's detail screen on the stack, with the screen's own wiring of the offer. */
+let navigator: Navigator;
+const deps = (): UndoOfferDeps => undoOfferDeps(navigator);
 
 beforeEach(() => {
   vi.useFakeTimers();
-  screens = new Screens();
+  navigator = new Navigator();
+  navigator.push(() => null);
   render(<ScaffoldMessenger messengerKey={scaffoldMessengerKey} />);
 });
 afterEach(() => {
@@ -78,7 +58,7 @@ describe('the offer to undo a delete', () => {
     [
       'another screen opens',
       () => {
-        screens.open('dashboard');
+        navigator.push(() => null);
       },
     ],
     ['the library is left', endUndoOffer],
@@ -105,7 +85,8 @@ describe('the offer to undo a delete', () => {
   it('stays while the user stays on the screen, whatever else notifies', () => {
     const undone = offer();
     act(() => {
-      screens.open('library');
+      // A route built ahead, off the stack, as the splash builds the dashboard.
+      navigator.stage(() => null);
       vi.advanceTimersByTime(defaultMessageDuration - 100);
     });
     const button = undoButton();

@@ -154,8 +154,8 @@ export function ResultScreen({ imageUrl, prompt }: ResultScreenProps): ReactNode
   const nativeAd = useNativeAd('listTile');
   const { platform } = services;
   const fileStore = useMemo(
-    () => createImageFileStore(platform.files, platform.gallery, platform.http),
-    [platform.files, platform.gallery, platform.http],
+    () => createImageFileStore(platform.files, platform.gallery, platform.http, platform.crashReporting),
+    [platform.files, platform.gallery, platform.http, platform.crashReporting],
   );
   const state = useScreenState(
     () =>
