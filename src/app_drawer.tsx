@@ -11,12 +11,14 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useBackupDrawerEntries } from './library_backup/drawer_entries';
 import { assetUrl } from './resources/asset_url';
-import { AvatarScreen } from './screens/avatar/avatar_screen';
-import { CreationsScreen } from './screens/creations/creations_screen';
-import { pushDashboard } from './screens/dashboard_screen/open_dashboard';
-import { ImageToImageScreen } from './screens/stable_diffusion_features/image_to_image_screen';
-import { InPaintingScreen } from './screens/stable_diffusion_features/in_painting_screen';
-import { StableDiffusionXL } from './screens/stable_diffusion_features/stable_diffusion_xl';
+import {
+  openAvatar,
+  openCreations,
+  openImageRemix,
+  openInPainting,
+  openStableDiffusionXL,
+  pushDashboard,
+} from './screens/openers';
 import { Icon, type IconName } from './toolkit/icon';
 import type { Navigator } from './toolkit/navigator';
 import { useNavigator } from './toolkit/navigator_host';
@@ -36,16 +38,16 @@ interface DrawerEntry {
 
 const mainEntries: readonly DrawerEntry[] = [
   { label: 'Home', icon: 'home', filled: true, open: (navigator) => pushDashboard(navigator) },
-  { label: 'Image Remix', icon: 'image', open: (navigator) => navigator.push(<ImageToImageScreen />) },
-  { label: 'InPainting', icon: 'format_paint', open: (navigator) => navigator.push(<InPaintingScreen />) },
-  { label: 'Sd-XL', icon: 'text_increase', open: (navigator) => navigator.push(<StableDiffusionXL />) },
-  { label: 'Avatar', icon: 'account_circle', open: (navigator) => navigator.push(<AvatarScreen />) },
+  { label: 'Image Remix', icon: 'image', open: (navigator) => openImageRemix(navigator) },
+  { label: 'InPainting', icon: 'format_paint', open: (navigator) => openInPainting(navigator) },
+  { label: 'Sd-XL', icon: 'text_increase', open: (navigator) => openStableDiffusionXL(navigator) },
+  { label: 'Avatar', icon: 'account_circle', open: (navigator) => openAvatar(navigator) },
 ];
 
 const savedEntry: DrawerEntry = {
   label: 'Saved',
   icon: 'save',
-  open: (navigator) => navigator.push(<CreationsScreen />),
+  open: (navigator) => openCreations(navigator),
 };
 
 const frame: CSSProperties = {

@@ -25,7 +25,7 @@ import {
   SaveControl,
   type CustomizerTab,
 } from '../../widgets/avatar_maker';
-import { replaceWithDashboard } from '../dashboard_screen/open_dashboard';
+import { replaceWithDashboard } from '../openers';
 import { AvatarDetailedState } from './avatar_detailed_state';
 import { svgTpPng } from './svg_to_png';
 

@@ -18,7 +18,7 @@ import { ch, cr, csp, useScaling } from '../../toolkit/scaling';
 import { useScreenState } from '../../toolkit/screen_state';
 import { colorScheme, fontFamilies, titleMedium, withOpacity } from '../../toolkit/theme';
 import { CirclePreview, defaultAvatarMaker } from '../../widgets/avatar_maker';
-import { AvatarDetailedScreen } from './avatar_detailed_screen';
+import { openAvatarDesigner } from '../openers';
 import { AvatarScreenState } from './avatar_screen_state';
 import './avatar_screen.css';
 
@@ -36,7 +36,7 @@ export function AvatarScreen(): ReactNode {
       }),
   );
   const openDesigner = (): void => {
-    navigator.push(<AvatarDetailedScreen />, { label: 'Abstract Avatar' });
+    openAvatarDesigner(navigator);
   };
 
   return (

@@ -14,7 +14,7 @@ import { AppBar, IconButton, Scaffold } from '../../toolkit/scaffold';
 import { ch, cr, csp, cw } from '../../toolkit/scaling';
 import { useScreenState } from '../../toolkit/screen_state';
 import { black, colorScheme, greys, titleLarge, titleMedium, titleSmall } from '../../toolkit/theme';
-import { ImageScreen } from '../image_screen/image_screen';
+import { openPicture } from '../openers';
 import { SavedPicture } from './saved_picture';
 import type { SavedItem, SavedItemBox } from './saved_item';
 import { textOf } from './saved_item';
@@ -122,9 +122,7 @@ export function SavedItemDetailScreen<T extends SavedItem>(props: SavedItemDetai
               path === null
                 ? undefined
                 : () => {
-                    navigator.push(<ImageScreen imageFile={path} description={textOf(record)} />, {
-                      label: 'Picture',
-                    });
+                    openPicture(navigator, { imageFile: path, description: textOf(record) });
                   }
             }
           />

@@ -10,7 +10,7 @@ import { PercentBar } from '../../toolkit/percent_bar';
 import { ch, cr, csp, cw } from '../../toolkit/scaling';
 import { useScreenState } from '../../toolkit/screen_state';
 import { colorScheme, fontFamilies } from '../../toolkit/theme';
-import { loadDashboard, replaceWithDashboard, stageDashboard } from '../dashboard_screen/open_dashboard';
+import { loadDashboard, replaceWithDashboard, stageDashboard } from '../openers';
 import { SplashState } from './splash_state';
 
 const page: CSSProperties = {

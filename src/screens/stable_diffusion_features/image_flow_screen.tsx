@@ -19,7 +19,7 @@ import { PhotoArea } from '../../widgets/photo_area';
 import { PromptBox } from '../../widgets/prompt_box';
 import { Gap, SectionHeading as Heading } from '../../widgets/section_heading';
 import type { ImageFlowDeps } from './image_flow_state';
-import { ResultScreen } from '../result/result_screen';
+import { openResult } from '../openers';
 
 /** The parts of an image screen's dependencies that come from the app and the navigator. */
 export function useImageFlowDeps(): ImageFlowDeps {
@@ -36,7 +36,7 @@ export function useImageFlowDeps(): ImageFlowDeps {
       showNoConnectionDialog(navigator);
     },
     openResult: (imageUrl, prompt) => {
-      navigator.push(<ResultScreen imageUrl={imageUrl} prompt={prompt} />);
+      openResult(navigator, { imageUrl, prompt });
     },
     close: () => {
       if (route !== null) route.route.close();

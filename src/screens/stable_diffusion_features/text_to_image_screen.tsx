@@ -25,12 +25,6 @@ import { AppDrawer, appDrawerBackground, appDrawerWidth } from '../../app_drawer
 import { PromptScreenTail, useExpandPromptInspiration, usePromptScreenDeps } from './prompt_screen_parts';
 import { TextToImageState } from './text_to_image_state';
 
-// The blocks below moved to src/widgets; re-exported for the screens that still import them from here.
-export { Gap, SectionHeading as Heading } from '../../widgets/section_heading';
-export { textScreenPreviewLines } from '../../widgets/inspiration_preview';
-
-export { openResultScreen } from './prompt_screen_parts';
-
 export interface TextToImageScreenProps {
   /** The navigation drawer, opened from the app bar's menu button (default `AppDrawer`; null: none). */
   drawer?: ReactNode;
