@@ -154,10 +154,7 @@ export function openFullImage(navigator: Navigator, picture: { imageUrl: string;
 }
 
 /** A saved picture's file full size, from its detail screen. */
-export function openPicture(
-  navigator: Navigator,
-  file: { imageFile: string; description?: string },
-): Route {
+export function openPicture(navigator: Navigator, file: { imageFile: string; description?: string }): Route {
   return navigator.push(picture.element(file), { label: 'Picture' });
 }
 
