@@ -10,7 +10,7 @@
  */
 import type { CSSProperties, ReactNode } from 'react';
 import { useBackupDrawerEntries } from './library_backup/drawer_entries';
-import { assetUrl } from './resources/asset_url';
+import { assetUrl } from './platform/assets/asset_url';
 import {
   openAvatar,
   openCreations,

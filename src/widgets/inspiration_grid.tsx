@@ -6,7 +6,7 @@
  */
 import type { ReactNode } from 'react';
 import type { DummyImagesModel } from '../models/dummy_images_model';
-import { assetUrl } from '../resources/asset_url';
+import { assetUrl } from '../platform/assets/asset_url';
 import { assetImagesAndPrompts } from '../resources/prompts_and_images';
 import { ch, cr, csp, cw } from '../toolkit/scaling';
 import { colorScheme, titleMedium, withOpacity } from '../toolkit/theme';

@@ -6,7 +6,7 @@
  */
 import type { CSSProperties, ReactNode } from 'react';
 import type { DummyImagesModel } from '../models/dummy_images_model';
-import { assetUrl } from '../resources/asset_url';
+import { assetUrl } from '../platform/assets/asset_url';
 import { assetImagesAndPrompts } from '../resources/prompts_and_images';
 import type { TextTarget } from '../resources/surprise_action';
 import { showDialog } from '../toolkit/dialog';

@@ -8,7 +8,7 @@
 import type { ReactNode } from 'react';
 import type { StableDiffusionModels } from '../models/stable_diffusion_models';
 import type { SdModelsSelectProvider } from '../provider/sd_models_select_provider';
-import { assetUrl } from '../resources/asset_url';
+import { assetUrl } from '../platform/assets/asset_url';
 import { sdModelsName } from '../resources/model_names';
 import { useListenable } from '../toolkit/change_notifier';
 import { DraggableSheet, showDraggableBottomSheet } from '../toolkit/draggable_sheet';

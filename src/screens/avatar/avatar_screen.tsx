@@ -7,7 +7,7 @@ import type { DummyAvatarModel } from '../../models/dummy_avatar_model';
 import { NativeAdSlot } from '../../adhelper/native_ad_slot';
 import { useNativeAd } from '../../adhelper/use_advertising';
 import { useAppServices } from '../../provider/app_services';
-import { assetUrl } from '../../resources/asset_url';
+import { assetUrl } from '../../platform/assets/asset_url';
 import { dummyAvatarList } from '../../resources/dummy_avatars';
 import { showSnackBar } from '../../resources/show_snack_bar';
 import { showDialog } from '../../toolkit/dialog';

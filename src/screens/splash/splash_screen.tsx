@@ -4,7 +4,7 @@
  */
 import type { CSSProperties, ReactNode } from 'react';
 import { useSplashAds } from '../../adhelper/use_advertising';
-import { assetUrl } from '../../resources/asset_url';
+import { assetUrl } from '../../platform/assets/asset_url';
 import { useNavigator, useRoute } from '../../toolkit/navigator_host';
 import { PercentBar } from '../../toolkit/percent_bar';
 import { ch, cr, csp, cw } from '../../toolkit/scaling';
