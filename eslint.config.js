@@ -50,9 +50,15 @@ const routeScreen = {
   message: 'A screen is opened through src/screens/openers.tsx, never imported by another module.',
 };
 
+/** The app runs in a browser and a WebView: Node's modules, the tools and the test support stay out of it. */
+const outsideTheApp = {
+  regex: '^(node:|(\\.\\./)+(tools|test_support|e2e|bench|scripts|services)/)',
+  message: 'Node-only code and test support live outside src/ (tools/, test_support/).',
+};
+
 const layerRules = layers.map((layer, index) => {
   const above = layers.slice(index + 1).flatMap((higher) => higher.folders);
-  const patterns = [];
+  const patterns = [outsideTheApp];
   if (above.length > 0)
     patterns.push({
       regex: importOf(above),
