@@ -17,8 +17,8 @@ import {
   type ReactNode,
 } from 'react';
 
-export const designWidth = 360;
-export const designHeight = 690;
+const designWidth = 360;
+const designHeight = 690;
 
 export interface Scaling {
   /** Viewport size in CSS pixels. */

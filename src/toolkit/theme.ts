@@ -10,7 +10,7 @@ import './styles/theme.css';
 import { csp } from './scaling';
 
 /** The default blue swatch that the rest of the scheme is derived from. */
-export const blueSwatch = {
+const blueSwatch = {
   50: '#E3F2FD',
   100: '#BBDEFB',
   200: '#90CAF9',
@@ -60,8 +60,6 @@ export const colorScheme = {
   swatch: blueSwatch[500],
 } as const;
 
-export type ColorRole = keyof typeof colorScheme;
-
 /** Black at a given opacity (0–1), the way the designs name their greys ("black at 54 %"). */
 export function black(opacity: number): string {
   return `rgba(0, 0, 0, ${opacity})`;
@@ -80,7 +78,7 @@ export const fontFamilies = {
 } as const;
 
 /** Text roles; sizes follow the scaling layer's text factor. Spread and override: `{ ...titleLarge, color }`. */
-export const textStyles = {
+const textStyles = {
   titleLarge: {
     fontFamily: fontFamilies.poppins,
     fontSize: csp(20),

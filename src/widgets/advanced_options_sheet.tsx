@@ -17,8 +17,8 @@ import { greys, titleMedium } from '../toolkit/theme';
 import { GenerateButton } from './generate_button';
 import { SheetHandle } from './model_picker_sheet';
 
-export const negativePromptMaxLength = 200;
-export const sheetTitle = 'Advance Options';
+const negativePromptMaxLength = 200;
+const sheetTitle = 'Advance Options';
 
 /** What the sheet reads from its screen: the field and the loading flag, and a notification on change. */
 export interface AdvancedOptionsModel extends ChangeNotifier {
@@ -26,7 +26,7 @@ export interface AdvancedOptionsModel extends ChangeNotifier {
   readonly isNegativeLoading: boolean;
 }
 
-export interface AdvancedOptionsSheetProps {
+interface AdvancedOptionsSheetProps {
   model: AdvancedOptionsModel;
   onGenerate: () => void;
   onClose: () => void;
@@ -34,7 +34,7 @@ export interface AdvancedOptionsSheetProps {
   fillHeight?: boolean;
 }
 
-export function AdvancedOptionsSheet(props: AdvancedOptionsSheetProps): ReactNode {
+function AdvancedOptionsSheet(props: AdvancedOptionsSheetProps): ReactNode {
   const { model, onGenerate, onClose, fillHeight = false } = props;
   useListenable(model);
   const scaling = useScaling();

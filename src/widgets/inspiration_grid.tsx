@@ -11,7 +11,7 @@ import { assetImagesAndPrompts } from '../resources/prompts_and_images';
 import { ch, cr, csp, cw } from '../toolkit/scaling';
 import { colorScheme, titleMedium, withOpacity } from '../toolkit/theme';
 
-export const inspirationsHeading = 'Inspirations!';
+const inspirationsHeading = 'Inspirations!';
 
 export interface InspirationGridProps {
   onExpand: (index: number) => void;

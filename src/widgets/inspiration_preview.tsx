@@ -15,7 +15,7 @@ import type { Navigator, RouteHandle } from '../toolkit/navigator';
 import { ch, csp, useScaling } from '../toolkit/scaling';
 import { titleLarge } from '../toolkit/theme';
 
-export const scrollToTopDuration = 1000;
+const scrollToTopDuration = 1000;
 /** Lines of an entry's prompt in the preview: 9 on the text screens, 7 on the image screens. */
 export const textScreenPreviewLines = 9;
 export const imageScreenPreviewLines = 7;
@@ -68,7 +68,7 @@ export function animateScrollToTop(
   });
 }
 
-export interface InspirationPreviewProps {
+interface InspirationPreviewProps {
   entry: DummyImagesModel;
   /** Lines of the prompt before the ellipsis (9 on the text screens, 7 on the image screens). */
   promptLines: number;
@@ -77,7 +77,7 @@ export interface InspirationPreviewProps {
   onClose: () => void;
 }
 
-export function InspirationPreview(props: InspirationPreviewProps): ReactNode {
+function InspirationPreview(props: InspirationPreviewProps): ReactNode {
   const { entry, promptLines, promptAlign = 'center', onTry, onClose } = props;
   const { width } = useScaling();
   return (

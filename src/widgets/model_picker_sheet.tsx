@@ -16,7 +16,7 @@ import type { Navigator, RouteHandle } from '../toolkit/navigator';
 import { ch, cw } from '../toolkit/scaling';
 import { greys, titleLarge, titleMedium } from '../toolkit/theme';
 
-export const pickerTitle = 'Orvela Models';
+const pickerTitle = 'Orvela Models';
 
 export function SheetHandle({ onTap }: { onTap: () => void }): ReactNode {
   return (
@@ -114,14 +114,14 @@ function ModelTile({ index, row, selection, onTap }: ModelTileProps): ReactNode 
   );
 }
 
-export interface ModelPickerSheetProps {
+interface ModelPickerSheetProps {
   selection: SdModelsSelectProvider;
   onChosen: (row: StableDiffusionModels) => void;
   onClose: () => void;
   catalog?: readonly StableDiffusionModels[];
 }
 
-export function ModelPickerSheet(props: ModelPickerSheetProps): ReactNode {
+function ModelPickerSheet(props: ModelPickerSheetProps): ReactNode {
   const { selection, onChosen, onClose, catalog = sdModelsName } = props;
   const choose = (index: number): void => {
     const row = catalog[index];

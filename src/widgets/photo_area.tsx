@@ -12,7 +12,7 @@ import { ch, cr, cw } from '../toolkit/scaling';
 import { colorScheme, titleLarge, withOpacity } from '../toolkit/theme';
 import { BytesImage } from './mask_bytes_image';
 
-export const uploadImageLabel = 'Upload Image';
+const uploadImageLabel = 'Upload Image';
 
 export interface PhotoAreaProps {
   /** The picked picture's file bytes; null shows the "Upload Image" box. */

@@ -13,7 +13,7 @@ import { titleMedium } from '../toolkit/theme';
 import { MicrophoneButton } from './microphone_button';
 import { SurpriseButton } from './surprise_button';
 
-export const promptMaxLength = 500;
+const promptMaxLength = 500;
 export const textToImageHint = 'What do you want to create?';
 
 export interface PromptBoxProps {

@@ -8,8 +8,8 @@ import { flowMessages, type ReplyOutcome } from '../../resources/methods/generat
 import { MessageQueue } from '../../toolkit/message_queue';
 import { PromptScreenState } from './text_to_image_state';
 
-export const sdxlModelId = 'sdxl';
-export const sdxlSize = 1024;
+const sdxlModelId = 'sdxl';
+const sdxlSize = 1024;
 
 /** Status and message of a reply, for the debug line (the reply never holds the key). */
 function replySummary(reply: unknown): { status: unknown; message: unknown } {

@@ -22,9 +22,9 @@ import { ScreenState } from '../../toolkit/screen_state';
 import { TextEditingController } from '../../toolkit/text_editing_controller';
 
 /** The model id a text-to-image screen sends before the user has chosen a model in this run. */
-export const initialModelId = 'protogen-3.4';
-export const fillFieldsMessage = 'Please fill the fields';
-export const fillBothFieldsMessage = 'Please fill the both fields';
+const initialModelId = 'protogen-3.4';
+const fillFieldsMessage = 'Please fill the fields';
+const fillBothFieldsMessage = 'Please fill the both fields';
 
 /** What the prompt screens (text-to-image and SDXL) need from the app. */
 export interface PromptScreenDeps {

@@ -16,11 +16,6 @@ export function loadAvatarRenderer(): Promise<AvatarRenderer> {
   return avatarStyle.load();
 }
 
-/** The renderer if it is already loaded, without waiting. */
-export function loadedAvatarRenderer(): AvatarRenderer | null {
-  return avatarStyle.loaded();
-}
-
 /** The avatar for a selection text (as given by the encoder) as SVG text. */
 export async function renderSvg(selectionText: string): Promise<string> {
   const renderer = await loadAvatarRenderer();
