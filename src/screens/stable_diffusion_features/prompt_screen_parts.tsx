@@ -14,7 +14,7 @@ import { InspirationGrid } from '../../widgets/inspiration_grid';
 import { expandInspiration, textScreenPreviewLines } from '../../widgets/inspiration_preview';
 import { showNoConnectionDialog } from '../../widgets/no_connection_dialog';
 import { Gap, SectionHeading } from '../../widgets/section_heading';
-import type { PromptScreenDeps, PromptScreenState } from './text_to_image_state';
+import type { PromptScreenDeps, PromptScreenState } from './prompt_screen_state';
 import { openResult } from '../openers';
 
 /** A prompt screen's dependencies; `sheetHeight` sizes its advanced options sheet (default: its content). */

@@ -6,7 +6,7 @@
 import { InterstitialAdClass } from '../../adhelper/interstitial_ad_class';
 import { flowMessages, type ReplyOutcome } from '../../resources/methods/generation_reply';
 import { MessageQueue } from '../../toolkit/message_queue';
-import { PromptScreenState } from './text_to_image_state';
+import { PromptScreenState } from './prompt_screen_state';
 
 const sdxlModelId = 'sdxl';
 const sdxlSize = 1024;
