@@ -10,7 +10,7 @@ import { assetUrl } from '../platform/assets/asset_url';
 import { assetImagesAndPrompts } from '../resources/prompts_and_images';
 import type { TextTarget } from '../resources/surprise_action';
 import { showDialog } from '../toolkit/dialog';
-import { IconButton } from '../toolkit/scaffold';
+import { IconButton } from '../toolkit/icon_button';
 import type { Navigator, RouteHandle } from '../toolkit/navigator';
 import { ch, csp, useScaling } from '../toolkit/scaling';
 import { titleLarge } from '../toolkit/theme';

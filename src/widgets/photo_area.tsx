@@ -7,7 +7,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { DashedBorder } from '../toolkit/dashed_border';
 import { Icon } from '../toolkit/icon';
-import { IconButton } from '../toolkit/scaffold';
+import { IconButton } from '../toolkit/icon_button';
 import { ch, cr, cw } from '../toolkit/scaling';
 import { colorScheme, titleLarge, withOpacity } from '../toolkit/theme';
 import { BytesImage } from './mask_bytes_image';

@@ -8,7 +8,7 @@ import type { ReactNode } from 'react';
 import { useAppServices } from '../provider/app_services';
 import { surprisePrompt } from '../resources/surprise_action';
 import { useListenable } from '../toolkit/change_notifier';
-import { IconButton } from '../toolkit/scaffold';
+import { IconButton } from '../toolkit/icon_button';
 import { ch, cr } from '../toolkit/scaling';
 import type { TextEditingController } from '../toolkit/text_editing_controller';
 

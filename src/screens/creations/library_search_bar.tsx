@@ -5,7 +5,7 @@
  */
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { Icon } from '../../toolkit/icon';
-import { IconButton } from '../../toolkit/scaffold';
+import { IconButton } from '../../toolkit/icon_button';
 import { ch, cr, csp } from '../../toolkit/scaling';
 import { TextField } from '../../toolkit/text_field';
 import { colorScheme, greys, titleMedium } from '../../toolkit/theme';
