@@ -22,7 +22,7 @@ import {
 import { Icon, type IconName } from './toolkit/icon';
 import type { Navigator } from './toolkit/navigator';
 import { useNavigator } from './toolkit/navigator_host';
-import { ch, csp, cw } from './toolkit/scaling';
+import { scaledHeight, scaledText, scaledWidth } from './toolkit/scaling';
 import { colorScheme, fontFamilies } from './toolkit/theme';
 
 /** Design units. */
@@ -68,8 +68,8 @@ const header: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
-  gap: cw(5),
-  padding: `${ch(40)} 0 ${ch(24)}`,
+  gap: scaledWidth(5),
+  padding: `${scaledHeight(40)} 0 ${scaledHeight(24)}`,
 };
 
 const entryStyle: CSSProperties = {
@@ -85,7 +85,7 @@ const entryStyle: CSSProperties = {
   cursor: 'pointer',
   textAlign: 'start',
   fontFamily: fontFamilies.poppins,
-  fontSize: csp(15),
+  fontSize: scaledText(15),
 };
 
 function Entry({ entry, navigator }: { entry: DrawerEntry; navigator: Navigator }): ReactNode {
@@ -114,12 +114,12 @@ export function AppDrawer(): ReactNode {
         <img
           src={assetUrl('assets/images/Orvela.png')}
           alt="Orvela"
-          style={{ width: cw(150), height: ch(50), objectFit: 'contain' }}
+          style={{ width: scaledWidth(150), height: scaledHeight(50), objectFit: 'contain' }}
         />
         <img
           src={assetUrl('assets/images/orvela_logo.png')}
           alt=""
-          style={{ width: cw(20), height: ch(30), objectFit: 'contain' }}
+          style={{ width: scaledWidth(20), height: scaledHeight(30), objectFit: 'contain' }}
         />
       </div>
       <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>

@@ -24,7 +24,7 @@ import {
 import { useFocusTrap } from './focus_trap';
 import { useKeyboardInset } from './keyboard_inset';
 import { useBackHandler, useRoute } from './navigator_host';
-import { cw } from './scaling';
+import { scaledWidth } from './scaling';
 import { useSnackBarInset } from './scaffold_messenger';
 import './styles/toolkit.css';
 
@@ -148,7 +148,7 @@ export function Scaffold(props: ScaffoldProps): ReactNode {
               tabIndex={-1}
               className="tk-drawer"
               aria-hidden={!isDrawerOpen}
-              style={{ width: cw(props.drawerWidth ?? 230), background: props.drawerBackground }}
+              style={{ width: scaledWidth(props.drawerWidth ?? 230), background: props.drawerBackground }}
             >
               {drawer}
             </nav>

@@ -7,7 +7,7 @@
 import type { CSSProperties } from 'react';
 import './fonts';
 import './styles/theme.css';
-import { csp } from './scaling';
+import { scaledText } from './scaling';
 
 /** The default blue swatch that the rest of the scheme is derived from. */
 const blueSwatch = {
@@ -81,20 +81,20 @@ export const fontFamilies = {
 const textStyles = {
   titleLarge: {
     fontFamily: fontFamilies.poppins,
-    fontSize: csp(20),
+    fontSize: scaledText(20),
     fontWeight: 400,
     color: '#000000',
   },
   titleMedium: {
     fontFamily: fontFamilies.montserrat,
-    fontSize: csp(16),
+    fontSize: scaledText(16),
     fontWeight: 600,
     // 54 % in the designs; 56 % keeps 4.5:1 on the light grey and green panels it is drawn on.
     color: black(0.56),
   },
   titleSmall: {
     fontFamily: fontFamilies.actor,
-    fontSize: csp(15),
+    fontSize: scaledText(15),
     fontWeight: 100,
     color: '#000000',
   },

@@ -12,7 +12,7 @@ import type { TextTarget } from '../resources/surprise_action';
 import { showDialog } from '../toolkit/dialog';
 import { IconButton } from '../toolkit/icon_button';
 import type { Navigator, RouteHandle } from '../toolkit/navigator';
-import { ch, csp, useScaling } from '../toolkit/scaling';
+import { scaledHeight, scaledText, useScaling } from '../toolkit/scaling';
 import { titleLarge } from '../toolkit/theme';
 
 const scrollToTopDuration = 1000;
@@ -87,7 +87,7 @@ function InspirationPreview(props: InspirationPreviewProps): ReactNode {
         position: 'relative',
         width,
         maxWidth: '100%',
-        height: ch(350),
+        height: scaledHeight(350),
         backgroundImage: `linear-gradient(to top, #000 0%, rgba(0, 0, 0, 0) 50%), url("${assetUrl(entry.imageAsset)}")`,
         backgroundSize: 'cover',
         backgroundPosition: 'center',
@@ -106,7 +106,7 @@ function InspirationPreview(props: InspirationPreviewProps): ReactNode {
           margin: '0 8px',
           color: '#fff',
           fontWeight: 700,
-          fontSize: csp(12),
+          fontSize: scaledText(12),
           textAlign: promptAlign,
           display: '-webkit-box',
           // The typed property is marked deprecated, yet line clamping with an ellipsis still needs it.
@@ -121,15 +121,15 @@ function InspirationPreview(props: InspirationPreviewProps): ReactNode {
         type="button"
         onClick={onTry}
         style={{
-          marginTop: ch(10),
+          marginTop: scaledHeight(10),
           width: '100%',
-          height: ch(40),
+          height: scaledHeight(40),
           borderRadius: 10,
           border: 'none',
           background: '#fff',
           cursor: 'pointer',
           ...titleLarge,
-          fontSize: csp(15),
+          fontSize: scaledText(15),
         }}
       >
         Try this

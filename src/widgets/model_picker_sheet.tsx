@@ -13,7 +13,7 @@ import { sdModelsName } from '../resources/model_names';
 import { useListenable } from '../toolkit/change_notifier';
 import { DraggableSheet, showDraggableBottomSheet } from '../toolkit/draggable_sheet';
 import type { Navigator, RouteHandle } from '../toolkit/navigator';
-import { ch, cw } from '../toolkit/scaling';
+import { scaledHeight, scaledWidth } from '../toolkit/scaling';
 import { greys, titleLarge, titleMedium } from '../toolkit/theme';
 
 const pickerTitle = 'Orvela Models';
@@ -26,8 +26,8 @@ export function SheetHandle({ onTap }: { onTap: () => void }): ReactNode {
         aria-label="Close"
         onClick={onTap}
         style={{
-          width: cw(40),
-          height: ch(4.5),
+          width: scaledWidth(40),
+          height: scaledHeight(4.5),
           borderRadius: 20,
           background: greys[400],
           border: 'none',
