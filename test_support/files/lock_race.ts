@@ -11,7 +11,7 @@ import { SavedImagesModel, SavedImagesModelAdapter } from '../../src/models/save
 import { NodeFiles } from '../../tools/node_files/node_files';
 
 const racerScript = fileURLToPath(new URL('./box_lock_racer.ts', import.meta.url));
-export const RACE_BOX = 'saved_images';
+const RACE_BOX = 'saved_images';
 
 /** One racer process, driven a line at a time. */
 export class Racer {
