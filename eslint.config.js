@@ -56,7 +56,18 @@ const outsideTheApp = {
   message: 'Node-only code and test support live outside src/ (tools/, test_support/).',
 };
 
-const layerRules = layers.map((layer, index) => {
+const restrict = (files, ignores, patterns) => ({
+  files,
+  ignores,
+  rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns }] },
+});
+
+// Tests render screens and reach into every layer to set the scene, so only the plugin ban holds there.
+const tests = 'src/**/*.test.{ts,tsx}';
+// Where screens are loaded, and the dashboard's page list, which builds its four pages in place.
+const screenLoaders = ['src/screens/openers.tsx', 'src/screens/dashboard_screen/dashboard_pages.tsx'];
+
+const layerRules = layers.flatMap((layer, index) => {
   const above = layers.slice(index + 1).flatMap((higher) => higher.folders);
   const patterns = [outsideTheApp];
   if (above.length > 0)
@@ -65,19 +76,13 @@ const layerRules = layers.map((layer, index) => {
       message: `The ${layer.name} layer imports only from itself and the layers below it (see docs/architecture.md).`,
     });
   if (layer.name !== 'platform') patterns.push(pluginBan);
-  if (layer.name === 'screens') patterns.push(routeScreen);
-  return {
-    files: filesOf(layer.folders),
-    // Tests render screens and reach into layers to set the scene; the openers are where screens are
-    // loaded; the dashboard's page list builds its four pages in place.
-    ignores: [
-      'src/**/*.test.{ts,tsx}',
-      'src/screens/openers.tsx',
-      'src/screens/dashboard_screen/dashboard_pages.tsx',
-    ],
-    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns }] },
-  };
+  if (layer.name !== 'screens') return [restrict(filesOf(layer.folders), [tests], patterns)];
+  return [
+    restrict(filesOf(layer.folders), [tests, ...screenLoaders], [...patterns, routeScreen]),
+    restrict(screenLoaders, [], patterns),
+  ];
 });
+layerRules.push(restrict([tests], ['src/platform/**'], [pluginBan]));
 
 export default tseslint.config(
   {
