@@ -15,7 +15,7 @@ import { join } from 'node:path';
 import { BoxStore } from '../src/box_store';
 import { SavedImagesModel, SavedImagesModelAdapter } from '../src/models/saved_images_model';
 import { sampleBoxFile, sampleModel } from '../test_support/files/harness_records';
-import { NodeFiles } from '../src/platform/files/node';
+import { NodeFiles } from '../tools/node_files/node_files';
 import { call, startHarness, type HarnessSession } from '../test_support/files/web_harness';
 
 const RECORDS = 10_000;

@@ -9,7 +9,7 @@ import type { Plugin } from 'vite';
 
 const entryScript = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
 
-export function rewriteEntryScript(html: string): string {
+function rewriteEntryScript(html: string): string {
   const match = entryScript.exec(html);
   if (match === null) throw new Error('index.html has no entry script to start after the first paint');
   const src = JSON.stringify(match[1]);

@@ -8,7 +8,7 @@ export const defaultServicesPort = 8787;
 /** Big enough for any phone photo, small enough to keep a runaway upload from filling memory. */
 export const defaultMaxUploadBytes = 20 * 1024 * 1024;
 /** The key seeded into the token document when ORVELA_LOCAL_API_KEY does not name another. */
-export const defaultLocalApiKey = 'local-generation-key-0000';
+const defaultLocalApiKey = 'local-generation-key-0000';
 
 /** The token document id the development build reads (VITE_KEY_DOCUMENT_ID of .env.development). */
 export function developmentKeyDocumentId(): string {

@@ -23,7 +23,7 @@ const statusNames: Record<number, string> = {
   503: 'UNAVAILABLE',
 };
 
-export function sendFirestoreError(response: ServerResponse, code: number, message: string): void {
+function sendFirestoreError(response: ServerResponse, code: number, message: string): void {
   sendJson(response, code, { error: { code, status: statusNames[code] ?? 'UNKNOWN', message } });
 }
 

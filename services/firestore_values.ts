@@ -1,11 +1,11 @@
 import { isRecord } from './http';
 
 /** A Firestore REST value (`{"stringValue": "…"}` and friends), kept as the client sent it. */
-export type FirestoreValue = Record<string, unknown>;
+type FirestoreValue = Record<string, unknown>;
 export type FirestoreFields = Record<string, FirestoreValue>;
 
 /** Plain JSON to Firestore values, for seeding documents from tests. */
-export function toFirestoreValue(value: unknown): FirestoreValue {
+function toFirestoreValue(value: unknown): FirestoreValue {
   if (value === null || value === undefined) return { nullValue: null };
   if (typeof value === 'string') return { stringValue: value };
   if (typeof value === 'boolean') return { booleanValue: value };
@@ -23,7 +23,7 @@ export function toFirestoreFields(values: Record<string, unknown>): FirestoreFie
 }
 
 /** Firestore values to plain JSON, for listing documents to tests. */
-export function fromFirestoreValue(value: FirestoreValue): unknown {
+function fromFirestoreValue(value: FirestoreValue): unknown {
   if ('stringValue' in value) return value.stringValue;
   if ('integerValue' in value) return Number(value.integerValue);
   if ('doubleValue' in value) return Number(value.doubleValue);

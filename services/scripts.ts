@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { delay, HttpError, isRecord, sendBytes, sendJson } from './http';
 
 /** The routes whose next answers a test can script. */
-export const scriptEndpoints = [
+const scriptEndpoints = [
   'dreambooth',
   'img2img',
   'inpaint',

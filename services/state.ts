@@ -60,7 +60,7 @@ export interface StateLimits {
 
 const MiB = 1024 * 1024;
 
-export const defaultStateLimits: StateLimits = {
+const defaultStateLimits: StateLimits = {
   objectBytes: 256 * MiB,
   documentBytes: 64 * MiB,
   pictureBytes: 256 * MiB,
@@ -94,7 +94,7 @@ const maxLoggedRequests = 500;
 const maxCrashReports = 1000;
 
 /** Raised when a write would take the state past one of its limits; the routes answer it with 413. */
-export class StateFullError extends HttpError {
+class StateFullError extends HttpError {
   constructor(what: string) {
     super(413, `The local services hold too many ${what}; reset them or delete some`);
     this.name = 'StateFullError';

@@ -24,7 +24,7 @@ const contentTypes: Record<string, string> = {
 };
 
 /** The file a request path names inside `root`, or null when it would leave it. */
-export function fileInside(root: string, requestPath: string): string | null {
+function fileInside(root: string, requestPath: string): string | null {
   let decoded: string;
   try {
     decoded = decodeURIComponent(requestPath);

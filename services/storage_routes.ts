@@ -12,7 +12,7 @@ const bucketPattern = /^[a-z0-9][a-z0-9._-]{1,220}[a-z0-9]$/;
 const listPattern = /^\/v0\/b\/([^/]+)\/o$/;
 const objectPattern = /^\/v0\/b\/([^/]+)\/o\/([^/]+)$/;
 
-export function sendStorageError(response: ServerResponse, code: number, message: string): void {
+function sendStorageError(response: ServerResponse, code: number, message: string): void {
   sendJson(response, code, { error: { code, message } });
 }
 
@@ -41,7 +41,7 @@ function hasControlOrBackslash(name: string): boolean {
  * Object names are keys inside their bucket; names that could read as a path out of it (dot segments,
  * a leading slash, control characters) are refused.
  */
-export function checkObjectName(name: string): string {
+function checkObjectName(name: string): string {
   const segments = name.split('/');
   if (
     name === '' ||

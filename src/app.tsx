@@ -14,8 +14,8 @@ import { ScalingProvider } from './toolkit/scaling';
 import './toolkit/theme';
 import { preloadNoConnectionPicture } from './widgets/no_connection_dialog';
 
-export const appTitle = 'Orvela';
-export const appLocale = 'en-US';
+const appTitle = 'Orvela';
+const appLocale = 'en-US';
 const noConnectionPreloadDelayMs = 1000;
 
 export interface MyAppProps {

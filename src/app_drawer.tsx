@@ -10,17 +10,19 @@
  */
 import type { CSSProperties, ReactNode } from 'react';
 import { useBackupDrawerEntries } from './library_backup/drawer_entries';
-import { assetUrl } from './resources/asset_url';
-import { AvatarScreen } from './screens/avatar/avatar_screen';
-import { CreationsScreen } from './screens/creations/creations_screen';
-import { pushDashboard } from './screens/dashboard_screen/open_dashboard';
-import { ImageToImageScreen } from './screens/stable_diffusion_features/image_to_image_screen';
-import { InPaintingScreen } from './screens/stable_diffusion_features/in_painting_screen';
-import { StableDiffusionXL } from './screens/stable_diffusion_features/stable_diffusion_xl';
+import { assetUrl } from './platform/assets/asset_url';
+import {
+  openAvatar,
+  openCreations,
+  openImageRemix,
+  openInPainting,
+  openStableDiffusionXL,
+  pushDashboard,
+} from './screens/openers';
 import { Icon, type IconName } from './toolkit/icon';
 import type { Navigator } from './toolkit/navigator';
 import { useNavigator } from './toolkit/navigator_host';
-import { ch, csp, cw } from './toolkit/scaling';
+import { scaledHeight, scaledText, scaledWidth } from './toolkit/scaling';
 import { colorScheme, fontFamilies } from './toolkit/theme';
 
 /** Design units. */
@@ -36,16 +38,16 @@ interface DrawerEntry {
 
 const mainEntries: readonly DrawerEntry[] = [
   { label: 'Home', icon: 'home', filled: true, open: (navigator) => pushDashboard(navigator) },
-  { label: 'Image Remix', icon: 'image', open: (navigator) => navigator.push(<ImageToImageScreen />) },
-  { label: 'InPainting', icon: 'format_paint', open: (navigator) => navigator.push(<InPaintingScreen />) },
-  { label: 'Sd-XL', icon: 'text_increase', open: (navigator) => navigator.push(<StableDiffusionXL />) },
-  { label: 'Avatar', icon: 'account_circle', open: (navigator) => navigator.push(<AvatarScreen />) },
+  { label: 'Image Remix', icon: 'image', open: (navigator) => openImageRemix(navigator) },
+  { label: 'InPainting', icon: 'format_paint', open: (navigator) => openInPainting(navigator) },
+  { label: 'Sd-XL', icon: 'text_increase', open: (navigator) => openStableDiffusionXL(navigator) },
+  { label: 'Avatar', icon: 'account_circle', open: (navigator) => openAvatar(navigator) },
 ];
 
 const savedEntry: DrawerEntry = {
   label: 'Saved',
   icon: 'save',
-  open: (navigator) => navigator.push(<CreationsScreen />),
+  open: (navigator) => openCreations(navigator),
 };
 
 const frame: CSSProperties = {
@@ -66,8 +68,8 @@ const header: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
-  gap: cw(5),
-  padding: `${ch(40)} 0 ${ch(24)}`,
+  gap: scaledWidth(5),
+  padding: `${scaledHeight(40)} 0 ${scaledHeight(24)}`,
 };
 
 const entryStyle: CSSProperties = {
@@ -83,7 +85,7 @@ const entryStyle: CSSProperties = {
   cursor: 'pointer',
   textAlign: 'start',
   fontFamily: fontFamilies.poppins,
-  fontSize: csp(15),
+  fontSize: scaledText(15),
 };
 
 function Entry({ entry, navigator }: { entry: DrawerEntry; navigator: Navigator }): ReactNode {
@@ -112,12 +114,12 @@ export function AppDrawer(): ReactNode {
         <img
           src={assetUrl('assets/images/Orvela.png')}
           alt="Orvela"
-          style={{ width: cw(150), height: ch(50), objectFit: 'contain' }}
+          style={{ width: scaledWidth(150), height: scaledHeight(50), objectFit: 'contain' }}
         />
         <img
           src={assetUrl('assets/images/orvela_logo.png')}
           alt=""
-          style={{ width: cw(20), height: ch(30), objectFit: 'contain' }}
+          style={{ width: scaledWidth(20), height: scaledHeight(30), objectFit: 'contain' }}
         />
       </div>
       <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>

@@ -1,5 +1,5 @@
 import { openBoxes } from './boxes/open_boxes';
-import { loadCloud } from './platform/firebase/load_firebase';
+import { loadCloud } from './resources/methods/load_cloud';
 import { createPlatform } from './platform/platform';
 import { SplashScreen } from './screens/splash/splash_screen';
 import { getSettings } from './settings';

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxStore } from '../src/box_store';
 import { crc32 } from '../src/box_store/crc32';
 import { SavedImagesModel, SavedImagesModelAdapter } from '../src/models/saved_images_model';
-import { NodeFiles } from '../src/platform/files/node';
+import { NodeFiles } from './node_files/node_files';
 import { runBoxTool } from './box';
 
 const here = dirname(fileURLToPath(import.meta.url));

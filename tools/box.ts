@@ -26,7 +26,7 @@ import { TypeRegistry } from '../src/box_store/type_registry';
 import type { BoxValue } from '../src/box_store/values';
 import { SavedAvatarsModel, SavedAvatarsModelAdapter } from '../src/models/saved_avatars_model';
 import { SavedImagesModel, SavedImagesModelAdapter } from '../src/models/saved_images_model';
-import { NodeFiles } from '../src/platform/files/node';
+import { NodeFiles } from './node_files/node_files';
 
 export interface ToolOutput {
   out(line: string): void;

@@ -4,7 +4,7 @@ import { resize, type Raster } from './raster';
 /** A mask pixel at or above this luminance is "white": the part to repaint. */
 const whiteThreshold = 128;
 
-export function isMaskWhite(data: Uint8Array, offset: number): boolean {
+function isMaskWhite(data: Uint8Array, offset: number): boolean {
   const luminance =
     0.2126 * (data[offset] ?? 0) + 0.7152 * (data[offset + 1] ?? 0) + 0.0722 * (data[offset + 2] ?? 0);
   return luminance >= whiteThreshold;

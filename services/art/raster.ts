@@ -13,7 +13,7 @@ export class PictureError extends Error {
 }
 
 /** Larger inputs are refused before decoding, so that a hostile file cannot exhaust memory. */
-export const maxInputPixels = 24_000_000;
+const maxInputPixels = 24_000_000;
 
 export function blankRaster(width: number, height: number): Raster {
   return { width, height, data: new Uint8Array(width * height * 4) };

@@ -16,7 +16,7 @@ import {
   seedField,
 } from './request_fields';
 
-export type GenerationEndpoint = 'dreambooth' | 'img2img' | 'inpaint';
+type GenerationEndpoint = 'dreambooth' | 'img2img' | 'inpaint';
 
 const paths: Record<string, GenerationEndpoint> = {
   '/api/v4/dreambooth': 'dreambooth',

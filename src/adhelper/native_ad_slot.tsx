@@ -1,6 +1,6 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useListenable } from '../toolkit/change_notifier';
-import { cw } from '../toolkit/scaling';
+import { scaledWidth } from '../toolkit/scaling';
 import type { NativeAdController } from './native_ad_controller';
 import { useAdvertising } from './use_advertising';
 import './native_ad_slot.css';
@@ -48,7 +48,7 @@ export function NativeAdSlot({ ad, height, variant = 'framed', margin = 0 }: Nat
   useListenable(ad);
   const visible = ad.isAdLoaded && ad.ad !== null && !widgetProvider.isOpenAppAdShowing;
   const style: CSSProperties =
-    margin > 0 ? { marginLeft: cw(margin), marginRight: cw(margin), width: 'auto' } : {};
+    margin > 0 ? { marginLeft: scaledWidth(margin), marginRight: scaledWidth(margin), width: 'auto' } : {};
   const common = {
     'data-testid': 'native-ad-slot',
     'data-layout': ad.layout,

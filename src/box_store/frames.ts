@@ -8,7 +8,7 @@ import { ValueReader, ValueWriter, type BoxValue } from './values';
 /** Length field, and checksum: the parts of a frame around its key and value. */
 const LENGTH_SIZE = 4;
 const CHECKSUM_SIZE = 4;
-export const MIN_FRAME_LENGTH = LENGTH_SIZE + CHECKSUM_SIZE;
+const MIN_FRAME_LENGTH = LENGTH_SIZE + CHECKSUM_SIZE;
 
 /** One decoded frame: a value stored under a key, or (value undefined) the key deleted. */
 export interface Frame {

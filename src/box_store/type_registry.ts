@@ -4,7 +4,7 @@ import type { ValueReader, ValueWriter } from './values';
 
 /** The first type code of record types; codes below it belong to the store's own value types. */
 export const RECORD_TYPE_CODE_BASE = 32;
-export const MAX_TYPE_ID = 223;
+const MAX_TYPE_ID = 223;
 
 /** A record type's constructor, used to recognise its instances. */
 export type RecordType<T extends BoxRecord> = abstract new (...args: never[]) => T;

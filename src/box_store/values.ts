@@ -28,7 +28,7 @@ export type BoxValue =
   | BoxRecord
   | BoxReferenceList;
 
-export const TypeCode = {
+const TypeCode = {
   absent: 0,
   integer: 1,
   double: 2,

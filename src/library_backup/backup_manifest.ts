@@ -87,7 +87,7 @@ const ISO_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.\d{1
  * forms each their own way ("Tuesday 12" is a date to one and not to another), so none is taken. The year
  * must be one the library's date line shows as it is, in this device's time zone too.
  */
-export function isIsoDateTime(text: string): boolean {
+function isIsoDateTime(text: string): boolean {
   const parts = ISO_DATE_TIME.exec(text);
   if (parts === null) return false;
   const [year, month, day, hours, minutes, seconds] = parts.slice(1, 7).map(Number);

@@ -28,14 +28,14 @@ function count(n: number, one: string, many: string): string {
   return `${n} ${n === 1 ? one : many}`;
 }
 
-export function backupMessage(report: BackupReport): string {
+function backupMessage(report: BackupReport): string {
   const saved = `Library backed up: ${count(report.pictures, 'picture', 'pictures')} and ${count(report.avatars, 'avatar', 'avatars')}`;
   return report.unreadable === 0
     ? saved
     : `${saved}; ${count(report.unreadable, 'picture file', 'picture files')} could not be read`;
 }
 
-export function restoreMessage(report: RestoreReport): string {
+function restoreMessage(report: RestoreReport): string {
   return `${count(report.pictures, 'picture', 'pictures')} and ${count(report.avatars, 'avatar', 'avatars')} restored, ${report.alreadyThere} already there`;
 }
 
@@ -50,7 +50,7 @@ export function restoreStoppedMessage(error: unknown): string {
 }
 
 /** The library as the running app keeps it. */
-export function appLibrary(platform: Platform): Library {
+function appLibrary(platform: Platform): Library {
   const designer = defaultAvatarMaker(platform.preferences);
   return {
     files: platform.files,

@@ -4,7 +4,7 @@ import { ChangeNotifier, useListenable } from '../toolkit/change_notifier';
 import { AlertDialog, showDialog } from '../toolkit/dialog';
 import type { Navigator, RouteHandle } from '../toolkit/navigator';
 import { PercentBar } from '../toolkit/percent_bar';
-import { csp } from '../toolkit/scaling';
+import { scaledText } from '../toolkit/scaling';
 import { colorScheme, fontFamilies, titleMedium } from '../toolkit/theme';
 import type { Progress } from './library_source';
 
@@ -30,7 +30,7 @@ function ProgressContent({ title, holder }: { title: string; holder: ProgressHol
   return (
     <AlertDialog
       title={title}
-      titleStyle={{ fontSize: csp(20) }}
+      titleStyle={{ fontSize: scaledText(20) }}
       content={
         <div style={{ display: 'flex', flexDirection: 'column', gap: 12, minWidth: 220 }}>
           <PercentBar
@@ -41,7 +41,7 @@ function ProgressContent({ title, holder }: { title: string; holder: ProgressHol
             animate={false}
             accessibleName={title}
           />
-          <span style={{ ...titleMedium, fontSize: csp(14), color: '#000' }} aria-live="polite">
+          <span style={{ ...titleMedium, fontSize: scaledText(14), color: '#000' }} aria-live="polite">
             {line}
           </span>
         </div>
@@ -73,8 +73,8 @@ export function showMessageDialog(
     (route) => (
       <AlertDialog
         title={title}
-        titleStyle={{ fontSize: csp(20) }}
-        content={<span style={{ ...titleMedium, fontSize: csp(14), color: '#000' }}>{message}</span>}
+        titleStyle={{ fontSize: scaledText(20) }}
+        content={<span style={{ ...titleMedium, fontSize: scaledText(14), color: '#000' }}>{message}</span>}
         actions={
           <button
             type="button"
@@ -88,7 +88,7 @@ export function showMessageDialog(
               background: colorScheme.primary,
               color: '#fff',
               fontFamily: fontFamilies.poppins,
-              fontSize: csp(14),
+              fontSize: scaledText(14),
               cursor: 'pointer',
             }}
           >

@@ -36,7 +36,7 @@ export abstract class SavedPictureRecord extends BoxRecord {
 }
 
 /** The stored fields in their order; `text` is field 1. */
-export interface SavedPictureFields {
+interface SavedPictureFields {
   id: string | null;
   text: string | null;
   imagePath: string | null;

@@ -1,5 +1,6 @@
 import type { Settings } from '../settings';
-import { WebAdsSdk } from './ads/web';
+import type { AdsSdk } from './ads/ads_sdk';
+import { NoAdsSdk } from './ads/no_ads';
 import { WebAnalytics } from './analytics/web';
 import { WebConnectivity } from './connectivity/web';
 import { WebCrashReporting } from './crash_reporting/web';
@@ -19,6 +20,18 @@ import { WebArchives } from './archives/web';
 import { WebPreferences } from './preferences/web';
 
 /**
+ * Only builds made with `VITE_ADS_IN_BROWSER=true` (development and browser tests) carry the test
+ * advertisements: the build decides this, so a production bundle leaves their module out altogether.
+ */
+const testAdsInBuild = import.meta.env.VITE_ADS_IN_BROWSER === 'true';
+
+async function createAdsSdk(settings: Settings, target: Window): Promise<AdsSdk> {
+  if (!testAdsInBuild || !settings.adsInBrowser) return new NoAdsSdk();
+  const { WebAdsSdk } = await import('./ads/web');
+  return new WebAdsSdk({ target, testControls: settings.testControls });
+}
+
+/**
  * The browser's facilities. Builds with test controls (development and browser tests, never user builds)
  * replace the speech recognizer by a scripted one and list the gallery copies on `window`; those modules
  * are loaded only then.
@@ -29,6 +42,8 @@ export async function createWebPlatform(settings: Settings, target: Window): Pro
       () => new Worker(new URL('./files/private_files_worker.ts', import.meta.url), { type: 'module' }),
     ),
   );
+  // Loads beside the test controls below rather than after them.
+  const adsSdk = createAdsSdk(settings, target);
   let speech: SpeechRecognizer;
   let onGallerySaved: ((save: WebGallerySave) => void) | undefined;
   if (settings.testControls) {
@@ -61,7 +76,7 @@ export async function createWebPlatform(settings: Settings, target: Window): Pro
     speech,
     crashReporting: new WebCrashReporting(settings.crashReportUrl),
     analytics: new WebAnalytics(),
-    adsSdk: new WebAdsSdk({ target, testControls: settings.testControls }),
+    adsSdk: await adsSdk,
     http: new WebHttp(),
     assets: new BundledAssets(),
     archives: new WebArchives(target.document),

@@ -8,7 +8,7 @@
  * Screens never import a plugin or a browser API: they take what they need from here.
  */
 import { createContext, useContext, type ReactNode } from 'react';
-import { loadCloud, loadedCloud, type LoadedCloud } from '../platform/firebase/load_firebase';
+import { loadCloud, loadedCloud, type LoadedCloud } from '../resources/methods/load_cloud';
 import type { Platform } from '../platform/platform';
 import { DeferredFirestoreMethods } from '../resources/methods/deferred_firestore_methods';
 import type { FirestoreMethodsApi } from '../resources/methods/firestore_methods';

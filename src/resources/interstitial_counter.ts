@@ -6,7 +6,7 @@
  */
 
 /** Selections that call for an interstitial. */
-export const selectionsPerInterstitial = 2;
+const selectionsPerInterstitial = 2;
 
 let count = 0;
 

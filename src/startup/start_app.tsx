@@ -32,7 +32,7 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export class AppStarter {
+class AppStarter {
   private readonly root: Root;
   private settings: Settings | null = null;
   private platform: Platform | null = null;

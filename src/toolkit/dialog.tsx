@@ -14,7 +14,7 @@ import { useRoute } from './navigator_host';
 import { titleLarge } from './theme';
 import './styles/toolkit.css';
 
-export interface EdgeInsets {
+interface EdgeInsets {
   horizontal?: number;
   vertical?: number;
 }

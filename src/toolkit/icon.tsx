@@ -90,8 +90,6 @@ const sources = {
 
 export type IconName = keyof typeof sources;
 
-export const iconNames = Object.keys(sources) as IconName[];
-
 const pathCache = new Map<string, string[]>();
 
 function pathsOf(svg: string): string[] {

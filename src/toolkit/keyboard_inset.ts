@@ -5,7 +5,7 @@
  */
 import { useEffect, useState } from 'react';
 
-export function keyboardInset(): number {
+function keyboardInset(): number {
   const viewport = window.visualViewport;
   if (!viewport) return 0;
   return Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop));

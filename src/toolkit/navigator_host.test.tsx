@@ -6,7 +6,8 @@ import { FakeSystemBack } from '../platform/system_back/fake';
 import { showDialog } from './dialog';
 import { Navigator, type Route } from './navigator';
 import { NavigatorHost, useNavigator } from './navigator_host';
-import { AppBar, Scaffold, useScaffold } from './scaffold';
+import { AppBar } from './app_bar';
+import { Scaffold, useScaffold } from './scaffold';
 import { ScreenState, useScreenState } from './screen_state';
 
 afterEach(cleanup);

@@ -6,8 +6,8 @@
  *   <Scaffold appBar={<AppBar title="ToolKit" automaticallyImplyLeading={false} />} drawer={<AppDrawer />}
  *     bottomNavigationBar={<BottomBar />}>…body…</Scaffold>
  *
- * Inside, `useScaffold()` opens and closes the drawer. The app bar shows a menu button when the screen
- * has a drawer, else a back arrow when there is a screen to return to. The body fills the space between
+ * Inside, `useScaffold()` opens and closes the drawer. The app bar (`app_bar.tsx`) shows a menu button
+ * when the screen has a drawer, else a back arrow when there is a screen to return to. The body fills the space between
  * the bars and does not scroll itself: a screen puts its list in it (`flex: 1; overflow-y: auto`).
  */
 import {
@@ -22,12 +22,10 @@ import {
   type RefObject,
 } from 'react';
 import { useFocusTrap } from './focus_trap';
-import { Icon } from './icon';
 import { useKeyboardInset } from './keyboard_inset';
 import { useBackHandler, useRoute } from './navigator_host';
-import { cw } from './scaling';
+import { scaledWidth } from './scaling';
 import { useSnackBarInset } from './scaffold_messenger';
-import { titleLarge } from './theme';
 import './styles/toolkit.css';
 
 export interface ScaffoldHandle {
@@ -38,6 +36,11 @@ export interface ScaffoldHandle {
 }
 
 const ScaffoldContext = createContext<ScaffoldHandle | null>(null);
+
+/** The scaffold around the caller, if any (an app bar asks it whether there is a drawer to open). */
+export function useEnclosingScaffold(): ScaffoldHandle | null {
+  return useContext(ScaffoldContext);
+}
 
 export function useScaffold(): ScaffoldHandle {
   const scaffold = useContext(ScaffoldContext);
@@ -145,7 +148,7 @@ export function Scaffold(props: ScaffoldProps): ReactNode {
               tabIndex={-1}
               className="tk-drawer"
               aria-hidden={!isDrawerOpen}
-              style={{ width: cw(props.drawerWidth ?? 230), background: props.drawerBackground }}
+              style={{ width: scaledWidth(props.drawerWidth ?? 230), background: props.drawerBackground }}
             >
               {drawer}
             </nav>
@@ -153,104 +156,5 @@ export function Scaffold(props: ScaffoldProps): ReactNode {
         ) : null}
       </div>
     </ScaffoldContext.Provider>
-  );
-}
-
-export interface AppBarProps {
-  title?: ReactNode;
-  titleStyle?: CSSProperties;
-  centerTitle?: boolean;
-  leading?: ReactNode;
-  /** Menu button (with a drawer) or back arrow (with a screen to return to) when there is no `leading`. */
-  automaticallyImplyLeading?: boolean;
-  actions?: ReactNode;
-  backgroundColor?: string;
-  foregroundColor?: string;
-  /** Bar height in px (default 56). */
-  height?: number;
-  elevation?: boolean;
-}
-
-export function AppBar(props: AppBarProps): ReactNode {
-  const { automaticallyImplyLeading = true, centerTitle = false, elevation = true } = props;
-  const scaffold = useContext(ScaffoldContext);
-  const route = useRoute();
-  let leading = props.leading;
-  if (leading === undefined && automaticallyImplyLeading) {
-    if (scaffold?.hasDrawer) {
-      leading = (
-        <IconButton
-          icon="menu"
-          label="Open navigation menu"
-          onPress={() => {
-            scaffold.openDrawer();
-          }}
-        />
-      );
-    } else if (route?.canPop && !route.route.isModal) {
-      leading = (
-        <IconButton
-          icon="arrow_back"
-          label="Back"
-          onPress={() => {
-            route.route.close();
-          }}
-        />
-      );
-    }
-  }
-  const style: CSSProperties = {
-    background: props.backgroundColor ?? 'var(--color-primary)',
-    color: props.foregroundColor ?? '#fff',
-    height: props.height ?? 56,
-    boxShadow: elevation ? '0 2px 4px rgba(0, 0, 0, 0.2)' : 'none',
-  };
-  return (
-    <header className="tk-app-bar" style={style}>
-      {leading !== undefined ? <div className="tk-app-bar__leading">{leading}</div> : null}
-      <div
-        className="tk-app-bar__title"
-        style={{
-          ...titleLarge,
-          color: 'inherit',
-          textAlign: centerTitle ? 'center' : 'start',
-          paddingLeft: leading === undefined ? 16 : 0,
-          ...props.titleStyle,
-        }}
-      >
-        {props.title}
-      </div>
-      {props.actions !== undefined ? <div className="tk-app-bar__actions">{props.actions}</div> : null}
-    </header>
-  );
-}
-
-export interface IconButtonProps {
-  icon: Parameters<typeof Icon>[0]['name'];
-  filled?: boolean;
-  /** Accessible name (required: an icon alone says nothing to a screen reader). */
-  label: string;
-  onPress: () => void;
-  size?: number | string;
-  color?: string;
-  disabled?: boolean;
-  style?: CSSProperties;
-}
-
-/** A round, 48 px touch target around an icon. */
-export function IconButton(props: IconButtonProps): ReactNode {
-  return (
-    <button
-      type="button"
-      className="tk-icon-button"
-      aria-label={props.label}
-      disabled={props.disabled}
-      style={{ color: props.color, ...props.style }}
-      onClick={() => {
-        props.onPress();
-      }}
-    >
-      <Icon name={props.icon} filled={props.filled} size={props.size ?? 24} />
-    </button>
   );
 }

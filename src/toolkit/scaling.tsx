@@ -4,8 +4,8 @@
  * smaller of the two (minimum text adaptation), so that text never outgrows its box on a squat screen.
  *
  * Components that need numbers use `useScaling()`; styles can use the CSS custom properties that
- * `ScalingProvider` sets (`--scale-w`, `--scale-h`, `--scale-r`, `--scale-text`) through `cw`, `ch`, `cr`
- * and `csp`, which stay right without a re-render.
+ * `ScalingProvider` sets (`--scale-w`, `--scale-h`, `--scale-r`, `--scale-text`) through `scaledWidth`,
+ * `scaledHeight`, `scaledRadius` and `scaledText`, which stay right without a re-render.
  */
 import {
   createContext,
@@ -17,8 +17,8 @@ import {
   type ReactNode,
 } from 'react';
 
-export const designWidth = 360;
-export const designHeight = 690;
+const designWidth = 360;
+const designHeight = 690;
 
 export interface Scaling {
   /** Viewport size in CSS pixels. */
@@ -57,11 +57,21 @@ export function useScaling(): Scaling {
   return useContext(ScalingContext);
 }
 
-/** CSS lengths that follow the provider's custom properties. */
-export const cw = (n: number): string => `calc(${n}px * var(--scale-w, 1))`;
-export const ch = (n: number): string => `calc(${n}px * var(--scale-h, 1))`;
-export const cr = (n: number): string => `calc(${n}px * var(--scale-r, 1))`;
-export const csp = (n: number): string => `calc(${n}px * var(--scale-text, 1))`;
+/**
+ * CSS lengths that follow the provider's custom properties: a design width, height, radius or text size
+ * as the viewport scales it, e.g. `{ height: scaledHeight(40), fontSize: scaledText(15) }`.
+ */
+export const scaledWidth = (n: number): string => `calc(${n}px * var(--scale-w, 1))`;
+export const scaledHeight = (n: number): string => `calc(${n}px * var(--scale-h, 1))`;
+export const scaledRadius = (n: number): string => `calc(${n}px * var(--scale-r, 1))`;
+export const scaledText = (n: number): string => `calc(${n}px * var(--scale-text, 1))`;
+
+// The short names the screens were written with, kept until their last users are renamed; new code uses
+// the names above.
+export const cw = scaledWidth;
+export const ch = scaledHeight;
+export const cr = scaledRadius;
+export const csp = scaledText;
 
 function isTyping(): boolean {
   const active = document.activeElement;

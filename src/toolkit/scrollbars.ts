@@ -14,7 +14,7 @@ const thumbWidth = 4;
 const minThumb = 24;
 
 /** Room the engine's scrollbar takes from a scrolling box, in px (0 for overlay scrollbars). */
-export function scrollbarRoom(doc: Document): number {
+function scrollbarRoom(doc: Document): number {
   const probe = doc.createElement('div');
   probe.style.cssText = 'position:absolute;top:-200px;left:0;width:100px;height:100px;overflow:scroll;';
   doc.body.appendChild(probe);

@@ -26,7 +26,7 @@ import { countCharacters, limitCharacters } from './characters';
 import type { TextEditingController } from './text_editing_controller';
 import './styles/toolkit.css';
 
-export interface OutlineBorder {
+interface OutlineBorder {
   kind: 'outline';
   /** Corner radius, in px or any CSS length. */
   radius?: number | string;
@@ -35,16 +35,16 @@ export interface OutlineBorder {
   focusedColor?: string;
 }
 
-export interface UnderlineBorder {
+interface UnderlineBorder {
   kind: 'underline';
   width?: number;
   color?: string;
   focusedColor?: string;
 }
 
-export type FieldBorder = 'none' | OutlineBorder | UnderlineBorder;
+type FieldBorder = 'none' | OutlineBorder | UnderlineBorder;
 
-export type TextInputAction = 'done' | 'newline' | 'next' | 'go' | 'search' | 'send';
+type TextInputAction = 'done' | 'newline' | 'next' | 'go' | 'search' | 'send';
 
 export interface TextFieldProps {
   controller: TextEditingController;

@@ -7,10 +7,10 @@
 import type { CSSProperties } from 'react';
 import './fonts';
 import './styles/theme.css';
-import { csp } from './scaling';
+import { scaledText } from './scaling';
 
 /** The default blue swatch that the rest of the scheme is derived from. */
-export const blueSwatch = {
+const blueSwatch = {
   50: '#E3F2FD',
   100: '#BBDEFB',
   200: '#90CAF9',
@@ -60,8 +60,6 @@ export const colorScheme = {
   swatch: blueSwatch[500],
 } as const;
 
-export type ColorRole = keyof typeof colorScheme;
-
 /** Black at a given opacity (0–1), the way the designs name their greys ("black at 54 %"). */
 export function black(opacity: number): string {
   return `rgba(0, 0, 0, ${opacity})`;
@@ -80,23 +78,23 @@ export const fontFamilies = {
 } as const;
 
 /** Text roles; sizes follow the scaling layer's text factor. Spread and override: `{ ...titleLarge, color }`. */
-export const textStyles = {
+const textStyles = {
   titleLarge: {
     fontFamily: fontFamilies.poppins,
-    fontSize: csp(20),
+    fontSize: scaledText(20),
     fontWeight: 400,
     color: '#000000',
   },
   titleMedium: {
     fontFamily: fontFamilies.montserrat,
-    fontSize: csp(16),
+    fontSize: scaledText(16),
     fontWeight: 600,
     // 54 % in the designs; 56 % keeps 4.5:1 on the light grey and green panels it is drawn on.
     color: black(0.56),
   },
   titleSmall: {
     fontFamily: fontFamilies.actor,
-    fontSize: csp(15),
+    fontSize: scaledText(15),
     fontWeight: 100,
     color: '#000000',
   },

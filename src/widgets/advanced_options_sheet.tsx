@@ -10,15 +10,15 @@ import { ChangeNotifier, useListenable } from '../toolkit/change_notifier';
 import { showModalBottomSheet } from '../toolkit/bottom_sheet';
 import { Icon } from '../toolkit/icon';
 import type { Navigator, RouteHandle } from '../toolkit/navigator';
-import { ch, cw, useScaling } from '../toolkit/scaling';
+import { scaledHeight, scaledWidth, useScaling } from '../toolkit/scaling';
 import type { TextEditingController } from '../toolkit/text_editing_controller';
 import { TextField } from '../toolkit/text_field';
 import { greys, titleMedium } from '../toolkit/theme';
 import { GenerateButton } from './generate_button';
 import { SheetHandle } from './model_picker_sheet';
 
-export const negativePromptMaxLength = 200;
-export const sheetTitle = 'Advance Options';
+const negativePromptMaxLength = 200;
+const sheetTitle = 'Advance Options';
 
 /** What the sheet reads from its screen: the field and the loading flag, and a notification on change. */
 export interface AdvancedOptionsModel extends ChangeNotifier {
@@ -26,7 +26,7 @@ export interface AdvancedOptionsModel extends ChangeNotifier {
   readonly isNegativeLoading: boolean;
 }
 
-export interface AdvancedOptionsSheetProps {
+interface AdvancedOptionsSheetProps {
   model: AdvancedOptionsModel;
   onGenerate: () => void;
   onClose: () => void;
@@ -34,7 +34,7 @@ export interface AdvancedOptionsSheetProps {
   fillHeight?: boolean;
 }
 
-export function AdvancedOptionsSheet(props: AdvancedOptionsSheetProps): ReactNode {
+function AdvancedOptionsSheet(props: AdvancedOptionsSheetProps): ReactNode {
   const { model, onGenerate, onClose, fillHeight = false } = props;
   useListenable(model);
   const scaling = useScaling();
@@ -55,8 +55,8 @@ export function AdvancedOptionsSheet(props: AdvancedOptionsSheetProps): ReactNod
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          gap: cw(5),
-          marginTop: ch(10),
+          gap: scaledWidth(5),
+          marginTop: scaledHeight(10),
           color: greys[600],
         }}
       >
@@ -64,7 +64,13 @@ export function AdvancedOptionsSheet(props: AdvancedOptionsSheetProps): ReactNod
         <span style={{ ...titleMedium, fontWeight: 700 }}>{sheetTitle}</span>
       </div>
       <div
-        style={{ ...titleMedium, fontWeight: 700, color: '#000', marginTop: ch(30), marginBottom: ch(10) }}
+        style={{
+          ...titleMedium,
+          fontWeight: 700,
+          color: '#000',
+          marginTop: scaledHeight(30),
+          marginBottom: scaledHeight(10),
+        }}
       >
         Negative Prompt
       </div>
@@ -85,9 +91,13 @@ export function AdvancedOptionsSheet(props: AdvancedOptionsSheetProps): ReactNod
         }}
         textInputAction="done"
       />
-      {fillHeight ? <div style={{ flex: 1, minHeight: ch(10) }} /> : <div style={{ height: ch(15) }} />}
+      {fillHeight ? (
+        <div style={{ flex: 1, minHeight: scaledHeight(10) }} />
+      ) : (
+        <div style={{ height: scaledHeight(15) }} />
+      )}
       <GenerateButton loading={model.isNegativeLoading} blockWhileLoading onPress={onGenerate} inset={0} />
-      <div style={{ height: ch(10), flex: 'none' }} />
+      <div style={{ height: scaledHeight(10), flex: 'none' }} />
     </div>
   );
 }

@@ -11,7 +11,7 @@ export interface BottomNavigationBarWidgetProps {
   onTap: (index: number) => void;
 }
 
-export const bottomBarItems: readonly { label: string; icon: IconName }[] = [
+const bottomBarItems: readonly { label: string; icon: IconName }[] = [
   { label: 'Home', icon: 'home' },
   { label: 'ToolKit', icon: 'list' },
   { label: 'Avatar', icon: 'explore' },

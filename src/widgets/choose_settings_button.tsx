@@ -4,7 +4,7 @@
  */
 import type { CSSProperties, ReactNode } from 'react';
 import { Icon } from '../toolkit/icon';
-import { ch, cw, useScaling } from '../toolkit/scaling';
+import { scaledHeight, scaledWidth, useScaling } from '../toolkit/scaling';
 import { black, greys, titleMedium } from '../toolkit/theme';
 
 export interface DropDownButtonProps {
@@ -20,7 +20,7 @@ export interface DropDownButtonProps {
 export function DropDownButton(props: DropDownButtonProps): ReactNode {
   const scaling = useScaling();
   const circle: CSSProperties = {
-    height: ch(40),
+    height: scaledHeight(40),
     aspectRatio: '1',
     borderRadius: '50%',
     background: props.circleColor ?? black(0.7),
@@ -31,7 +31,7 @@ export function DropDownButton(props: DropDownButtonProps): ReactNode {
     flex: 'none',
   };
   return (
-    <div style={{ padding: `0 ${cw(15)}` }}>
+    <div style={{ padding: `0 ${scaledWidth(15)}` }}>
       <button
         type="button"
         aria-label={props.ariaLabel}
@@ -40,11 +40,11 @@ export function DropDownButton(props: DropDownButtonProps): ReactNode {
         }}
         style={{
           width: '100%',
-          height: ch(50),
+          height: scaledHeight(50),
           borderRadius: 20,
           border: 'none',
           background: props.background ?? greys[300],
-          padding: `0 ${cw(5)} 0 ${cw(15)}`,
+          padding: `0 ${scaledWidth(5)} 0 ${scaledWidth(15)}`,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'space-between',

@@ -2,7 +2,7 @@
  * "No Internet" under the app bar, from the one connectivity check a screen makes when it opens.
  */
 import type { ReactNode } from 'react';
-import { ch } from '../toolkit/scaling';
+import { scaledHeight } from '../toolkit/scaling';
 import { titleLarge } from '../toolkit/theme';
 
 export function ConnectionBanner({ isConnected }: { isConnected: boolean }): ReactNode {
@@ -12,7 +12,7 @@ export function ConnectionBanner({ isConnected }: { isConnected: boolean }): Rea
       role="status"
       style={{
         width: '100%',
-        height: ch(40),
+        height: scaledHeight(40),
         background: 'var(--color-secondary)',
         display: 'flex',
         alignItems: 'center',

@@ -9,7 +9,7 @@
 import type { ReactNode } from 'react';
 import { Icon } from '../toolkit/icon';
 import { CircularProgress } from '../toolkit/progress_indicator';
-import { ch, cr, cw, useScaling } from '../toolkit/scaling';
+import { scaledHeight, scaledRadius, scaledWidth, useScaling } from '../toolkit/scaling';
 import { greys, titleLarge } from '../toolkit/theme';
 
 export interface GenerateButtonProps {
@@ -27,7 +27,7 @@ export function GenerateButton(props: GenerateButtonProps): ReactNode {
   const scaling = useScaling();
   const blocked = loading && blockWhileLoading;
   return (
-    <div style={{ padding: `0 ${cw(inset)}` }}>
+    <div style={{ padding: `0 ${scaledWidth(inset)}` }}>
       <button
         type="button"
         aria-busy={loading}
@@ -37,8 +37,8 @@ export function GenerateButton(props: GenerateButtonProps): ReactNode {
         }}
         style={{
           width: '100%',
-          height: ch(60),
-          borderRadius: cr(20),
+          height: scaledHeight(60),
+          borderRadius: scaledRadius(20),
           border: 'none',
           background: blocked ? greys[500] : 'var(--color-secondary-strong)',
           color: '#fff',
@@ -53,7 +53,7 @@ export function GenerateButton(props: GenerateButtonProps): ReactNode {
         <span
           style={{
             position: 'absolute',
-            right: cw(20),
+            right: scaledWidth(20),
             top: 0,
             bottom: 0,
             display: 'flex',

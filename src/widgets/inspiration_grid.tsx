@@ -6,12 +6,12 @@
  */
 import type { ReactNode } from 'react';
 import type { DummyImagesModel } from '../models/dummy_images_model';
-import { assetUrl } from '../resources/asset_url';
+import { assetUrl } from '../platform/assets/asset_url';
 import { assetImagesAndPrompts } from '../resources/prompts_and_images';
-import { ch, cr, csp, cw } from '../toolkit/scaling';
+import { scaledHeight, scaledRadius, scaledText, scaledWidth } from '../toolkit/scaling';
 import { colorScheme, titleMedium, withOpacity } from '../toolkit/theme';
 
-export const inspirationsHeading = 'Inspirations!';
+const inspirationsHeading = 'Inspirations!';
 
 export interface InspirationGridProps {
   onExpand: (index: number) => void;
@@ -73,14 +73,14 @@ function InspirationTile(props: {
             position: 'absolute',
             right: 5,
             bottom: 5,
-            width: cw(50),
-            height: ch(30),
+            width: scaledWidth(50),
+            height: scaledHeight(30),
             borderRadius: 30,
             border: 'none',
             background: '#fff',
             color: '#000',
             fontWeight: 700,
-            fontSize: csp(9),
+            fontSize: scaledText(9),
             cursor: 'pointer',
             padding: 0,
           }}
@@ -97,7 +97,7 @@ function InspirationTile(props: {
           textAlign: 'center',
           overflow: 'hidden',
           ...titleMedium,
-          fontSize: csp(13),
+          fontSize: scaledText(13),
         }}
       >
         {entry.prompt}
@@ -114,13 +114,20 @@ export function InspirationGrid({
     <section
       aria-label={inspirationsHeading}
       style={{
-        margin: cw(15),
-        padding: `${ch(10)} ${cw(15)} ${ch(15)}`,
-        borderRadius: cr(20),
+        margin: scaledWidth(15),
+        padding: `${scaledHeight(10)} ${scaledWidth(15)} ${scaledHeight(15)}`,
+        borderRadius: scaledRadius(20),
         background: withOpacity(colorScheme.primaryContainer, 0.5),
       }}
     >
-      <h2 style={{ ...titleMedium, fontSize: csp(20), fontWeight: 700, margin: `0 0 ${ch(20)}` }}>
+      <h2
+        style={{
+          ...titleMedium,
+          fontSize: scaledText(20),
+          fontWeight: 700,
+          margin: `0 0 ${scaledHeight(20)}`,
+        }}
+      >
         {inspirationsHeading}
       </h2>
       <div

@@ -6,16 +6,16 @@
  */
 import type { CSSProperties, ReactNode } from 'react';
 import type { DummyImagesModel } from '../models/dummy_images_model';
-import { assetUrl } from '../resources/asset_url';
+import { assetUrl } from '../platform/assets/asset_url';
 import { assetImagesAndPrompts } from '../resources/prompts_and_images';
 import type { TextTarget } from '../resources/surprise_action';
 import { showDialog } from '../toolkit/dialog';
-import { IconButton } from '../toolkit/scaffold';
+import { IconButton } from '../toolkit/icon_button';
 import type { Navigator, RouteHandle } from '../toolkit/navigator';
-import { ch, csp, useScaling } from '../toolkit/scaling';
+import { scaledHeight, scaledText, useScaling } from '../toolkit/scaling';
 import { titleLarge } from '../toolkit/theme';
 
-export const scrollToTopDuration = 1000;
+const scrollToTopDuration = 1000;
 /** Lines of an entry's prompt in the preview: 9 on the text screens, 7 on the image screens. */
 export const textScreenPreviewLines = 9;
 export const imageScreenPreviewLines = 7;
@@ -68,7 +68,7 @@ export function animateScrollToTop(
   });
 }
 
-export interface InspirationPreviewProps {
+interface InspirationPreviewProps {
   entry: DummyImagesModel;
   /** Lines of the prompt before the ellipsis (9 on the text screens, 7 on the image screens). */
   promptLines: number;
@@ -77,7 +77,7 @@ export interface InspirationPreviewProps {
   onClose: () => void;
 }
 
-export function InspirationPreview(props: InspirationPreviewProps): ReactNode {
+function InspirationPreview(props: InspirationPreviewProps): ReactNode {
   const { entry, promptLines, promptAlign = 'center', onTry, onClose } = props;
   const { width } = useScaling();
   return (
@@ -87,7 +87,7 @@ export function InspirationPreview(props: InspirationPreviewProps): ReactNode {
         position: 'relative',
         width,
         maxWidth: '100%',
-        height: ch(350),
+        height: scaledHeight(350),
         backgroundImage: `linear-gradient(to top, #000 0%, rgba(0, 0, 0, 0) 50%), url("${assetUrl(entry.imageAsset)}")`,
         backgroundSize: 'cover',
         backgroundPosition: 'center',
@@ -106,7 +106,7 @@ export function InspirationPreview(props: InspirationPreviewProps): ReactNode {
           margin: '0 8px',
           color: '#fff',
           fontWeight: 700,
-          fontSize: csp(12),
+          fontSize: scaledText(12),
           textAlign: promptAlign,
           display: '-webkit-box',
           // The typed property is marked deprecated, yet line clamping with an ellipsis still needs it.
@@ -121,15 +121,15 @@ export function InspirationPreview(props: InspirationPreviewProps): ReactNode {
         type="button"
         onClick={onTry}
         style={{
-          marginTop: ch(10),
+          marginTop: scaledHeight(10),
           width: '100%',
-          height: ch(40),
+          height: scaledHeight(40),
           borderRadius: 10,
           border: 'none',
           background: '#fff',
           cursor: 'pointer',
           ...titleLarge,
-          fontSize: csp(15),
+          fontSize: scaledText(15),
         }}
       >
         Try this

@@ -3,7 +3,7 @@
  * ready-made one), two equal halves of one rounded bar split by a divider.
  */
 import type { CSSProperties, ReactNode } from 'react';
-import { ch, cr, cw } from '../toolkit/scaling';
+import { scaledHeight, scaledRadius, scaledWidth } from '../toolkit/scaling';
 import { colorScheme, titleMedium } from '../toolkit/theme';
 
 export interface MaskButtonsProps {
@@ -30,9 +30,9 @@ export function MaskButtons({ onMaskImage, onUploadMask }: MaskButtonsProps): Re
       role="group"
       aria-label="Mask"
       style={{
-        margin: `0 ${cw(15)}`,
-        height: ch(60),
-        borderRadius: cr(20),
+        margin: `0 ${scaledWidth(15)}`,
+        height: scaledHeight(60),
+        borderRadius: scaledRadius(20),
         overflow: 'hidden',
         background: colorScheme.secondaryStrong,
         display: 'flex',

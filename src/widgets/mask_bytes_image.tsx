@@ -1,7 +1,7 @@
 import { useEffect, useMemo, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
 
 /** An address for picture bytes held in memory, released when the bytes change or the view goes. */
-export function useBytesUrl(bytes: Uint8Array | null): string | null {
+function useBytesUrl(bytes: Uint8Array | null): string | null {
   const url = useMemo(
     () => (bytes === null ? null : URL.createObjectURL(new Blob([bytes.slice()]))),
     [bytes],

@@ -8,15 +8,15 @@
 import type { ReactNode } from 'react';
 import type { StableDiffusionModels } from '../models/stable_diffusion_models';
 import type { SdModelsSelectProvider } from '../provider/sd_models_select_provider';
-import { assetUrl } from '../resources/asset_url';
+import { assetUrl } from '../platform/assets/asset_url';
 import { sdModelsName } from '../resources/model_names';
 import { useListenable } from '../toolkit/change_notifier';
 import { DraggableSheet, showDraggableBottomSheet } from '../toolkit/draggable_sheet';
 import type { Navigator, RouteHandle } from '../toolkit/navigator';
-import { ch, cw } from '../toolkit/scaling';
+import { scaledHeight, scaledWidth } from '../toolkit/scaling';
 import { greys, titleLarge, titleMedium } from '../toolkit/theme';
 
-export const pickerTitle = 'Orvela Models';
+const pickerTitle = 'Orvela Models';
 
 export function SheetHandle({ onTap }: { onTap: () => void }): ReactNode {
   return (
@@ -26,8 +26,8 @@ export function SheetHandle({ onTap }: { onTap: () => void }): ReactNode {
         aria-label="Close"
         onClick={onTap}
         style={{
-          width: cw(40),
-          height: ch(4.5),
+          width: scaledWidth(40),
+          height: scaledHeight(4.5),
           borderRadius: 20,
           background: greys[400],
           border: 'none',
@@ -114,14 +114,14 @@ function ModelTile({ index, row, selection, onTap }: ModelTileProps): ReactNode 
   );
 }
 
-export interface ModelPickerSheetProps {
+interface ModelPickerSheetProps {
   selection: SdModelsSelectProvider;
   onChosen: (row: StableDiffusionModels) => void;
   onClose: () => void;
   catalog?: readonly StableDiffusionModels[];
 }
 
-export function ModelPickerSheet(props: ModelPickerSheetProps): ReactNode {
+function ModelPickerSheet(props: ModelPickerSheetProps): ReactNode {
   const { selection, onChosen, onClose, catalog = sdModelsName } = props;
   const choose = (index: number): void => {
     const row = catalog[index];

@@ -14,9 +14,9 @@ import { AlertDialog, showDialog } from '../toolkit/dialog';
 import type { Navigator, RouteHandle } from '../toolkit/navigator';
 import { titleMedium } from '../toolkit/theme';
 
-export const noConnectionTitle = 'Check Your Wifi or Data Connection';
+const noConnectionTitle = 'Check Your Wifi or Data Connection';
 const pictureAsset = 'assets/images/no internet connection.png';
-export const noConnectionPicture = `${import.meta.env.BASE_URL}assets/images/${encodeURIComponent('no internet connection.png')}`;
+const noConnectionPicture = `${import.meta.env.BASE_URL}assets/images/${encodeURIComponent('no internet connection.png')}`;
 
 let pictureData: string | null = null;
 let preloading: Promise<void> | null = null;
@@ -38,7 +38,7 @@ export function preloadNoConnectionPicture(assets: AppAssets): Promise<void> {
   return preloading;
 }
 
-export function NoConnectionDialog(): ReactNode {
+function NoConnectionDialog(): ReactNode {
   return (
     <AlertDialog
       title={noConnectionTitle}

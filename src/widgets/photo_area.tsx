@@ -7,12 +7,12 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { DashedBorder } from '../toolkit/dashed_border';
 import { Icon } from '../toolkit/icon';
-import { IconButton } from '../toolkit/scaffold';
-import { ch, cr, cw } from '../toolkit/scaling';
+import { IconButton } from '../toolkit/icon_button';
+import { scaledHeight, scaledRadius, scaledWidth } from '../toolkit/scaling';
 import { colorScheme, titleLarge, withOpacity } from '../toolkit/theme';
 import { BytesImage } from './mask_bytes_image';
 
-export const uploadImageLabel = 'Upload Image';
+const uploadImageLabel = 'Upload Image';
 
 export interface PhotoAreaProps {
   /** The picked picture's file bytes; null shows the "Upload Image" box. */
@@ -29,8 +29,8 @@ export interface PhotoAreaProps {
 
 function frame(height: number, spaceBelow: number): CSSProperties {
   return {
-    margin: `0 ${cw(15)} ${ch(spaceBelow)}`,
-    height: ch(height),
+    margin: `0 ${scaledWidth(15)} ${scaledHeight(spaceBelow)}`,
+    height: scaledHeight(height),
     borderRadius: 12,
     background: withOpacity(colorScheme.secondary, 0.4),
   };
@@ -57,7 +57,7 @@ export function PhotoArea(props: PhotoAreaProps): ReactNode {
     return (
       <DashedBorder {...dash} style={frame(100, spaceBelow)}>
         <button type="button" style={fill} onClick={props.onPick}>
-          <Icon name="add_circle" size={cr(30)} color={colorScheme.primary} />
+          <Icon name="add_circle" size={scaledRadius(30)} color={colorScheme.primary} />
           <span style={{ ...titleLarge, fontWeight: 700, color: colorScheme.primary }}>
             {uploadImageLabel}
           </span>
@@ -79,8 +79,8 @@ export function PhotoArea(props: PhotoAreaProps): ReactNode {
             alt={props.pictureLabel}
             style={{
               display: 'block',
-              width: cw(140),
-              height: ch(155),
+              width: scaledWidth(140),
+              height: scaledHeight(155),
               borderRadius: 10,
               objectFit: 'cover',
               background: '#fff',
@@ -88,8 +88,8 @@ export function PhotoArea(props: PhotoAreaProps): ReactNode {
           />
         </button>
       </div>
-      <div style={{ position: 'absolute', right: cw(4), top: '50%', transform: 'translateY(-50%)' }}>
-        <IconButton icon="cancel" label={cancelLabel} size={cr(30)} onPress={props.onCancel} />
+      <div style={{ position: 'absolute', right: scaledWidth(4), top: '50%', transform: 'translateY(-50%)' }}>
+        <IconButton icon="cancel" label={cancelLabel} size={scaledRadius(30)} onPress={props.onCancel} />
       </div>
     </DashedBorder>
   );

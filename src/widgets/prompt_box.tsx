@@ -6,14 +6,14 @@
  */
 import type { ReactNode } from 'react';
 import { useAppServices } from '../provider/app_services';
-import { cr, cw } from '../toolkit/scaling';
+import { scaledRadius, scaledWidth } from '../toolkit/scaling';
 import { TextField } from '../toolkit/text_field';
 import type { TextEditingController } from '../toolkit/text_editing_controller';
 import { titleMedium } from '../toolkit/theme';
 import { MicrophoneButton } from './microphone_button';
 import { SurpriseButton } from './surprise_button';
 
-export const promptMaxLength = 500;
+const promptMaxLength = 500;
 export const textToImageHint = 'What do you want to create?';
 
 export interface PromptBoxProps {
@@ -31,10 +31,10 @@ export function PromptBox({ hint, surprisePrompts, controller }: PromptBoxProps)
     <div
       data-testid="prompt-box"
       style={{
-        margin: `0 ${cw(15)}`,
-        border: `${cr(2)} solid var(--color-primary)`,
-        borderRadius: cr(20),
-        padding: `${cw(6)} ${cw(10)}`,
+        margin: `0 ${scaledWidth(15)}`,
+        border: `${scaledRadius(2)} solid var(--color-primary)`,
+        borderRadius: scaledRadius(20),
+        padding: `${scaledWidth(6)} ${scaledWidth(10)}`,
       }}
     >
       <TextField

@@ -8,8 +8,8 @@ import type { ReactNode } from 'react';
 import { useAppServices } from '../provider/app_services';
 import { surprisePrompt } from '../resources/surprise_action';
 import { useListenable } from '../toolkit/change_notifier';
-import { IconButton } from '../toolkit/scaffold';
-import { ch, cr } from '../toolkit/scaling';
+import { IconButton } from '../toolkit/icon_button';
+import { scaledHeight, scaledRadius } from '../toolkit/scaling';
 import type { TextEditingController } from '../toolkit/text_editing_controller';
 
 export interface SurpriseButtonProps {
@@ -26,8 +26,8 @@ export function SurpriseButton({ prompts, controller }: SurpriseButtonProps): Re
   return (
     <div
       style={{
-        height: ch(40),
-        borderRadius: cr(20),
+        height: scaledHeight(40),
+        borderRadius: scaledRadius(20),
         background: 'var(--color-primary-container)',
         display: 'inline-flex',
         alignItems: 'center',

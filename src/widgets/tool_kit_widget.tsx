@@ -5,7 +5,7 @@
  */
 import type { CSSProperties, ReactNode } from 'react';
 import { Icon, type IconName } from '../toolkit/icon';
-import { ch, cr, csp, cw } from '../toolkit/scaling';
+import { scaledHeight, scaledRadius, scaledText, scaledWidth } from '../toolkit/scaling';
 import { black, colorScheme, fontFamilies, greys } from '../toolkit/theme';
 
 export interface ToolKitWidgetProps {
@@ -17,8 +17,8 @@ export interface ToolKitWidgetProps {
 }
 
 const badge: CSSProperties = {
-  width: cw(40),
-  height: cw(40),
+  width: scaledWidth(40),
+  height: scaledWidth(40),
   borderRadius: '50%',
   display: 'flex',
   alignItems: 'center',
@@ -38,8 +38,8 @@ export function ToolKitWidget({
     boxSizing: 'border-box',
     flex: 'none',
     width: '100%',
-    height: ch(235),
-    borderRadius: cr(20),
+    height: scaledHeight(235),
+    borderRadius: scaledRadius(20),
     padding: 15,
     border: `2px solid ${isHighlighted ? colorScheme.primary : greys[300]}`,
     background: isHighlighted ? colorScheme.primaryContainer : '#fff',
@@ -59,11 +59,23 @@ export function ToolKitWidget({
       <span style={{ ...badge, background: colorScheme.secondary, color: '#000' }}>
         <Icon name={icon} size={24} />
       </span>
-      <span style={{ fontFamily: fontFamilies.poppins, fontWeight: 700, fontSize: csp(25), lineHeight: 1.2 }}>
+      <span
+        style={{
+          fontFamily: fontFamilies.poppins,
+          fontWeight: 700,
+          fontSize: scaledText(25),
+          lineHeight: 1.2,
+        }}
+      >
         {title}
       </span>
       <span
-        style={{ fontFamily: fontFamilies.poppins, fontSize: csp(14), lineHeight: 1.4, paddingRight: cw(48) }}
+        style={{
+          fontFamily: fontFamilies.poppins,
+          fontSize: scaledText(14),
+          lineHeight: 1.4,
+          paddingRight: scaledWidth(48),
+        }}
       >
         {description}
       </span>

@@ -81,7 +81,7 @@ export interface FakeFilesystemOptions {
 }
 
 /** What the process sees once it has been killed; nothing after it reaches the disk. */
-export class ProcessKilledError extends Error {
+class ProcessKilledError extends Error {
   constructor() {
     super('The app was killed.');
     this.name = 'ProcessKilledError';

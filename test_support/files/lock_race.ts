@@ -8,10 +8,10 @@ import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { BoxStore } from '../../src/box_store';
 import { SavedImagesModel, SavedImagesModelAdapter } from '../../src/models/saved_images_model';
-import { NodeFiles } from '../../src/platform/files/node';
+import { NodeFiles } from '../../tools/node_files/node_files';
 
 const racerScript = fileURLToPath(new URL('./box_lock_racer.ts', import.meta.url));
-export const RACE_BOX = 'saved_images';
+const RACE_BOX = 'saved_images';
 
 /** One racer process, driven a line at a time. */
 export class Racer {

@@ -4,7 +4,7 @@
  */
 import { BoxStore } from '../../src/box_store';
 import { SavedImagesModel, SavedImagesModelAdapter } from '../../src/models/saved_images_model';
-import { NodeFiles } from '../../src/platform/files/node';
+import { NodeFiles } from '../../tools/node_files/node_files';
 
 const [directory, name] = process.argv.slice(2);
 if (directory === undefined || name === undefined) throw new Error('usage: node_lock_holder DIR BOX');

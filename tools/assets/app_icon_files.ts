@@ -47,7 +47,7 @@ export const androidDensities: readonly (readonly [string, number])[] = [
   ['xxxhdpi', 4],
 ];
 
-export const androidIcons: readonly IconFile[] = androidDensities.flatMap(([density, scale]) => [
+const androidIcons: readonly IconFile[] = androidDensities.flatMap(([density, scale]) => [
   icon(`${res}/mipmap-${density}/ic_launcher.png`, 48 * scale, 'legacy', true),
   icon(`${res}/mipmap-${density}/ic_launcher_round.png`, 48 * scale, 'round', true),
   icon(`${res}/mipmap-${density}/ic_launcher_foreground.png`, 108 * scale, 'adaptiveForeground', true),
@@ -56,7 +56,7 @@ export const androidIcons: readonly IconFile[] = androidDensities.flatMap(([dens
 ]);
 
 /** The launch window's background picture, portrait and landscape, per density (and the fallback). */
-export const androidSplashes: readonly IconFile[] = [
+const androidSplashes: readonly IconFile[] = [
   splash(`${res}/drawable/splash.png`, 480, 320),
   ...(
     [
@@ -81,7 +81,7 @@ interface IosIconSlot {
   readonly scale: 1 | 2 | 3;
 }
 
-export const iosIconSlots: readonly IosIconSlot[] = [
+const iosIconSlots: readonly IosIconSlot[] = [
   ...[20, 29, 40, 60].flatMap((points) =>
     ([2, 3] as const).map((scale) => ({ idiom: 'iphone' as const, points, scale })),
   ),
@@ -96,7 +96,7 @@ const pixelsOf = (slot: IosIconSlot): number => Math.round(slot.points * slot.sc
 const iosIconName = (pixels: number): string => `AppIcon-${String(pixels)}.png`;
 
 /** One file per pixel size: several slots share a file (iPhone 40@2x and iPad 40@2x, …). */
-export const iosIcons: readonly IconFile[] = [...new Set(iosIconSlots.map(pixelsOf))].map((pixels) =>
+const iosIcons: readonly IconFile[] = [...new Set(iosIconSlots.map(pixelsOf))].map((pixels) =>
   icon(`${appIconSet}/${iosIconName(pixels)}`, pixels, 'square'),
 );
 
@@ -115,11 +115,11 @@ export const iosIconContents = {
 
 const splashSet = 'ios/App/App/Assets.xcassets/Splash.imageset';
 /** The launch screen fills the phone's screen with this square, whatever the phone; one per scale. */
-export const iosSplashSize = 2732;
-export const iosSplashNames = ['splash-2732x2732-2.png', 'splash-2732x2732-1.png', 'splash-2732x2732.png'];
+const iosSplashSize = 2732;
+const iosSplashNames = ['splash-2732x2732-2.png', 'splash-2732x2732-1.png', 'splash-2732x2732.png'];
 let iosSplash: Canvas | null = null;
 /** The three scales are the same picture: it is drawn once. */
-export const iosSplashes: readonly IconFile[] = iosSplashNames.map((name) => ({
+const iosSplashes: readonly IconFile[] = iosSplashNames.map((name) => ({
   path: `${splashSet}/${name}`,
   width: iosSplashSize,
   height: iosSplashSize,

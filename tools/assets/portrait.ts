@@ -16,10 +16,10 @@ import {
   union,
 } from './shapes';
 
-export type HairStyle = 'long' | 'bob' | 'short' | 'ponytail' | 'spiky' | 'none';
-export type Look = 'soft' | 'anime' | 'cartoon';
-export type Mouth = 'smile' | 'open' | 'o' | 'grin' | 'neutral' | 'tongue';
-export type Eyes = 'open' | 'wide' | 'closed' | 'wink' | 'narrow';
+type HairStyle = 'long' | 'bob' | 'short' | 'ponytail' | 'spiky' | 'none';
+type Look = 'soft' | 'anime' | 'cartoon';
+type Mouth = 'smile' | 'open' | 'o' | 'grin' | 'neutral' | 'tongue';
+type Eyes = 'open' | 'wide' | 'closed' | 'wink' | 'narrow';
 
 export interface PortraitOptions {
   cx: number;

@@ -17,7 +17,7 @@ function hash(ix: number, iy: number, seed: number): number {
 const smooth = (t: number): number => t * t * (3 - 2 * t);
 
 /** Smooth value noise in [0, 1). */
-export function valueNoise(x: number, y: number, seed: number): number {
+function valueNoise(x: number, y: number, seed: number): number {
   const ix = Math.floor(x);
   const iy = Math.floor(y);
   const fx = smooth(x - ix);

@@ -92,3 +92,27 @@ describe('the oldest engines', () => {
     expect(beyond).toEqual([]);
   }, 120_000);
 });
+
+describe('the production web build', () => {
+  it('carries no test advertisement, which only builds that ask for them hold', async () => {
+    const shipped = mkdtempSync(join(tmpdir(), 'orvela-shipped-bundle-'));
+    try {
+      // The unit tests' own settings ask for the test advertisements; a shipped build's leave them unset.
+      await build({
+        root: repoRoot,
+        logLevel: 'silent',
+        mode: 'production',
+        define: { 'import.meta.env.VITE_ADS_IN_BROWSER': JSON.stringify('') },
+        build: { outDir: shipped, emptyOutDir: true },
+      });
+      const withTestAds = readdirSync(shipped, { recursive: true, encoding: 'utf8' }).filter((name) => {
+        if (!name.endsWith('.js')) return false;
+        const code = readFileSync(join(shipped, name), 'utf8');
+        return code.includes('Test Ad') || code.includes('__orvelaAds');
+      });
+      expect(withTestAds).toEqual([]);
+    } finally {
+      rmSync(shipped, { recursive: true, force: true });
+    }
+  }, 120_000);
+});

@@ -130,7 +130,7 @@ function sameRect(a: SlotRect, b: SlotRect): boolean {
   );
 }
 
-export function samePlacement(a: SlotPlacement | null, b: SlotPlacement | null): boolean {
+function samePlacement(a: SlotPlacement | null, b: SlotPlacement | null): boolean {
   if (a === null || b === null) return a === b;
   return sameRect(a.frame, b.frame) && sameRect(a.clip, b.clip);
 }

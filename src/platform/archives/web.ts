@@ -71,7 +71,7 @@ export class WebArchives implements Archives {
 }
 
 /** A chosen file, read by slices: the browser reads only the asked range. */
-export function fileSource(file: Blob & { name: string }): ArchiveSource {
+function fileSource(file: Blob & { name: string }): ArchiveSource {
   return {
     name: file.name,
     size: file.size,

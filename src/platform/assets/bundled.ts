@@ -1,4 +1,4 @@
-import { assetUrl } from '../../resources/asset_url';
+import { assetUrl } from './asset_url';
 import type { AppAssets } from './assets';
 
 /**

@@ -11,16 +11,20 @@ export function idbRequest<T>(request: IDBRequest<T>): Promise<T> {
   });
 }
 
-/** Settles when the transaction has committed; fails when it aborts. */
+/**
+ * Settles when the transaction has committed; fails when it aborts. It listens beside any handlers the
+ * transaction already has, so a second wait on the same transaction, or the caller's own handler, still
+ * hears the outcome.
+ */
 export function idbDone(transaction: IDBTransaction): Promise<void> {
   return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => {
-      resolve();
-    };
     const fail = (): void => {
       reject(transaction.error ?? new DOMException('IndexedDB transaction aborted', 'AbortError'));
     };
-    transaction.onerror = fail;
-    transaction.onabort = fail;
+    transaction.addEventListener('complete', () => {
+      resolve();
+    });
+    transaction.addEventListener('error', fail);
+    transaction.addEventListener('abort', fail);
   });
 }

@@ -13,7 +13,7 @@ const CHUNKS = 'chunks';
  * Files are cut into chunks of this size, so that a write touches only the chunks it covers: an append
  * rewrites at most the last one, whatever the length of the file.
  */
-export const CHUNK_SIZE = 16_384;
+const CHUNK_SIZE = 16_384;
 
 interface Entry {
   kind: 'file' | 'directory';

@@ -14,7 +14,7 @@ export function baseName(path: string): string {
 }
 
 /** The non-empty segments of an absolute path; "." and ".." are refused so a path cannot leave its root. */
-export function segmentsOf(path: string): string[] {
+function segmentsOf(path: string): string[] {
   if (!path.startsWith('/')) throw new Error(`Not an absolute path: ${path}`);
   const segments = path.split('/').filter((segment) => segment !== '');
   if (segments.some((segment) => segment === '.' || segment === '..')) {

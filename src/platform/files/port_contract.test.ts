@@ -10,7 +10,7 @@ import {
 import { FakeFilesystemPlugin } from '../../../test_support/files/fake_filesystem_plugin';
 import { FakeFiles } from './fake';
 import { NativeFiles } from './native';
-import { NodeFiles } from './node';
+import { NodeFiles } from '../../../tools/node_files/node_files';
 
 let directory: string;
 

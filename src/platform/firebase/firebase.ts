@@ -20,7 +20,7 @@ export interface FirebaseOptions {
   maxRetryTimeMs?: number;
 }
 
-export function splitHostPort(hostPort: string): { host: string; port: number } {
+function splitHostPort(hostPort: string): { host: string; port: number } {
   const colon = hostPort.lastIndexOf(':');
   return { host: hostPort.slice(0, colon), port: Number(hostPort.slice(colon + 1)) };
 }
@@ -59,10 +59,4 @@ export function initFirebase(settings: FirebaseSettings = getSettings().firebase
   } catch (error) {
     return Promise.reject(error instanceof Error ? error : new Error('Firebase could not start'));
   }
-}
-
-/** The handles brought up at start-up. */
-export function getFirebase(): FirebaseServices {
-  if (services === null) throw new Error('Firebase is used before start-up initialised it');
-  return services;
 }

@@ -1,7 +1,7 @@
 import { Workbox } from 'workbox-window';
 
 /** Where the build puts the generated service worker (see vite.config.ts). */
-export const serviceWorkerUrl = '/sw.js';
+const serviceWorkerUrl = '/sw.js';
 
 /**
  * Registers the service worker that keeps the app shell, its chunks, fonts and bundled pictures, so a

@@ -13,12 +13,10 @@ import {
   type StorageReference,
   uploadBytes,
 } from 'firebase/storage';
-import { getFirebase } from '../../platform/firebase/firebase';
-import { getSettings } from '../../settings';
 
-export const apiKeyField = 'Stable Diffusion API';
-export const missingKeyResult = 'Api key does not exists';
-export const failedKeyResult = 'Error Fetching Key: Please try later';
+const apiKeyField = 'Stable Diffusion API';
+const missingKeyResult = 'Api key does not exists';
+const failedKeyResult = 'Error Fetching Key: Please try later';
 export const uploadFailedResult = 'Error uploading image';
 
 export const messages = {
@@ -48,14 +46,6 @@ export interface FirestoreMethodsApi {
   getImageUrl(documentId: string): Promise<string>;
   deleteImage(documentId: string): Promise<void>;
   removeHostedImage(documentId: string, imageUrl: string): Promise<void>;
-}
-
-/** The Firestore and Storage handles and the key document id of this build. */
-export function firestoreMethodsDeps(
-  showSnackBar: (message: string) => void,
-): Pick<FirestoreMethodsDeps, 'firestore' | 'storage' | 'keyDocumentId' | 'showSnackBar'> {
-  const { firestore, storage } = getFirebase();
-  return { firestore, storage, keyDocumentId: getSettings().keyDocumentId, showSnackBar };
 }
 
 function textForm(value: unknown): string {

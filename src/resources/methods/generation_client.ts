@@ -10,9 +10,9 @@
 import { WebHttp } from '../../platform/http/web';
 import { generationTimeLimitMs, withinTimeLimit } from '../../platform/http/time_limit';
 
-export const textToImagePath = '/api/v4/dreambooth';
-export const imageToImagePath = '/api/v3/img2img';
-export const inpaintPath = '/api/v3/inpaint';
+const textToImagePath = '/api/v4/dreambooth';
+const imageToImagePath = '/api/v3/img2img';
+const inpaintPath = '/api/v3/inpaint';
 
 /** Marks a reply body that could not be decoded as JSON. */
 export const notJson: unique symbol = Symbol('not JSON');
@@ -65,7 +65,7 @@ export interface InpaintRequest {
   maskImage: string;
 }
 
-export function textToImageBody(request: TextToImageRequest): string {
+function textToImageBody(request: TextToImageRequest): string {
   const side = String(request.size);
   return JSON.stringify({
     key: request.key,

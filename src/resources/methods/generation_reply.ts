@@ -69,7 +69,7 @@ function field(reply: unknown, key: string): unknown {
 }
 
 /** The first address of "output", or null when there is none that can be opened. */
-export function firstOutput(reply: unknown): string | null {
+function firstOutput(reply: unknown): string | null {
   const output = field(reply, 'output');
   if (!Array.isArray(output)) return null;
   const first: unknown = output[0];
@@ -77,7 +77,7 @@ export function firstOutput(reply: unknown): string | null {
   return typeof first === 'string' && first !== '' ? first : null;
 }
 
-export function statusMessage(reply: unknown, messages: ReplyMessages): string | null {
+function statusMessage(reply: unknown, messages: ReplyMessages): string | null {
   switch (field(reply, 'status')) {
     case 'error':
       return messages.error;

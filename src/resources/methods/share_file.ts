@@ -8,7 +8,7 @@ import type { DeviceFiles } from '../../platform/files/files';
 export type ShareFiles = Pick<DeviceFiles, 'temporaryDirectory' | 'createDirectory' | 'writeFile'>;
 
 /** "image.png" for PNG bytes, "image.jpg" for JPEG, and so on. */
-export function shareFileName(bytes: Uint8Array): string {
+function shareFileName(bytes: Uint8Array): string {
   return `image.${pictureType(bytes).extension}`;
 }
 

@@ -13,7 +13,8 @@ import { MessageArea } from '../../toolkit/message_area';
 import { MessageQueue } from '../../toolkit/message_queue';
 import { useNavigator, useRoute } from '../../toolkit/navigator_host';
 import { CircularProgress } from '../../toolkit/progress_indicator';
-import { AppBar, Scaffold } from '../../toolkit/scaffold';
+import { AppBar } from '../../toolkit/app_bar';
+import { Scaffold } from '../../toolkit/scaffold';
 import { ch, cr, csp, useScaling } from '../../toolkit/scaling';
 import { useScreenState } from '../../toolkit/screen_state';
 import { TextField } from '../../toolkit/text_field';
@@ -25,7 +26,7 @@ import {
   SaveControl,
   type CustomizerTab,
 } from '../../widgets/avatar_maker';
-import { replaceWithDashboard } from '../dashboard_screen/open_dashboard';
+import { replaceWithDashboard } from '../openers';
 import { AvatarDetailedState } from './avatar_detailed_state';
 import { svgTpPng } from './svg_to_png';
 

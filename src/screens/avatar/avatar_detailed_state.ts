@@ -17,8 +17,8 @@ export interface AvatarDetailedDeps {
   replaceWithDashboard: () => void;
 }
 
-export const avatarSavedMessage = 'Avatar Saved';
-export const avatarNotSavedMessage = 'Avatar could not be saved';
+const avatarSavedMessage = 'Avatar Saved';
+const avatarNotSavedMessage = 'Avatar could not be saved';
 
 /** The avatar designer's fields and its save. */
 export class AvatarDetailedState extends ScreenState {

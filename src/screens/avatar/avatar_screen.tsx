@@ -7,18 +7,20 @@ import type { DummyAvatarModel } from '../../models/dummy_avatar_model';
 import { NativeAdSlot } from '../../adhelper/native_ad_slot';
 import { useNativeAd } from '../../adhelper/use_advertising';
 import { useAppServices } from '../../provider/app_services';
-import { assetUrl } from '../../resources/asset_url';
+import { assetUrl } from '../../platform/assets/asset_url';
 import { dummyAvatarList } from '../../resources/dummy_avatars';
 import { showSnackBar } from '../../resources/show_snack_bar';
 import { showDialog } from '../../toolkit/dialog';
 import type { Navigator } from '../../toolkit/navigator';
 import { useNavigator } from '../../toolkit/navigator_host';
-import { AppBar, IconButton, Scaffold } from '../../toolkit/scaffold';
+import { AppBar } from '../../toolkit/app_bar';
+import { IconButton } from '../../toolkit/icon_button';
+import { Scaffold } from '../../toolkit/scaffold';
 import { ch, cr, csp, useScaling } from '../../toolkit/scaling';
 import { useScreenState } from '../../toolkit/screen_state';
 import { colorScheme, fontFamilies, titleMedium, withOpacity } from '../../toolkit/theme';
 import { CirclePreview, defaultAvatarMaker } from '../../widgets/avatar_maker';
-import { AvatarDetailedScreen } from './avatar_detailed_screen';
+import { openAvatarDesigner } from '../openers';
 import { AvatarScreenState } from './avatar_screen_state';
 import './avatar_screen.css';
 
@@ -36,7 +38,7 @@ export function AvatarScreen(): ReactNode {
       }),
   );
   const openDesigner = (): void => {
-    navigator.push(<AvatarDetailedScreen />, { label: 'Abstract Avatar' });
+    openAvatarDesigner(navigator);
   };
 
   return (

@@ -36,7 +36,7 @@ const whitespace = /\s+/u;
 const nonAscii = /[^ -~\t\n\r]/u;
 
 /** The text as a search compares it: decomposed (compatibility forms too), without accents, in lower case. */
-export function foldForSearch(text: string): string {
+function foldForSearch(text: string): string {
   // Most prompts are printable ASCII, which has nothing to decompose: a library of thousands folds at once.
   if (!nonAscii.test(text)) return text.toLowerCase();
   return withoutAccents(text.normalize('NFKD')).toLowerCase();

@@ -5,13 +5,13 @@
  */
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { Icon } from '../../toolkit/icon';
-import { IconButton } from '../../toolkit/scaffold';
+import { IconButton } from '../../toolkit/icon_button';
 import { ch, cr, csp } from '../../toolkit/scaling';
 import { TextField } from '../../toolkit/text_field';
 import { colorScheme, greys, titleMedium } from '../../toolkit/theme';
 import { useLibraryQueryResult, type LibrarySearch } from './library_search_state';
 
-export const searchActionLabel = 'Search saved pictures';
+const searchActionLabel = 'Search saved pictures';
 
 /** The search action, in the free strip right of the tab bar (the bar keeps its width and place). */
 export function LibrarySearchAction({ search }: { search: LibrarySearch }): ReactNode {

@@ -3,8 +3,7 @@ import { AvatarBox } from '../../boxes/avatar_box';
 import type { SavedAvatarsModel } from '../../models/saved_avatars_model';
 import { useNavigator } from '../../toolkit/navigator_host';
 import { greys } from '../../toolkit/theme';
-import { AvatarDetailedScreen } from '../avatar/avatar_detailed_screen';
-import { AvatarDetailScreen } from './avatar_detail_screen';
+import { openAvatarDesigner, openSavedAvatar } from '../openers';
 import { SavedItemsTab } from './saved_items_tab';
 
 /** The library's "Avatars" tab: the avatars saved from the designer, oldest first. */
@@ -19,10 +18,10 @@ export function SavedAvatarsTabbarScreen(): ReactNode {
       cellFit="contain"
       cellBackground={greys[400]}
       onCreateNow={() => {
-        navigator.push(<AvatarDetailedScreen />, { label: 'Abstract Avatar' });
+        openAvatarDesigner(navigator);
       }}
       onOpen={(record) => {
-        navigator.push(<AvatarDetailScreen record={record} />, { label: 'Avatar detail' });
+        openSavedAvatar(navigator, { record });
       }}
     />
   );

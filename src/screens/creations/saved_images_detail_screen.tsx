@@ -4,7 +4,7 @@ import type { SavedImagesModel } from '../../models/saved_images_model';
 import { useAppServices } from '../../provider/app_services';
 import { useNavigator } from '../../toolkit/navigator_host';
 import { colorScheme } from '../../toolkit/theme';
-import { pushDashboard } from '../dashboard_screen/open_dashboard';
+import { pushDashboard } from '../openers';
 import { SavedItemDetailScreen } from './saved_item_detail_screen';
 import type { DeleteMessages } from './saved_item_detail_state';
 

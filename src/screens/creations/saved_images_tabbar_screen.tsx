@@ -2,8 +2,7 @@ import type { ReactNode } from 'react';
 import { ImageBox } from '../../boxes/image_box';
 import type { SavedImagesModel } from '../../models/saved_images_model';
 import { useNavigator } from '../../toolkit/navigator_host';
-import { pushDashboard } from '../dashboard_screen/open_dashboard';
-import { SavedImagesDetailScreen } from './saved_images_detail_screen';
+import { openSavedImage, pushDashboard } from '../openers';
 import { SavedItemsTab } from './saved_items_tab';
 
 /** The library's "Images" tab: the pictures saved from the result screen, oldest first. */
@@ -20,7 +19,7 @@ export function SavedImagesTabbarScreen(): ReactNode {
         pushDashboard(navigator);
       }}
       onOpen={(record) => {
-        navigator.push(<SavedImagesDetailScreen record={record} />, { label: 'Image detail' });
+        openSavedImage(navigator, { record });
       }}
     />
   );

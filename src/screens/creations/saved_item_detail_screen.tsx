@@ -10,11 +10,13 @@ import { recoveryOf } from '../../boxes/image_file_store';
 import { useAppServices } from '../../provider/app_services';
 import { showSnackBar } from '../../resources/show_snack_bar';
 import { useNavigator, useRoute } from '../../toolkit/navigator_host';
-import { AppBar, IconButton, Scaffold } from '../../toolkit/scaffold';
+import { AppBar } from '../../toolkit/app_bar';
+import { IconButton } from '../../toolkit/icon_button';
+import { Scaffold } from '../../toolkit/scaffold';
 import { ch, cr, csp, cw } from '../../toolkit/scaling';
 import { useScreenState } from '../../toolkit/screen_state';
 import { black, colorScheme, greys, titleLarge, titleMedium, titleSmall } from '../../toolkit/theme';
-import { ImageScreen } from '../image_screen/image_screen';
+import { openPicture } from '../openers';
 import { SavedPicture } from './saved_picture';
 import type { SavedItem, SavedItemBox } from './saved_item';
 import { textOf } from './saved_item';
@@ -106,9 +108,7 @@ export function SavedItemDetailScreen<T extends SavedItem>(props: SavedItemDetai
               path === null
                 ? undefined
                 : () => {
-                    navigator.push(<ImageScreen imageFile={path} description={textOf(record)} />, {
-                      label: 'Picture',
-                    });
+                    openPicture(navigator, { imageFile: path, description: textOf(record) });
                   }
             }
           />

@@ -2,7 +2,7 @@
 const savedOnFormat = new Intl.DateTimeFormat('en-US', { year: 'numeric', month: 'short', day: 'numeric' });
 
 /** Shown for a record that carries no date (only possible in a box file this app did not write). */
-export const unknownSavedDate = 'Unknown date';
+const unknownSavedDate = 'Unknown date';
 
 export function formatSavedOn(createdAt: Date | null): string {
   if (createdAt === null || Number.isNaN(createdAt.getTime())) return unknownSavedDate;

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { interstitialCounter, resetInterstitialCounter } from '../../resources/interstitial_counter';
 import { Navigator } from '../../toolkit/navigator';
 import { DashboardState } from './dashboard_state';
-import { dashboardRouteOptions, pushDashboard, replaceWithDashboard } from './open_dashboard';
+import { dashboardRouteOptions, pushDashboard, replaceWithDashboard } from '../openers';
 
 beforeEach(() => {
   resetInterstitialCounter();

@@ -5,7 +5,7 @@
 import { countSelection } from '../../resources/interstitial_counter';
 import { ScreenState } from '../../toolkit/screen_state';
 
-export const dashboardPageCount = 4;
+const dashboardPageCount = 4;
 
 export interface DashboardDeps {
   /** Shows the interstitial that every second selection calls for. */

@@ -4,18 +4,13 @@
  * back action leaves it.
  */
 import { useState, type CSSProperties, type ReactNode } from 'react';
+import { generatedPictureAlt } from './generated_picture_alt';
 import { PictureUnavailable } from './picture_unavailable';
 
 export interface FullImageScreenProps {
   imageUrl: string;
   /** The prompt it was generated with, told to screen readers. */
   prompt?: string;
-}
-
-/** The alternative text of a generated picture: what it shows, as far as the app knows. */
-export function generatedPictureAlt(prompt: string | undefined): string {
-  const said = prompt?.trim() ?? '';
-  return said === '' ? 'Generated picture' : `Generated picture: ${said}`;
 }
 
 /** Standard deviation of the background's Gaussian blur, in px, both directions. */

@@ -6,7 +6,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { Icon } from '../../toolkit/icon';
 import { fontFamilies } from '../../toolkit/theme';
 
-export const pictureUnavailableText = 'The picture could not be loaded';
+const pictureUnavailableText = 'The picture could not be loaded';
 
 export interface PictureUnavailableProps {
   height?: number | string;

@@ -2,7 +2,7 @@
  * One generated picture with its prompt: view it full size, share it, save it into the library, or edit
  * the prompt and remix the picture ("Generate More"). Every generation screen opens it on success:
  *
- *   navigator.push(<ResultScreen imageUrl={outputUrl} prompt={sentPrompt} />);
+ *   openResult(navigator, { imageUrl: outputUrl, prompt: sentPrompt });   // from ../openers
  */
 import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { NativeAdSlot } from '../../adhelper/native_ad_slot';
@@ -15,14 +15,16 @@ import { MessageArea } from '../../toolkit/message_area';
 import { useNavigator, useRoute } from '../../toolkit/navigator_host';
 import { NetworkPicture } from '../../toolkit/network_picture';
 import { CircularProgress } from '../../toolkit/progress_indicator';
-import { AppBar, IconButton, Scaffold } from '../../toolkit/scaffold';
+import { AppBar } from '../../toolkit/app_bar';
+import { IconButton } from '../../toolkit/icon_button';
+import { Scaffold } from '../../toolkit/scaffold';
 import { ch, cr, csp, cw } from '../../toolkit/scaling';
 import { useScreenState } from '../../toolkit/screen_state';
 import { Shimmer } from '../../toolkit/shimmer';
 import { TextField } from '../../toolkit/text_field';
 import { colorScheme, fontFamilies, titleLarge, withOpacity } from '../../toolkit/theme';
-import { replaceWithDashboard } from '../dashboard_screen/open_dashboard';
-import { FullImageScreen, generatedPictureAlt } from '../image_screen/full_image_screen';
+import { generatedPictureAlt } from '../image_screen/generated_picture_alt';
+import { openFullImage, openResult, replaceWithDashboard } from '../openers';
 import { PictureUnavailable } from '../image_screen/picture_unavailable';
 import { ResultScreenState } from './result_state';
 
@@ -168,7 +170,7 @@ export function ResultScreen({ imageUrl, prompt }: ResultScreenProps): ReactNode
         fetchBytes: (url) => platform.http.fetch(url),
         showSnackBar,
         openResult: (url, text) => {
-          navigator.push(<ResultScreen imageUrl={url} prompt={text} />);
+          openResult(navigator, { imageUrl: url, prompt: text });
         },
         replaceWithDashboard: () => {
           replaceWithDashboard(navigator, route?.route);
@@ -229,7 +231,7 @@ export function ResultScreen({ imageUrl, prompt }: ResultScreenProps): ReactNode
             imageUrl={imageUrl}
             prompt={prompt}
             onOpen={() => {
-              navigator.push(<FullImageScreen imageUrl={imageUrl} prompt={prompt} />);
+              openFullImage(navigator, { imageUrl, prompt });
             }}
           />
           <NativeAdSlot ad={nativeAd} height={310} />

@@ -15,9 +15,9 @@ import { MessageQueue } from '../../toolkit/message_queue';
 import { ScreenState } from '../../toolkit/screen_state';
 import { TextEditingController } from '../../toolkit/text_editing_controller';
 
-export const emptyPromptMessage = 'Please enter the required data';
-export const imageSavedMessage = 'Image Saved';
-export const imageFailedToSaveMessage = 'Image failed to save';
+const emptyPromptMessage = 'Please enter the required data';
+const imageSavedMessage = 'Image Saved';
+const imageFailedToSaveMessage = 'Image failed to save';
 
 export interface ResultScreenDeps {
   /** A fresh set of cloud operations per call. */

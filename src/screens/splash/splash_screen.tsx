@@ -4,13 +4,13 @@
  */
 import type { CSSProperties, ReactNode } from 'react';
 import { useSplashAds } from '../../adhelper/use_advertising';
-import { assetUrl } from '../../resources/asset_url';
+import { assetUrl } from '../../platform/assets/asset_url';
 import { useNavigator, useRoute } from '../../toolkit/navigator_host';
 import { PercentBar } from '../../toolkit/percent_bar';
 import { ch, cr, csp, cw } from '../../toolkit/scaling';
 import { useScreenState } from '../../toolkit/screen_state';
 import { colorScheme, fontFamilies } from '../../toolkit/theme';
-import { loadDashboard, replaceWithDashboard, stageDashboard } from '../dashboard_screen/open_dashboard';
+import { loadDashboard, replaceWithDashboard, stageDashboard } from '../openers';
 import { SplashState } from './splash_state';
 
 const page: CSSProperties = {

@@ -5,8 +5,8 @@
 import { InterstitialAdClass } from '../../adhelper/interstitial_ad_class';
 import { ScreenState } from '../../toolkit/screen_state';
 
-export const splashTickMs = 500;
-export const splashStep = 10;
+const splashTickMs = 500;
+const splashStep = 10;
 
 export interface SplashDeps {
   /** Puts the dashboard in the splash's place. */

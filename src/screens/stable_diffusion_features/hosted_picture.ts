@@ -12,7 +12,7 @@ export interface HostedPicture {
 }
 
 /** Whether an upload answer names a document that exists (and so must be removed again). */
-export function isHostedDocument(documentId: string | undefined): documentId is string {
+function isHostedDocument(documentId: string | undefined): documentId is string {
   return documentId !== undefined && documentId !== uploadFailedResult && documentId !== '';
 }
 

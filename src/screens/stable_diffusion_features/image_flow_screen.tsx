@@ -9,7 +9,9 @@ import { useNativeAd } from '../../adhelper/use_advertising';
 import { useAppServices } from '../../provider/app_services';
 import { showSnackBar } from '../../resources/show_snack_bar';
 import { useNavigator, useRoute } from '../../toolkit/navigator_host';
-import { AppBar, IconButton, Scaffold } from '../../toolkit/scaffold';
+import { AppBar } from '../../toolkit/app_bar';
+import { IconButton } from '../../toolkit/icon_button';
+import { Scaffold } from '../../toolkit/scaffold';
 import { ch } from '../../toolkit/scaling';
 import { GenerateButton } from '../../widgets/generate_button';
 import { InspirationGrid } from '../../widgets/inspiration_grid';
@@ -19,7 +21,7 @@ import { PhotoArea } from '../../widgets/photo_area';
 import { PromptBox } from '../../widgets/prompt_box';
 import { Gap, SectionHeading as Heading } from '../../widgets/section_heading';
 import type { ImageFlowDeps } from './image_flow_state';
-import { ResultScreen } from '../result/result_screen';
+import { openResult } from '../openers';
 
 /** The parts of an image screen's dependencies that come from the app and the navigator. */
 export function useImageFlowDeps(): ImageFlowDeps {
@@ -36,7 +38,7 @@ export function useImageFlowDeps(): ImageFlowDeps {
       showNoConnectionDialog(navigator);
     },
     openResult: (imageUrl, prompt) => {
-      navigator.push(<ResultScreen imageUrl={imageUrl} prompt={prompt} />);
+      openResult(navigator, { imageUrl, prompt });
     },
     close: () => {
       if (route !== null) route.route.close();

@@ -1,7 +1,7 @@
 /**
  * "Image Remix": a photo from the gallery reworked by a prompt.
  *
- *   navigator.push(<ImageToImageScreen />);
+ *   openImageRemix(navigator);   // from ../openers
  */
 import type { ReactNode } from 'react';
 import { useAppServices } from '../../provider/app_services';

@@ -2,7 +2,7 @@
  * "Inpaint": a photo, a mask painted in the editor or picked from the gallery, and a prompt for what
  * appears inside the mask.
  *
- *   navigator.push(<InPaintingScreen />);
+ *   openInPainting(navigator);   // from ../openers
  */
 import type { ReactNode } from 'react';
 import { useAppServices } from '../../provider/app_services';
@@ -13,10 +13,10 @@ import { useScreenState } from '../../toolkit/screen_state';
 import { MaskButtons } from '../../widgets/mask_buttons';
 import { PhotoArea } from '../../widgets/photo_area';
 import { Gap } from '../../widgets/section_heading';
+import { openMaskEditor } from '../openers';
 import { ImageFlowPage, useImageFlowDeps } from './image_flow_screen';
 import { imageToImageHint } from './image_to_image_state';
 import { InPaintingState, inPaintingTitle } from './in_painting_state';
-import { MaskingScreen } from './masking_screen';
 
 export function InPaintingScreen(): ReactNode {
   const services = useAppServices();
@@ -28,7 +28,7 @@ export function InPaintingScreen(): ReactNode {
         ...deps,
         generationClient: services.generationClient,
         openMaskEditor: () => {
-          navigator.push(<MaskingScreen inPaintingScreen={() => <InPaintingScreen />} />);
+          openMaskEditor(navigator);
         },
       }),
   );

@@ -14,13 +14,8 @@ import { InspirationGrid } from '../../widgets/inspiration_grid';
 import { expandInspiration, textScreenPreviewLines } from '../../widgets/inspiration_preview';
 import { showNoConnectionDialog } from '../../widgets/no_connection_dialog';
 import { Gap, SectionHeading } from '../../widgets/section_heading';
-import type { PromptScreenDeps, PromptScreenState } from './text_to_image_state';
-import { ResultScreen } from '../result/result_screen';
-
-/** Pushes the result screen of a successful generation. */
-export function openResultScreen(navigator: Navigator, imageUrl: string, prompt: string): void {
-  navigator.push(<ResultScreen imageUrl={imageUrl} prompt={prompt} />);
-}
+import type { PromptScreenDeps, PromptScreenState } from './prompt_screen_state';
+import { openResult } from '../openers';
 
 /** A prompt screen's dependencies; `sheetHeight` sizes its advanced options sheet (default: its content). */
 export function usePromptScreenDeps(navigator: Navigator, sheetHeight?: number): PromptScreenDeps {
@@ -35,7 +30,7 @@ export function usePromptScreenDeps(navigator: Navigator, sheetHeight?: number):
       showNoConnectionDialog(navigator);
     },
     openResult: (imageUrl, prompt) => {
-      openResultScreen(navigator, imageUrl, prompt);
+      openResult(navigator, { imageUrl, prompt });
     },
     openAdvancedOptions: (model, onGenerate) =>
       showAdvancedOptionsSheet(navigator, { model, onGenerate, heightFactor: sheetHeight }),

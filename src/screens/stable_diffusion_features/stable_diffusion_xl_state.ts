@@ -6,10 +6,10 @@
 import { InterstitialAdClass } from '../../adhelper/interstitial_ad_class';
 import { flowMessages, type ReplyOutcome } from '../../resources/methods/generation_reply';
 import { MessageQueue } from '../../toolkit/message_queue';
-import { PromptScreenState } from './text_to_image_state';
+import { PromptScreenState } from './prompt_screen_state';
 
-export const sdxlModelId = 'sdxl';
-export const sdxlSize = 1024;
+const sdxlModelId = 'sdxl';
+const sdxlSize = 1024;
 
 /** Status and message of a reply, for the debug line (the reply never holds the key). */
 function replySummary(reply: unknown): { status: unknown; message: unknown } {

@@ -13,7 +13,8 @@ import { useAppServices } from '../../provider/app_services';
 import { text_to_image_prompts } from '../../resources/suprise_prompts';
 import type { Navigator } from '../../toolkit/navigator';
 import { useNavigator } from '../../toolkit/navigator_host';
-import { AppBar, Scaffold } from '../../toolkit/scaffold';
+import { AppBar } from '../../toolkit/app_bar';
+import { Scaffold } from '../../toolkit/scaffold';
 import { ch } from '../../toolkit/scaling';
 import { useScreenState } from '../../toolkit/screen_state';
 import { ConnectionBanner } from '../../widgets/connection_banner';
@@ -24,12 +25,6 @@ import { Gap, SectionHeading } from '../../widgets/section_heading';
 import { AppDrawer, appDrawerBackground, appDrawerWidth } from '../../app_drawer';
 import { PromptScreenTail, useExpandPromptInspiration, usePromptScreenDeps } from './prompt_screen_parts';
 import { TextToImageState } from './text_to_image_state';
-
-// The blocks below moved to src/widgets; re-exported for the screens that still import them from here.
-export { Gap, SectionHeading as Heading } from '../../widgets/section_heading';
-export { textScreenPreviewLines } from '../../widgets/inspiration_preview';
-
-export { openResultScreen } from './prompt_screen_parts';
 
 export interface TextToImageScreenProps {
   /** The navigation drawer, opened from the app bar's menu button (default `AppDrawer`; null: none). */

@@ -6,14 +6,12 @@ import type { CSSProperties, ReactNode } from 'react';
 import { NativeAdSlot } from '../../adhelper/native_ad_slot';
 import { useNativeAd } from '../../adhelper/use_advertising';
 import { useNavigator } from '../../toolkit/navigator_host';
-import { AppBar, Scaffold } from '../../toolkit/scaffold';
+import { AppBar } from '../../toolkit/app_bar';
+import { Scaffold } from '../../toolkit/scaffold';
 import { cw } from '../../toolkit/scaling';
 import { titleLarge } from '../../toolkit/theme';
 import { ToolKitWidget } from '../../widgets/tool_kit_widget';
-import { pushDashboard } from '../dashboard_screen/open_dashboard';
-import { ImageToImageScreen } from './image_to_image_screen';
-import { InPaintingScreen } from './in_painting_screen';
-import { StableDiffusionXL } from './stable_diffusion_xl';
+import { openImageRemix, openInPainting, openStableDiffusionXL, pushDashboard } from '../openers';
 
 const list: CSSProperties = {
   flex: '1 1 auto',
@@ -47,7 +45,7 @@ export function ToolKitScreen(): ReactNode {
           title="Stable Diffusion Xl"
           description="Introducing the latest model which gives ultra realistic images in higher resolution"
           onTap={() => {
-            navigator.push(<StableDiffusionXL />);
+            openStableDiffusionXL(navigator);
           }}
         />
         <NativeAdSlot ad={nativeAd} height={310} />
@@ -57,7 +55,7 @@ export function ToolKitScreen(): ReactNode {
           title="Image Remix"
           description="You can upload your photos and use prompts to make dramatic changes to your images"
           onTap={() => {
-            navigator.push(<ImageToImageScreen />);
+            openImageRemix(navigator);
           }}
         />
         <ToolKitWidget
@@ -66,7 +64,7 @@ export function ToolKitScreen(): ReactNode {
           title="Inpainting"
           description="Generate artworks by masking part of images and fill it with the help of prompt."
           onTap={() => {
-            navigator.push(<InPaintingScreen />);
+            openInPainting(navigator);
           }}
         />
         <ToolKitWidget

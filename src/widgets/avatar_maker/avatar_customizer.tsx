@@ -1,6 +1,6 @@
 import { useEffect, useId, useMemo, useState, type CSSProperties } from 'react';
 import { useListenable } from '../../toolkit/change_notifier';
-import { assetUrl } from '../../resources/asset_url';
+import { assetUrl } from '../../platform/assets/asset_url';
 import type { AvatarMakerController } from './avatar_maker_controller';
 import { avatarParts, optionLabel, type AvatarPart } from './avatar_parts';
 import { useAvatarRenderer, type AvatarRenderer } from './avatar_renderer';

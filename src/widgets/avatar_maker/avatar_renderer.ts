@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { AvatarFrame } from './avatar_svg';
+import { loadOnce } from '../../toolkit/load_once';
 import { decodeAvatarSelection, type AvatarSelection } from './selection';
 
 /** The loaded drawing module. */
@@ -8,30 +9,11 @@ export interface AvatarRenderer {
   svgToDataUri(svg: string): string;
 }
 
-let loaded: AvatarRenderer | null = null;
-let loading: Promise<AvatarRenderer> | null = null;
+const avatarStyle = loadOnce<AvatarRenderer>(() => import('./avatar_svg'));
 
 /** Loads the avatar style on first use; later calls share the same load. */
 export function loadAvatarRenderer(): Promise<AvatarRenderer> {
-  if (loading === null) {
-    loading = import('./avatar_svg').then(
-      (module) => {
-        loaded = module;
-        return module;
-      },
-      (error: unknown) => {
-        // Let a later render try again instead of keeping a failed load for the whole run.
-        loading = null;
-        throw error;
-      },
-    );
-  }
-  return loading;
-}
-
-/** The renderer if it is already loaded, without waiting. */
-export function loadedAvatarRenderer(): AvatarRenderer | null {
-  return loaded;
+  return avatarStyle.load();
 }
 
 /** The avatar for a selection text (as given by the encoder) as SVG text. */
@@ -42,7 +24,7 @@ export async function renderSvg(selectionText: string): Promise<string> {
 
 /** The renderer for a component: null until the style has loaded, then the component re-renders. */
 export function useAvatarRenderer(): AvatarRenderer | null {
-  const [renderer, setRenderer] = useState<AvatarRenderer | null>(loaded);
+  const [renderer, setRenderer] = useState<AvatarRenderer | null>(() => avatarStyle.loaded());
   useEffect(() => {
     if (renderer !== null) return;
     let live = true;

@@ -32,7 +32,7 @@ export const statusReply = (status: string): GenerationResult => ({
 export const notJsonReply: GenerationResult = { statusCode: 502, body: notJson };
 
 /** A cloud with just enough behaviour: objects by address, documents by id, switchable failures. */
-export class FakeCloud implements FirestoreMethodsApi {
+class FakeCloud implements FirestoreMethodsApi {
   readonly objects = new Map<string, Uint8Array>();
   readonly documents = new Map<string, { imageUrl: string }>();
   key = 'KEY-123';

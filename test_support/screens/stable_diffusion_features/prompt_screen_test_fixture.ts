@@ -10,7 +10,7 @@ import {
 } from '../../../src/resources/methods/generation_client';
 import type { RouteHandle } from '../../../src/toolkit/navigator';
 import { TextEditingController } from '../../../src/toolkit/text_editing_controller';
-import type { PromptScreenDeps } from '../../../src/screens/stable_diffusion_features/text_to_image_state';
+import type { PromptScreenDeps } from '../../../src/screens/stable_diffusion_features/prompt_screen_state';
 
 export type Reply = GenerationResult | 'network';
 

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { promises as fs, readFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
-import { BoxLockedError, type BoxFileLock } from '../../box_store';
+import { BoxLockedError, type BoxFileLock } from '../../src/box_store';
 
 /*
  * Node has no file-lock call, so the lock is a chain of owner files beside the lock file,

@@ -4,11 +4,11 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BoxLockedError, BoxStore } from '../../box_store';
-import { SavedImagesModel, SavedImagesModelAdapter } from '../../models/saved_images_model';
-import { FileExistsError, FileNotFoundError } from './files';
-import { NodeFiles } from './node';
-import { Racer, raceRound, type RoundResult } from '../../../test_support/files/lock_race';
+import { BoxLockedError, BoxStore } from '../../src/box_store';
+import { SavedImagesModel, SavedImagesModelAdapter } from '../../src/models/saved_images_model';
+import { FileExistsError, FileNotFoundError } from '../../src/platform/files/files';
+import { NodeFiles } from './node_files';
+import { Racer, raceRound, type RoundResult } from '../../test_support/files/lock_race';
 
 const here = dirname(fileURLToPath(import.meta.url));
 let directory: string;
@@ -35,7 +35,7 @@ function otherProcess(): Promise<{ child: ChildProcessWithoutNullStreams; line: 
   const child = spawn(process.execPath, [
     '--import',
     'tsx',
-    join(here, '../../../test_support/files/node_lock_holder.ts'),
+    join(here, '../../test_support/files/node_lock_holder.ts'),
     directory,
     'saved_images',
   ]);

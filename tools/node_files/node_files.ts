@@ -2,8 +2,8 @@ import { constants, promises as fs } from 'node:fs';
 import { homedir, tmpdir } from 'node:os';
 import { join, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { BoxFileHandle, BoxFileLock, BoxFilePort } from '../../box_store';
-import { FileExistsError, FileNotFoundError, type DeviceFiles } from './files';
+import type { BoxFileHandle, BoxFileLock, BoxFilePort } from '../../src/box_store';
+import { FileExistsError, FileNotFoundError, type DeviceFiles } from '../../src/platform/files/files';
 import { lockFile } from './node_lock';
 
 function errorCode(error: unknown): string | undefined {

@@ -4,7 +4,7 @@
  * `loadedCloud` hands it out at once, without a wait for the chunk.
  */
 import type { FirebaseSettings } from '../../settings';
-import type { FirebaseServices } from './firebase';
+import type { FirebaseServices } from '../../platform/firebase/firebase';
 
 type CloudChunk = typeof import('./cloud_chunk');
 
