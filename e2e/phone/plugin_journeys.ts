@@ -284,21 +284,9 @@ export const pluginJourneys: PluginJourney[] = [
       for (let step = 0; step <= 10; step += 1) points.push([area.x + 40 + step * 20, area.y + 100]);
       await app.page.stroke(points);
       await context.screenshot('mask');
-      await pause(500);
-      // A tap that comes while the stroke's touch is still being wound up can be lost on a busy
-      // machine: the editor then still shows its button, and a second tap is what a user would give.
       const confirm: Query = { role: 'button', name: 'Confirm mask' };
       await app.press(confirm);
-      await app.until(
-        'the editor to close',
-        async () => {
-          await pause(1500);
-          if ((await app.count(confirm)) === 0) return true;
-          await app.press(confirm);
-          return false;
-        },
-        (closed) => closed,
-      );
+      await app.gone(confirm);
       await app.loaded({ role: 'img', name: 'Mask' });
       await app.typeInto(promptField, 'a garden gnome');
       await services.script('inpaint', { status: 'success', delayMs: 600 });
