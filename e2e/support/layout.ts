@@ -18,3 +18,43 @@ export async function expectHeight(target: Locator, height: number): Promise<voi
     )
     .toBe(height);
 }
+
+/**
+ * Where `target` is once it has come to rest: no animation or transition moves it or anything around
+ * it (a screen's entrance), and it is where it was a frame before.
+ */
+export async function restingBox(
+  target: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  let previous = '';
+  const seen: { resting: { x: number; y: number; width: number; height: number } | null } = { resting: null };
+  await expect
+    .poll(
+      async () => {
+        const moving = await target.evaluate(
+          (element) =>
+            new Promise<boolean>((resolve) => {
+              requestAnimationFrame(() => {
+                resolve(
+                  document.getAnimations().some((animation) => {
+                    const effect = animation.effect;
+                    const moved = effect instanceof KeyframeEffect ? effect.target : null;
+                    return animation.playState === 'running' && moved !== null && moved.contains(element);
+                  }),
+                );
+              });
+            }),
+        );
+        const box = await target.boundingBox();
+        const now = JSON.stringify(box);
+        const still = !moving && box !== null && now === previous;
+        previous = now;
+        if (still) seen.resting = box;
+        return still;
+      },
+      { message: `${target.toString()} to come to rest` },
+    )
+    .toBe(true);
+  if (seen.resting === null) throw new Error(`${target.toString()} has no box`);
+  return seen.resting;
+}
