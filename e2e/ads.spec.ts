@@ -116,8 +116,9 @@ test.describe('with test advertisements', () => {
     await expectShownSlot(page, 'listTile', 310);
 
     await page.getByRole('button', { name: 'Save', exact: true }).click();
-    await closeFullScreenAd(page, 'interstitial');
+    // The message comes first, under the advertisement; it is gone after its 4 seconds.
     await expect(page.getByText('Image Saved')).toBeVisible();
+    await closeFullScreenAd(page, 'interstitial');
 
     await bottomTab(page, 'Gallery').last().click();
     await expectShownSlot(page, 'small', 140);
