@@ -16,6 +16,7 @@ import { join } from 'node:path';
 import { emptyLibraryMessage } from '../src/library_backup/library_backup';
 import { expect, test } from './support/fixtures';
 import { launchKeptBrowser, type KeptBrowser } from './support/kept_browser';
+import { powerCut, type PowerCut } from './support/power_cut';
 
 const saves = 30;
 /** Rounds of one test: each starts a browser, so a test of few rounds fits its time on a busy machine. */
@@ -43,12 +44,20 @@ interface Opened {
  * page stopped dead the moment that message shows.
  */
 async function openProfile(
-  profile: string,
+  { profile, cut }: Profile,
   appUrl: string,
   withoutPrivateFiles: boolean,
   stop: Stop | null,
 ): Promise<Opened> {
-  const browser = await launch(profile);
+  const running = await launch(profile, cut?.env);
+  // The kill takes the power with it: the disk keeps only what the browser made durable.
+  const browser: KeptBrowser = {
+    context: running.context,
+    kill: async () => {
+      await running.kill();
+      cut?.cut();
+    },
+  };
   try {
     await browser.context.addInitScript(
       ({ hidePrivateFiles, stopAt, mark }) => {
@@ -157,7 +166,7 @@ async function backedUpPrompts(page: Page): Promise<string[]> {
 
 /** What a backup lists after the browser on `profile` is started once more. */
 async function listedAfterRestart(
-  profile: string,
+  profile: Profile,
   appUrl: string,
   withoutPrivateFiles: boolean,
 ): Promise<string[]> {
@@ -170,20 +179,35 @@ async function listedAfterRestart(
   }
 }
 
-async function withProfile(run: (profile: string) => Promise<void>): Promise<void> {
-  const profile = await mkdtemp(join(tmpdir(), 'orvela-acknowledged-'));
+/** A browser profile kept on disk between starts, and for IndexedDB the power cut at each kill. */
+interface Profile {
+  profile: string;
+  cut: PowerCut | null;
+}
+
+async function withProfile(
+  withoutPrivateFiles: boolean,
+  run: (profile: Profile) => Promise<void>,
+): Promise<void> {
+  const root = await mkdtemp(join(tmpdir(), 'orvela-acknowledged-'));
+  const profile = join(root, 'profile');
   try {
-    await run(profile);
+    // IndexedDB's files are judged as a power cut leaves them. The private file system is not: its
+    // writes are judged by the kill alone.
+    const cut = withoutPrivateFiles
+      ? powerCut(join(profile, 'Default', 'IndexedDB'), join(root, 'durable'))
+      : null;
+    await run({ profile, cut });
   } finally {
-    await rm(profile, { recursive: true, force: true });
+    await rm(root, { recursive: true, force: true });
   }
 }
 
 /** Browsers a test started: whatever stops the test, none outlives it. */
 const started = new Set<KeptBrowser>();
 
-async function launch(profile: string): Promise<KeptBrowser> {
-  const browser = await launchKeptBrowser(profile);
+async function launch(profile: string, env?: Record<string, string>): Promise<KeptBrowser> {
+  const browser = await launchKeptBrowser(profile, env);
   started.add(browser);
   return browser;
 }
@@ -203,7 +227,7 @@ for (const [store, withoutPrivateFiles] of stores) {
       }) => {
         // A round starts a browser: beside the other suites one can take 30 s and more.
         test.setTimeout(savesPerTest * 45_000 + 30_000);
-        await withProfile(async (profile) => {
+        await withProfile(withoutPrivateFiles, async (profile) => {
           const prompts = Array.from(
             { length: savesPerTest },
             (_, n) => `acknowledged picture ${String(first + n + 1)}`,
@@ -222,7 +246,7 @@ for (const [store, withoutPrivateFiles] of stores) {
       appUrl,
     }) => {
       test.setTimeout((deletes + 2) * 45_000 + 30_000);
-      await withProfile(async (profile) => {
+      await withProfile(withoutPrivateFiles, async (profile) => {
         const prompts = Array.from(
           { length: keptForDeletes },
           (_, n) => `picture to delete ${String(n + 1)}`,

@@ -50,8 +50,14 @@ function exited(child: ChildProcess): Promise<void> {
   });
 }
 
-/** Starts Chromium on `profile` (a directory kept between starts) at the phone design size. */
-export async function launchKeptBrowser(profile: string): Promise<KeptBrowser> {
+/**
+ * Starts Chromium on `profile` (a directory kept between starts) at the phone design size, with `env`
+ * added to its environment.
+ */
+export async function launchKeptBrowser(
+  profile: string,
+  env: Record<string, string> = {},
+): Promise<KeptBrowser> {
   const child = spawn(
     chromiumPath(),
     [
@@ -65,7 +71,7 @@ export async function launchKeptBrowser(profile: string): Promise<KeptBrowser> {
       '--window-size=360,690',
       'about:blank',
     ],
-    { detached: true, stdio: ['ignore', 'ignore', 'pipe'] },
+    { detached: true, stdio: ['ignore', 'ignore', 'pipe'], env: { ...process.env, ...env } },
   );
   const pid = child.pid;
   const gone = exited(child);
