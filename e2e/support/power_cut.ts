@@ -6,7 +6,7 @@
  * waits for the disk before it reports a write done.
  */
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import { repoRoot } from '../../services/config';
@@ -22,7 +22,7 @@ function library(): string {
   const partial = `${built}.${String(process.pid)}`;
   execFileSync('cc', ['-shared', '-fPIC', '-O2', '-o', partial, source, '-ldl'], { stdio: 'pipe' });
   // Workers may build it side by side; a rename leaves one whole file either way.
-  execFileSync('mv', ['-f', partial, built]);
+  renameSync(partial, built);
   return built;
 }
 

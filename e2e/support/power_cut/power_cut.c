@@ -97,11 +97,10 @@ static void carry(const char *from, const char *to) {
   snprintf(absolute_to, sizeof absolute_to, "%s", to);
   if (!watched(absolute_to) || !shadow_of(absolute_to, shadow_to, sizeof shadow_to)) return;
   make_parents(shadow_to);
+  // Renamed over by a file never made durable, the old durable copy stays what a power cut leaves.
   if (watched(absolute_from) && shadow_of(absolute_from, shadow_from, sizeof shadow_from) &&
       access(shadow_from, F_OK) == 0) {
     rename(shadow_from, shadow_to);
-  } else {
-    // Renamed over by a file never made durable: the old durable copy is what a power cut leaves.
   }
 }
 
