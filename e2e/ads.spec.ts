@@ -5,6 +5,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { AdsTestRequest } from '../src/platform/ads/web';
 import { expect, test } from './support/fixtures';
+import { expectHeight } from './support/layout';
 
 interface AdsSnapshot {
   requests: AdsTestRequest[];
@@ -61,8 +62,7 @@ async function expectShownSlot(page: Page, layout: 'listTile' | 'small', height:
   const view = shown.getByTestId('test-native-ad');
   await expect(view).toHaveAttribute('data-layout', layout);
   await expect(view).toContainText('Test Ad');
-  const box = await shown.locator('.native-ad-slot__view').boundingBox();
-  expect(box?.height).toBe(height);
+  await expectHeight(shown.locator('.native-ad-slot__view'), height);
 }
 
 /** Sends the page to the background and brings it back, as switching apps does on a phone. */
@@ -116,8 +116,9 @@ test.describe('with test advertisements', () => {
     await expectShownSlot(page, 'listTile', 310);
 
     await page.getByRole('button', { name: 'Save', exact: true }).click();
-    await closeFullScreenAd(page, 'interstitial');
+    // The message comes first, under the advertisement; it is gone after its 4 seconds.
     await expect(page.getByText('Image Saved')).toBeVisible();
+    await closeFullScreenAd(page, 'interstitial');
 
     await bottomTab(page, 'Gallery').last().click();
     await expectShownSlot(page, 'small', 140);
@@ -165,7 +166,7 @@ test.describe('with native advertisements that fail to load', () => {
     await page.getByRole('button', { name: 'Create your Avatars' }).click();
     await expect(visibleRoute(page).getByText('Abstract Avatar')).toBeVisible();
     await expect(slot(page)).toHaveAttribute('data-state', 'empty');
-    expect((await slot(page).boundingBox())?.height).toBe(140);
+    await expectHeight(slot(page), 140);
 
     await page.getByRole('textbox', { name: 'Avatar name' }).fill('Blank Slate');
     await page.getByRole('button', { name: 'Create', exact: true }).click();
@@ -176,7 +177,7 @@ test.describe('with native advertisements that fail to load', () => {
       .getByRole('region', { name: 'Saved avatars' })
       .getByTestId('native-ad-slot');
     await expect(tabSlot).toHaveAttribute('data-state', 'empty');
-    expect((await tabSlot.boundingBox())?.height).toBe(140);
+    await expectHeight(tabSlot, 140);
     await expect(page.getByTestId('test-native-ad')).toHaveCount(0);
   });
 });

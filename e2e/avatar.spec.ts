@@ -3,6 +3,7 @@ import { expect, test } from './support/fixtures';
 import {
   bottomTab,
   boxRecords,
+  letMessageLeave,
   listPrivateDirectory,
   openDashboard,
   pngSize,
@@ -34,7 +35,8 @@ test('a designed, named avatar is saved as a 264 × 280 PNG with its record', as
 
   // The designer gives way to a dashboard, which tells of the save; the record and its file are there.
   await expect(page.getByText('Abstract Avatar')).toBeHidden();
-  await expect(page.getByRole('status').getByText('Avatar Saved')).toBeVisible();
+  // It leaves after its time, so that the delete's message below waits for no earlier one.
+  await letMessageLeave(page, 'Avatar Saved');
   await expect(bottomTab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
   await expect.poll(async () => (await boxRecords<SavedAvatarsModel>(page, 'saved_avatars')).length).toBe(1);
   const [record] = await boxRecords<SavedAvatarsModel>(page, 'saved_avatars');

@@ -16,21 +16,14 @@ import {
 } from './image_screens_helpers';
 import { generationBodies } from './support/app_steps';
 import { expect, test } from './support/fixtures';
+import { restingBox } from './support/layout';
 
 /** A photo of 100 × 150 pixels, so the editor shows it 360 wide and 540 high. */
 const photo = solidPng(100, 150, [255, 0, 0, 255]);
 
 /** Where the drawing area is once the editor's entrance has come to rest. */
-async function restingDrawingArea(page: Page) {
-  const area = page.getByTestId('mask-drawing-area');
-  await area.waitFor();
-  let previous = await area.boundingBox();
-  for (;;) {
-    await page.waitForTimeout(50);
-    const next = await area.boundingBox();
-    if (next !== null && JSON.stringify(next) === JSON.stringify(previous)) return next;
-    previous = next;
-  }
+function restingDrawingArea(page: Page) {
+  return restingBox(page.getByTestId('mask-drawing-area'));
 }
 
 function pixel(png: PNG, x: number, y: number): number[] {

@@ -9,6 +9,7 @@ import { PNG } from 'pngjs';
 import { openImageTool, pickFile, solidPng } from './image_screens_helpers';
 import { bottomTab, openDashboard } from './library_support';
 import { expect, test } from './support/fixtures';
+import { restingBox } from './support/layout';
 
 /** Whether the focused element is inside `surface` (the surface itself counts). */
 const holdsFocus = (surface: Locator): Promise<boolean> =>
@@ -149,7 +150,7 @@ test('the mask editor is used with the keyboard alone: every control reached, cl
   await size.focus();
   const before = Number(await size.inputValue());
   await page.keyboard.press('ArrowRight');
-  expect(Number(await size.inputValue())).toBeGreaterThan(before);
+  await expect.poll(async () => Number(await size.inputValue())).toBeGreaterThan(before);
   await page.keyboard.press('End');
   await expect(size).toHaveValue('30');
 
@@ -163,11 +164,7 @@ test('the mask editor is used with the keyboard alone: every control reached, cl
   await expect(help).toBeFocused();
 
   // A stroke (painting itself needs a pointer), wiped with Clear pressed from the keyboard.
-  const area = page.getByTestId('mask-drawing-area');
-  await expect(area).toBeVisible();
-  await page.waitForTimeout(400); // the editor's entrance comes to rest
-  const box = await area.boundingBox();
-  if (box === null) throw new Error('no drawing area');
+  const box = await restingBox(page.getByTestId('mask-drawing-area'));
   const scale = box.width / 360;
   await page.mouse.move(box.x + 40 * scale, box.y + 100 * scale);
   await page.mouse.down();

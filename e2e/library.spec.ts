@@ -1,10 +1,12 @@
 import type { Page } from '@playwright/test';
 import type { SavedImagesModel } from '../src/models/saved_images_model';
 import { expect, test } from './support/fixtures';
+import { expectHeight } from './support/layout';
 import {
   bottomTab,
   boxRecords,
   generateAndSave,
+  letMessageLeave,
   listPrivateDirectory,
   openDashboard,
   shownPicture,
@@ -29,6 +31,7 @@ async function saveAvatar(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: 'Create your Avatars' }).click();
   await page.getByRole('textbox', { name: 'Avatar name' }).fill(name);
   await page.getByRole('button', { name: 'Create', exact: true }).click();
+  await letMessageLeave(page, 'Avatar Saved');
   await expect(bottomTab(page, 'Gallery')).toBeVisible();
 }
 
@@ -54,7 +57,7 @@ test('saved pictures and avatars are listed in saving order, open, and delete re
   }
   // The advertisements fail in these tests: the tab keeps their 140-unit blank above the grid.
   const slot = page.locator('#library-page-0').getByTestId('native-ad-slot');
-  expect((await slot.boundingBox())?.height).toBe(140);
+  await expectHeight(slot, 140);
   await page.screenshot({ path: test.info().outputPath('images-tab.png'), animations: 'disabled' });
 
   await libraryTab(page, 'Avatars').click();

@@ -78,7 +78,7 @@ test('the search finds pictures by every word typed, in any order and without ac
   await page.goBack();
   await expect(searchField(page)).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Search saved pictures' })).toBeFocused();
-  expect(await shownPrompts(page)).toEqual(prompts);
+  await expect.poll(() => shownPrompts(page)).toEqual(prompts);
   await expect(bottomTab(page, 'Gallery')).toHaveAttribute('aria-selected', 'true');
 
   // The avatars tab searches names, with its own empty text.
@@ -103,11 +103,11 @@ test('a delete from a filtered grid returns to it without the picture; clearing 
   await page.getByRole('button', { name: 'Delete' }).click();
   await expect(page.getByRole('status').getByText('Image Deleted')).toBeVisible();
   await expect(searchField(page)).toHaveValue('snow');
-  expect(await shownPrompts(page)).toEqual([prompts[1], prompts[4]]);
+  await expect.poll(() => shownPrompts(page)).toEqual([prompts[1], prompts[4]]);
 
   await page.getByRole('button', { name: 'Clear search' }).click();
   await expect(searchField(page)).toHaveValue('');
-  expect(await shownPrompts(page)).toEqual([prompts[0], prompts[1], prompts[3], prompts[4]]);
+  await expect.poll(() => shownPrompts(page)).toEqual([prompts[0], prompts[1], prompts[3], prompts[4]]);
   await page.getByRole('button', { name: 'Close search' }).click();
   await expect(searchField(page)).toHaveCount(0);
 });
@@ -129,7 +129,7 @@ test('closing the search brings the whole grid back scrolled where it was', asyn
   await page.getByRole('button', { name: 'Close search' }).click();
   await expect(imagesGrid(page).getByRole('button', { name: 'a meadow, 23' })).toBeInViewport();
   // The open search bar was above the tabs; the grid is as tall as before again, and scrolled as before.
-  expect(await scroller.evaluate((grid) => grid.scrollTop)).toBe(before);
+  await expect.poll(() => scroller.evaluate((grid) => grid.scrollTop)).toBe(before);
 });
 
 test('"Use prompt" puts the saved prompt in the Home field, and Generate sends it', async ({
@@ -182,13 +182,13 @@ test('Delete then Undo brings the picture back with its prompt and date, in its 
   await expect(message.getByText('Image Deleted', { exact: true })).toBeVisible();
   const undo = message.getByRole('button', { name: 'Undo', exact: true });
   await expect(undo).toBeFocused();
-  expect(await shownPrompts(page)).toEqual([prompts[0], prompts[1], prompts[3], prompts[4]]);
+  await expect.poll(() => shownPrompts(page)).toEqual([prompts[0], prompts[1], prompts[3], prompts[4]]);
   await page.screenshot({ path: test.info().outputPath('deleted-with-undo.png'), animations: 'disabled' });
   await expectAccessible(page, 'the delete message with its Undo');
   await page.keyboard.press('Enter');
 
   await expect(message.getByText('Image restored', { exact: true })).toBeVisible();
-  expect(await shownPrompts(page)).toEqual(prompts);
+  await expect.poll(() => shownPrompts(page)).toEqual(prompts);
   await imagesGrid(page).getByRole('button', { name: prompts[2] }).click();
   await expect(page.getByText(`Prompt: ${prompts[2]}`)).toBeVisible();
   await expect(page.getByText(`Saved on: ${usDate.format(five[2]?.createdAt)}`)).toBeVisible();
@@ -202,7 +202,7 @@ test('Delete then Undo brings the picture back with its prompt and date, in its 
   await startApp(page);
   await bottomTab(page, 'Gallery').click();
   await expect(imagesGrid(page).getByRole('button')).toHaveCount(5);
-  expect(await shownPrompts(page)).toEqual(prompts);
+  await expect.poll(() => shownPrompts(page)).toEqual(prompts);
   const recordsAfter = await boxRecords<SavedImagesModel>(page, 'saved_images');
   const fields = (records: SavedImagesModel[]) =>
     records.map(({ id, prompt, imagePath, createdAt }) => ({
@@ -236,7 +236,7 @@ test('a delete not undone stands: after its 4 seconds, or once another screen op
   await startApp(page);
   await bottomTab(page, 'Gallery').click();
   await expect(imagesGrid(page).getByRole('button')).toHaveCount(3);
-  expect(await shownPrompts(page)).toEqual([prompts[2], prompts[3], prompts[4]]);
+  await expect.poll(() => shownPrompts(page)).toEqual([prompts[2], prompts[3], prompts[4]]);
 });
 
 test('the search field, its buttons and the empty result pass axe', async ({ page }) => {

@@ -4,6 +4,7 @@ import { scanFrames } from '../src/box_store/frames';
 import { TypeRegistry } from '../src/box_store/type_registry';
 import { SavedAvatarsModel, SavedAvatarsModelAdapter } from '../src/models/saved_avatars_model';
 import { SavedImagesModel, SavedImagesModelAdapter } from '../src/models/saved_images_model';
+import { defaultMessageDuration } from '../src/toolkit/message_queue';
 import { expect } from './support/fixtures';
 
 /** From a fresh load to the first dashboard, with the splash's ten ticks skipped. */
@@ -25,8 +26,20 @@ export async function generateAndSave(page: Page, prompt: string): Promise<void>
   await page.getByRole('textbox', { name: 'Prompt' }).fill(prompt);
   await page.getByRole('button', { name: 'Generate' }).click();
   await page.getByRole('button', { name: 'Save', exact: true }).click();
-  await expect(page.getByText('Image Saved')).toBeVisible();
+  await letMessageLeave(page, 'Image Saved');
   await expect(bottomTab(page, 'Gallery')).toBeVisible();
+}
+
+/**
+ * Waits for the app's message `text`, then lets it leave after its time on the page's clock (installed by
+ * `openDashboard`): a message shown next waits for no earlier one, and a second message with the same
+ * text cannot be mistaken for the first.
+ */
+export async function letMessageLeave(page: Page, text: string): Promise<void> {
+  const message = page.getByRole('status').getByText(text, { exact: true });
+  await expect(message).toBeVisible();
+  await page.clock.fastForward(defaultMessageDuration);
+  await expect(message).toHaveCount(0);
 }
 
 /** The whole file at a path of the page's private file system, or null when there is none. */

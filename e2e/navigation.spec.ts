@@ -102,7 +102,7 @@ test('the tool cards open their screens and come back to the tool list', async (
   );
   await page.goBack();
   await expect(page.getByText('Enter Prompt')).toBeVisible();
-  expect(await page.locator('.tk-route').count()).toBe(2);
+  await expect(page.locator('.tk-route')).toHaveCount(2);
 });
 
 test('the drawer opens every destination, and stays open after coming back from "Saved"', async ({
@@ -126,10 +126,10 @@ test('the drawer opens every destination, and stays open after coming back from 
 
   await drawer.getByRole('button', { name: 'Saved' }).click();
   await expect(drawer.getByRole('button', { name: 'Saved' })).toBeHidden();
-  expect(await page.locator('.tk-route').count()).toBe(2);
+  await expect(page.locator('.tk-route')).toHaveCount(2);
   await page.goBack();
   await expect(drawer.getByRole('button', { name: 'Saved' })).toBeVisible();
-  expect(await page.locator('.tk-route').count()).toBe(1);
+  await expect(page.locator('.tk-route')).toHaveCount(1);
 
   for (const entry of ['Image Remix', 'InPainting', 'Sd-XL', 'Avatar']) {
     await drawer.getByRole('button', { name: entry, exact: true }).click();

@@ -31,7 +31,8 @@ for (const [served, reply] of notPictures) {
     // Scripted twice: a gallery copy that downloaded the address on its own would meet it too.
     await services.script('picture', reply, reply);
     await page.getByRole('button', { name: 'Save' }).click();
-    await page.clock.runFor(1000);
+    // The save's end is its message; nothing else follows it.
+    await expect(page.getByRole('status').getByText('Image failed to save')).toBeVisible();
     await expect(page.getByText('Image Saved')).toHaveCount(0);
     await expect(page.getByText('The Art')).toBeVisible();
     expect(await savedPictureFiles(page)).toEqual([]);
@@ -65,7 +66,6 @@ for (const [served, replies, message] of flakyAddress) {
     await expect(page.getByRole('status').getByText(message)).toBeVisible();
     const landed = message === 'Image Saved' ? 1 : 0;
     expect(await savedPictureFiles(page)).toHaveLength(landed);
-    await page.clock.runFor(1000);
     await expect
       .poll(async () => (await page.evaluate(() => window.__orvelaGallery?.saved ?? [])).length)
       .toBe(landed);

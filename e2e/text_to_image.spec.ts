@@ -232,7 +232,7 @@ test('surprise, the 500 limit and "Try this" with the return to the top', async 
   await page.getByRole('button', { name: 'Try Sandy Bur-Khalifa' }).click();
   const preview = page.getByTestId('inspiration-preview');
   await expect(preview).toContainText('Sandy Bur-Khalifa');
-  expect(await list.evaluate((element) => element.scrollTop)).toBeGreaterThan(500);
+  await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBeGreaterThan(500);
   await preview.getByRole('button', { name: 'Try this' }).click();
   await expect(preview).toHaveCount(0);
   await expect(promptField(page)).toHaveValue('Sandy Bur-Khalifa');

@@ -5,7 +5,7 @@
 import { buildSync } from 'esbuild';
 import { fileURLToPath } from 'node:url';
 import type { EnginePage } from './engine';
-import type { Box, Query } from './probe';
+import type { Box, Query, Taps } from './probe';
 
 const probeScript = buildSync({
   entryPoints: [fileURLToPath(new URL('./probe.ts', import.meta.url))],
@@ -105,34 +105,50 @@ export class AppDriver {
   }
 
   /**
-   * Taps the middle of what `query` finds. A driver on a busy machine can lose a tap (WebKitGTK's has):
-   * when the page received no click at all, it taps again, up to three times. A tap the page did
-   * receive is never repeated, and a disabled button, which gets no click, is simply tapped three times.
+   * Taps the middle of what `query` finds, once, and waits for the click to reach it. A tap that never
+   * arrives, or arrives somewhere else, fails the step with what the page received: a lost tap is a fault
+   * to look into (of the app or of the driver), not one to tap over. A tap that takes the page to a new
+   * document (a reload) cannot be followed there and counts as received.
    */
   async press(query: Query): Promise<void> {
-    for (let tap = 1; tap <= 3; tap += 1) {
-      const box = await this.shown(query);
-      const before = await this.probe<string>('clicks()');
-      await this.page.click(box.x + box.width / 2, box.y + box.height / 2);
-      if (await this.within(500, async () => (await this.probe<string>('clicks()')) !== before)) return;
-    }
+    const box = await this.shown(query);
+    await this.probe('aim(' + JSON.stringify(query) + ')');
+    const aimed = await this.taps();
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await this.page.click(x, y);
+    let taps: Taps | null = null;
+    const received = await this.within(this.timeoutMs, async () => {
+      taps = await this.taps().catch(() => null);
+      return taps === null || taps.probe !== aimed.probe || taps.reached > 0;
+    });
+    if (received) return;
+    const now = await this.box(query).catch(() => null);
+    const seen = taps as Taps | null;
+    const others =
+      seen === null || seen.elsewhere.length === 0 ? 'no click at all' : seen.elsewhere.join('; ');
+    throw new Error(
+      `The tap at ${x.toFixed(0)},${y.toFixed(0)} on ${describe(query)} did not reach it: the page received ` +
+        `${others}; it was at ${JSON.stringify(box)}, is now at ${JSON.stringify(now)}`,
+    );
+  }
+
+  private taps(): Promise<Taps> {
+    return this.probe<Taps>('taps()');
   }
 
   /**
-   * Presses the field (a lost tap is tapped again), waits for it to have the focus, then types into it.
-   * A tap the page did receive can still miss a field that moved after it was measured (a sheet whose
-   * entrance started late on a busy machine): a field still without the focus is measured and pressed
-   * again, up to three times.
+   * Presses the field, waits for it to have the focus, then types into it. A field that the tap reached
+   * but that did not take the focus fails the step, with where the focus went.
    */
   async typeInto(query: Query, text: string): Promise<void> {
+    await this.press(query);
     const focused = () => this.probe<boolean>(`focused(${JSON.stringify(query)})`);
-    for (let press = 1; ; press += 1) {
-      await this.press(query);
-      if (press === 3) {
-        await this.until(`${describe(query)} to have the focus`, focused, Boolean);
-        break;
-      }
-      if (await this.within(5_000, focused)) break;
+    if (!(await this.within(this.timeoutMs, focused))) {
+      const holder = await this.page.evaluate<string>(
+        "(() => { const e = document.activeElement; return e === null ? 'nothing' : e.tagName + ' ' + (e.getAttribute('aria-label') ?? ''); })()",
+      );
+      throw new Error(`${describe(query)} was tapped but has not the focus, which is on ${holder}`);
     }
     await this.page.type(text);
     await this.until(

@@ -113,31 +113,21 @@ export const journeys: Journey[] = [
       await app.loaded({ role: 'img', name: 'Picked photo' });
       await app.press({ role: 'button', name: 'Mask Image' });
       await app.loaded({ role: 'img', name: 'Photo to mask' });
-      // Measured once the editor's entrance is over.
+      // Drawn once, where the area is once the editor's entrance is over (no animation moves it and two
+      // reads a probe apart agree).
       const drawingArea = { role: 'testid', name: 'mask-drawing-area' } as const;
-      await app.shown(drawingArea);
+      const area = await app.shown(drawingArea);
       // The photo (100 × 150) is shown 360 wide, so the drawing area is 360 × 540 units.
-      let area = await app.shown(drawingArea);
-      for (let attempt = 1; ; attempt += 1) {
-        const scale = area.width / 360;
-        const points: [number, number][] = [];
-        for (let step = 0; step <= 10; step += 1)
-          points.push([area.x + (40 + step * 20) * scale, area.y + 100 * scale]);
-        // Drawn twice along the same line: on a busy machine WebKitGTK's driver sometimes loses the first
-        // pointer sequence after the editor appears; a second pass paints the same pixels if it was not lost.
-        await app.page.stroke(points);
-        await app.page.stroke(points);
-        // On a busy machine the editor's entrance can start after the area looked settled: a stroke
-        // drawn where the area was is cleared and drawn again where it is.
-        const now = await app.shown(drawingArea);
-        if (JSON.stringify(now) === JSON.stringify(area)) break;
-        check(
-          attempt < 3,
-          `The drawing area kept moving: ${JSON.stringify(area)}, then ${JSON.stringify(now)}`,
-        );
-        await app.press({ role: 'button', name: 'Clear' });
-        area = now;
-      }
+      const scale = area.width / 360;
+      const points: [number, number][] = [];
+      for (let step = 0; step <= 10; step += 1)
+        points.push([area.x + (40 + step * 20) * scale, area.y + 100 * scale]);
+      await app.page.stroke(points);
+      const after = await app.shown(drawingArea);
+      check(
+        JSON.stringify(after) === JSON.stringify(area),
+        `The drawing area moved under the stroke: ${JSON.stringify(area)}, then ${JSON.stringify(after)}`,
+      );
       await context.screenshot('mask-editor');
       await app.press({ role: 'button', name: 'Confirm mask' });
       const mask = { role: 'img', name: 'Mask' } as const;

@@ -38,8 +38,18 @@ export interface Probe {
   /** Answers the next file chooser of the page with this file instead of opening a dialog. */
   answerFileChooser(base64: string, name: string, type: string): void;
   errors: string[];
-  /** The clicks the page has received, with this probe's own id: a new page starts a new count. */
-  clicks(): string;
+  /** From now on counts the clicks that reach a match of `query` (or anything inside one). */
+  aim(query: Query): void;
+  /** The clicks since `aim`, with this probe's own id: a new page has a new probe and no clicks. */
+  taps(): Taps;
+}
+
+export interface Taps {
+  probe: string;
+  /** Clicks whose target was a match of the aimed query or inside one. */
+  reached: number;
+  /** Every other click: its target and where it landed. */
+  elsewhere: string[];
 }
 
 declare global {
@@ -123,14 +133,30 @@ function first(query: Query): Element | null {
   return all(query)[0] ?? null;
 }
 
+/** A short description of a click's target, for the report of a tap that missed. */
+function named(target: EventTarget | null): string {
+  if (!(target instanceof Element)) return target === null ? 'no target' : 'a target outside the elements';
+  const role = target.getAttribute('role');
+  const label = accessibleName(target).slice(0, 40);
+  return `<${target.tagName.toLowerCase()}${role === null ? '' : ` role=${role}`}> "${label}"`;
+}
+
 function install(): Probe {
   const errors: string[] = [];
   const id = Math.random().toString(36).slice(2);
-  let clicks = 0;
+  let aimed: Query | null = null;
+  let reached = 0;
+  const elsewhere: string[] = [];
+  // Seen first, before the app's own handlers can move or remove what was clicked.
   document.addEventListener(
     'click',
-    () => {
-      clicks += 1;
+    (event) => {
+      const target = event.target;
+      // Matched again at the click: an element the app drew anew under the same name is still the one aimed at.
+      const onAimed =
+        aimed !== null && target instanceof Node && all(aimed).some((element) => element.contains(target));
+      if (onAimed) reached += 1;
+      else elsewhere.push(`${named(target)} at ${String(event.clientX)},${String(event.clientY)}`);
     },
     true,
   );
@@ -148,7 +174,12 @@ function install(): Probe {
   window.addEventListener('unhandledrejection', (event) => errors.push(`Unhandled: ${String(event.reason)}`));
   return {
     errors,
-    clicks: () => `${id}:${String(clicks)}`,
+    aim(query) {
+      aimed = query;
+      reached = 0;
+      elsewhere.length = 0;
+    },
+    taps: () => ({ probe: id, reached, elsewhere: [...elsewhere] }),
     box(query) {
       const element = first(query);
       if (element === null || moving(element)) return null;

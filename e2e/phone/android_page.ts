@@ -6,6 +6,10 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { chromiumPath } from '../support/chromium';
 import type { PhonePage } from './phone_page';
 
+const frameMs = 16;
+const restBeforeLiftMs = 100;
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 export class AndroidPage implements PhonePage {
   private readonly errors: string[] = [];
 
@@ -58,8 +62,23 @@ export class AndroidPage implements PhonePage {
     await this.page.goBack();
   }
 
+  /**
+   * A finger drawing: a move each frame, and still for a moment before it lifts, as a finger that
+   * draws a line and stops. Moves sent back to back and lifted at full speed make a fling, and Chromium
+   * swallows the tap that stops a fling: the next tap, on any button, would give no click.
+   */
   async stroke(points: readonly (readonly [number, number])[]): Promise<void> {
-    await this.swipe(points);
+    const [first, ...rest] = points;
+    if (first === undefined) return;
+    const at = ([x, y]: readonly [number, number]) => [{ x, y, id: 0 }];
+    await this.touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(first) });
+    for (const point of rest) {
+      await pause(frameMs);
+      await this.touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(point) });
+    }
+    // Longer than the gesture detector's wait before it takes a finger for stopped.
+    await pause(restBeforeLiftMs);
+    await this.touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
 
   async swipe(points: readonly (readonly [number, number])[]): Promise<void> {

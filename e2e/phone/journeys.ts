@@ -9,6 +9,7 @@ import { libraryOnDisk } from '../../test_support/phone/phone_library';
 import type { SimulatedPhone } from '../../test_support/phone/simulated_phone';
 import type { AppDriver } from '../engines/app';
 import type { Query } from '../engines/probe';
+import { caughtUp } from './caught_up';
 import type { PhonePage } from './phone_page';
 
 export interface PhoneJourneyContext {
@@ -33,8 +34,6 @@ export class JourneyFailure extends Error {}
 export function check(condition: boolean, message: string): void {
   if (!condition) throw new JourneyFailure(message);
 }
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export const tab = (name: string): Query => ({ role: 'tab', name });
 const text = (name: string): Query => ({ role: 'text', name });
@@ -108,7 +107,8 @@ export async function goBack({ phone, page }: PhoneJourneyContext): Promise<void
       [200, 326],
     ]);
   }
-  await pause(400);
+  // The app has heard the back and drawn what follows it.
+  await caughtUp(page);
 }
 
 export const journeys: PhoneJourney[] = [
@@ -199,9 +199,9 @@ export const journeys: PhoneJourney[] = [
       await app.press(tab('ToolKit'));
       check(phone.dispatcher.hasListeners('App', 'appStateChange'), 'The app does not listen for its state');
       phone.toBackground();
-      await pause(300);
+      await caughtUp(context.page);
       phone.toForeground();
-      await pause(500);
+      await caughtUp(context.page);
       await app.shown({ role: 'button', name: 'Inpainting', match: 'prefix' });
       await context.screenshot('after-foreground');
       await noErrors(context);

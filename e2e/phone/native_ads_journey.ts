@@ -12,6 +12,7 @@ import {
   type NativeAdViewState,
 } from '../../test_support/phone/models/native_ads';
 import type { SimulatedPhone } from '../../test_support/phone/simulated_phone';
+import { afterglowOver } from './caught_up';
 import { check, noErrors, tab, type PhoneJourney, type PhoneJourneyContext } from './journeys';
 
 function modelOf<T>(phone: SimulatedPhone, kind: abstract new (...args: never[]) => T): T {
@@ -296,7 +297,7 @@ async function everySlotFilled(context: PhoneJourneyContext): Promise<void> {
   // Back from the background: the app-open advertisement hides every native view until it closes.
   admob.holdShown(true);
   // Returns within a second of an interstitial belong to it.
-  await new Promise((resolve) => setTimeout(resolve, 1500));
+  await afterglowOver(page);
   phone.toBackground();
   phone.toForeground();
   await app.until(

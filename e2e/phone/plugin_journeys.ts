@@ -6,7 +6,9 @@
  */
 import { strFromU8, unzipSync } from 'fflate';
 import { PNG } from 'pngjs';
+import type { SeenCall } from '../../test_support/phone/bridge_dispatcher';
 import type { Query } from '../engines/probe';
+import { afterglowOver, answered, caughtUp } from './caught_up';
 import { pictureBytes, seedPhoneLibrary, storedRecords, type SeededPicture } from './phone_library';
 import {
   bottomTab,
@@ -17,7 +19,6 @@ import {
   generatedPicture,
   noFaults,
   openDrawerEntry,
-  pause,
   shownAndSteady,
   phoneFile,
   promptField,
@@ -284,21 +285,9 @@ export const pluginJourneys: PluginJourney[] = [
       for (let step = 0; step <= 10; step += 1) points.push([area.x + 40 + step * 20, area.y + 100]);
       await app.page.stroke(points);
       await context.screenshot('mask');
-      await pause(500);
-      // A tap that comes while the stroke's touch is still being wound up can be lost on a busy
-      // machine: the editor then still shows its button, and a second tap is what a user would give.
       const confirm: Query = { role: 'button', name: 'Confirm mask' };
       await app.press(confirm);
-      await app.until(
-        'the editor to close',
-        async () => {
-          await pause(1500);
-          if ((await app.count(confirm)) === 0) return true;
-          await app.press(confirm);
-          return false;
-        },
-        (closed) => closed,
-      );
+      await app.gone(confirm);
       await app.loaded({ role: 'img', name: 'Mask' });
       await app.typeInto(promptField, 'a garden gnome');
       await services.script('inpaint', { status: 'success', delayMs: 600 });
@@ -493,7 +482,7 @@ export const pluginJourneys: PluginJourney[] = [
       });
 
       // An interstitial closed less than a second ago sends the app through the same pause; wait it out.
-      await pause(1200);
+      await afterglowOver(run.page);
       ads.holdShown();
       run.phone.toBackground();
       run.phone.toForeground();
@@ -509,10 +498,15 @@ export const pluginJourneys: PluginJourney[] = [
       const shown = ads.shows.filter((show) => show.kind === 'interstitial').length;
       await freshPhone(context);
       await app.press(bottomTab('ToolKit'));
+      const selected = run.phone.dispatcher.calls.length;
       await app.press(bottomTab('Home'));
-      await pause(300);
+      // Whatever the placement asked of the SDK has reached it by now.
+      await caughtUp(run.page);
       check(
-        ads.shows.filter((show) => show.kind === 'interstitial').length === shown,
+        ads.shows.filter((show) => show.kind === 'interstitial').length === shown &&
+          !run.phone.dispatcher.calls
+            .slice(selected)
+            .some((call) => call.pluginId === 'AdMob' && call.methodName === 'showInterstitial'),
         'An interstitial came without fill',
       );
       await app.shown(promptField);
@@ -532,13 +526,22 @@ export const pluginJourneys: PluginJourney[] = [
       await freshPhone(context);
       await app.typeInto(promptField, 'typed first');
       speech.hear({ transcripts: ['never heard'] });
+      const { dispatcher } = run.phone;
+      const beforeDictation = dispatcher.calls.length;
       await app.press({ role: 'button', name: 'Dictate prompt' });
       await app.until(
         'the field to be emptied',
         () => app.value(promptField),
         (value) => value === '',
       );
-      await pause(400);
+      // The refusal is the last thing the app hears; whatever it does then has reached the phone.
+      const asked = (call: SeenCall) =>
+        call.pluginId === 'SpeechRecognition' && call.methodName === 'requestPermissions';
+      await eventually('the request for the permission', () =>
+        dispatcher.calls.slice(beforeDictation).some(asked),
+      );
+      await answered(dispatcher, beforeDictation, asked);
+      await caughtUp(run.page);
       check(speech.sessions.length === 0, 'The recognizer was started without the permission');
       check((await app.value(promptField)) === '', `The field holds ${String(await app.value(promptField))}`);
       await app.shown({ role: 'button', name: 'Dictate prompt' });
@@ -561,9 +564,16 @@ export const pluginJourneys: PluginJourney[] = [
         await openTool(context, 'Image Remix');
         await app.shown({ role: 'heading', name: 'Pick Image' });
         camera.pickNext({ bytes: photo });
+        const beforeUpload = run.phone.dispatcher.calls.length;
         await app.press({ role: 'button', name: 'Upload Image' });
         if (platform === 'android') {
-          await pause(500);
+          // The picker's refusal is the last thing the app hears; whatever it does then is on screen.
+          const picking = (call: SeenCall) => call.pluginId === 'Camera';
+          await eventually('the photo picker', () =>
+            run.phone.dispatcher.calls.slice(beforeUpload).some(picking),
+          );
+          await answered(run.phone.dispatcher, beforeUpload, picking);
+          await caughtUp(run.page);
           check(
             (await app.count({ role: 'img', name: 'Picked photo' })) === 0,
             'A photo came without access',

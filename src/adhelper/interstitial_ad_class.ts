@@ -4,7 +4,7 @@ import type { AdHelper } from './ad_helper';
 /** After this many failed loads in a row the component stops retrying by itself. */
 const maxLoadAttempts = 4;
 /** How long after a dismissal the interstitial still counts as showing. */
-const interstitialAfterglowMs = 1000;
+export const interstitialAfterglowMs = 1000;
 
 export interface InterstitialDeps {
   sdk: Pick<AdsSdk, 'loadInterstitial'>;

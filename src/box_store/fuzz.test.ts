@@ -10,8 +10,11 @@ import { TypeRegistry } from './type_registry';
 import { seededRandom } from '../resources/seeded_random';
 
 const BOX_FILE = '/documents/saved_images.sbox';
+/**
+ * Damaged files tried per test, each opened twice: a fixed count (the generator is seeded, so every run
+ * tries the same files), whatever the speed of the machine.
+ */
 const RUNS = 3000;
-const TIME_LIMIT_MS = 8000;
 
 function validFile(): { bytes: Uint8Array; starts: number[]; prompts: string[] } {
   const types = new TypeRegistry();
@@ -121,9 +124,7 @@ describe('fuzzing the box file', () => {
     const stateAfter = (frames: number): string[] =>
       frames <= 8 ? prompts.slice(0, frames) : prompts.filter((_, n) => n !== 3);
     const random = seededRandom(20240501);
-    const deadline = Date.now() + TIME_LIMIT_MS;
-    let runs = 0;
-    for (; runs < RUNS && Date.now() < deadline; runs++) {
+    for (let run = 0; run < RUNS; run++) {
       const result = await openWith(mutate(bytes, random));
       expect(result.error).toBeNull();
       const frames = boundaries.findIndex((end) => end === result.file.length);
@@ -134,17 +135,14 @@ describe('fuzzing the box file', () => {
       expect(again.prompts).toEqual(result.prompts);
       expect(sameBytes(again.file, result.file)).toBe(true);
     }
-    expect(runs).toBeGreaterThan(500);
   });
 
   it('garbage behind a valid checksum fails the open only with the store error, never changing the file', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { bytes, starts } = validFile();
     const random = seededRandom(7);
-    const deadline = Date.now() + TIME_LIMIT_MS;
-    let runs = 0;
     let failures = 0;
-    for (; runs < RUNS && Date.now() < deadline; runs++) {
+    for (let run = 0; run < RUNS; run++) {
       const damaged = mutateBehindChecksum(bytes, starts, random);
       const result = await openWith(damaged);
       if (result.error !== null) {
@@ -153,7 +151,6 @@ describe('fuzzing the box file', () => {
         expect(sameBytes(result.file, damaged)).toBe(true);
       }
     }
-    expect(runs).toBeGreaterThan(500);
     expect(failures).toBeGreaterThan(0);
   });
 });
