@@ -143,7 +143,8 @@ test.describe('with test advertisements', () => {
 
     await leaveAndReturn(page);
     await expect(overlay(page)).toHaveAttribute('data-kind', 'appOpen');
-    await expect(slot(page)).toHaveCount(0);
+    await expect(slot(page)).toHaveAttribute('data-state', 'empty');
+    await expect(page.getByTestId('test-native-ad')).toHaveCount(0);
     await closeFullScreenAd(page, 'appOpen');
     await expectShownSlot(page, 'listTile', 310);
     expect((await ads(page)).shown).toEqual(['interstitial', 'appOpen']);
@@ -153,19 +154,23 @@ test.describe('with test advertisements', () => {
 test.describe('with native advertisements that fail to load', () => {
   test.use({ testAds: { loadDelayMs: 200, fail: { native: true } } });
 
-  test('leave the slots empty: nothing on the pages, 140 units of blank on the designer and the tabs', async ({
+  test('leave the slots blank, as high as a shown one, on the pages, the designer and the tabs', async ({
     page,
   }) => {
     await startApp(page, true);
-    await page.clock.fastForward(500);
-    await expect(slot(page)).toHaveCount(0);
+    await expect(slot(page)).toHaveAttribute('data-load', 'failed');
+    await expect(slot(page)).toHaveAttribute('data-state', 'empty');
+    // The 310 of the view, its card's margins and the 2-pixel frame.
+    expect((await slot(page).boundingBox())?.height).toBe(322);
 
     await bottomTab(page, 'Avatar').click();
-    await expect(slot(page)).toHaveCount(0);
+    await expect(slot(page)).toHaveAttribute('data-load', 'failed');
     await page.getByRole('button', { name: 'Create your Avatars' }).click();
     await expect(visibleRoute(page).getByText('Abstract Avatar')).toBeVisible();
+    await expect(slot(page)).toHaveAttribute('data-load', 'failed');
     await expect(slot(page)).toHaveAttribute('data-state', 'empty');
-    expect((await slot(page).boundingBox())?.height).toBe(140);
+    // The 140 of the view, its card's margins and the two dividers.
+    expect((await slot(page).boundingBox())?.height).toBe(150);
 
     await page.getByRole('textbox', { name: 'Avatar name' }).fill('Blank Slate');
     await page.getByRole('button', { name: 'Create', exact: true }).click();
@@ -176,7 +181,8 @@ test.describe('with native advertisements that fail to load', () => {
       .getByRole('region', { name: 'Saved avatars' })
       .getByTestId('native-ad-slot');
     await expect(tabSlot).toHaveAttribute('data-state', 'empty');
-    expect((await tabSlot.boundingBox())?.height).toBe(140);
+    // The 140 of the view, its card's margins and the thick divider under it.
+    expect((await tabSlot.boundingBox())?.height).toBe(151);
     await expect(page.getByTestId('test-native-ad')).toHaveCount(0);
   });
 });

@@ -3,7 +3,7 @@
  * and Delete / Share (and, for a picture with a prompt, "Use prompt"). Delete's message, with its "Undo",
  * goes to the app-wide messenger, since the screen leaves once the delete is written.
  */
-import type { CSSProperties, ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { NativeAdSlot } from '../../adhelper/native_ad_slot';
 import { useNativeAd } from '../../adhelper/use_advertising';
 import { useAppServices } from '../../provider/app_services';
@@ -78,6 +78,9 @@ export function SavedItemDetailScreen<T extends SavedItem>(props: SavedItemDetai
   );
   const { record } = state;
   const path = record.imagePath;
+  // Until the picture is decoded it takes a square's room, the shape of the app's own pictures, so that
+  // the buttons under it are in place from the first frame; then it has its own proportions.
+  const [pictureShown, setPictureShown] = useState(false);
   // Three 140-unit buttons do not fit the width: with "Use prompt" the three share it equally.
   const button = props.onUsePrompt === undefined ? actionButton : { ...actionButton, ...sharedWidth };
 
@@ -117,7 +120,10 @@ export function SavedItemDetailScreen<T extends SavedItem>(props: SavedItemDetai
             width="100%"
             radius={cr(20)}
             background={props.pictureBackground}
-            style={{ minHeight: ch(200) }}
+            style={{ minHeight: ch(200), ...(pictureShown ? {} : { aspectRatio: '1' }) }}
+            onLoad={() => {
+              setPictureShown(true);
+            }}
             onClick={
               path === null
                 ? undefined
