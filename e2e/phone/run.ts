@@ -12,6 +12,7 @@ import type { PhonePlatform } from '../../test_support/phone/plugin_model';
 import { AppDriver } from '../engines/app';
 import { servicesPort } from '../support/ports';
 import { faultJourneys } from './fault_journeys';
+import { iosLifecycleJourneys } from './ios_lifecycle_journey';
 import { journeys, type PhoneJourney } from './journeys';
 import { killJourneys } from './kill_journeys';
 import { nativeAdJourneys } from './native_ads_journey';
@@ -136,7 +137,7 @@ async function main(): Promise<number> {
   const only = process.env.PHONE_JOURNEYS;
   const chosen = [
     ...[...journeys, ...faultJourneys, ...nativeAdJourneys].map(scheduledPhoneJourney),
-    ...[...pluginJourneys, ...killJourneys].map(scheduledPluginJourney),
+    ...[...pluginJourneys, ...killJourneys, ...iosLifecycleJourneys].map(scheduledPluginJourney),
   ].filter((journey) => only === undefined || journey.name.includes(only));
   const buildDir = join(repoRoot, `dist-phone-${String(servicesPort())}`);
   buildPhoneApp(buildDir, { reuse: process.env.PHONE_SKIP_BUILD === '1' });
