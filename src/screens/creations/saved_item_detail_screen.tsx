@@ -21,6 +21,7 @@ import { textOf } from './saved_item';
 import { SavedItemDetailState, type DeleteMessages } from './saved_item_detail_state';
 import { formatSavedOn } from './saved_on_date';
 import { SnackBarWithAction } from '../../toolkit/snack_bar_action';
+import { Icon } from '../../toolkit/icon';
 import { offerUndo, type UndoOfferDeps } from './undo_offer';
 
 export interface SavedItemDetailProps<T extends SavedItem> {
@@ -81,8 +82,6 @@ export function SavedItemDetailScreen<T extends SavedItem>(props: SavedItemDetai
   // Until the picture is decoded it takes a square's room, the shape of the app's own pictures, so that
   // the buttons under it are in place from the first frame; then it has its own proportions.
   const [pictureShown, setPictureShown] = useState(false);
-  // Three 140-unit buttons do not fit the width: with "Use prompt" the three share it equally.
-  const button = props.onUsePrompt === undefined ? actionButton : { ...actionButton, ...sharedWidth };
 
   return (
     <Scaffold
@@ -146,7 +145,7 @@ export function SavedItemDetailScreen<T extends SavedItem>(props: SavedItemDetai
         <div style={buttons}>
           <button
             type="button"
-            style={{ ...button, background: colorScheme.secondaryStrong }}
+            style={{ ...actionButton, background: colorScheme.secondaryStrong }}
             onClick={() => {
               void state.delete();
             }}
@@ -155,23 +154,23 @@ export function SavedItemDetailScreen<T extends SavedItem>(props: SavedItemDetai
           </button>
           <button
             type="button"
-            style={{ ...button, background: colorScheme.primary }}
+            style={{ ...actionButton, background: colorScheme.primary }}
             onClick={() => {
               void state.share();
             }}
           >
             Share
           </button>
-          {props.onUsePrompt === undefined ? null : (
-            <button
-              type="button"
-              style={{ ...button, background: colorScheme.primary }}
-              onClick={props.onUsePrompt}
-            >
+        </div>
+        {/* A row of its own: Delete and Share keep their size, and a third button would squeeze them. */}
+        {props.onUsePrompt === undefined ? null : (
+          <div style={usePromptRow}>
+            <button type="button" style={usePromptButton} onClick={props.onUsePrompt}>
+              <Icon name="edit" size={20} />
               Use prompt
             </button>
-          )}
-        </div>
+          </div>
+        )}
       </div>
     </Scaffold>
   );
@@ -210,10 +209,22 @@ const actionButton: CSSProperties = {
   cursor: 'pointer',
 };
 
-const sharedWidth: CSSProperties = {
-  width: 'calc((100% - 24px) / 3)',
-  maxWidth: cw(140),
-  padding: '0 4px',
-  fontSize: csp(16),
-  lineHeight: 1.15,
+const usePromptRow: CSSProperties = { display: 'flex', justifyContent: 'center', paddingBottom: 10 };
+
+const usePromptButton: CSSProperties = {
+  ...titleLarge,
+  fontSize: csp(17),
+  color: colorScheme.primary,
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 8,
+  width: `calc(${cw(140)} * 2 + ${cw(20)})`,
+  maxWidth: '100%',
+  minHeight: 48,
+  height: ch(50),
+  border: `2px solid ${colorScheme.primary}`,
+  borderRadius: cr(10),
+  background: 'transparent',
+  cursor: 'pointer',
 };
