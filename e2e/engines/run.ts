@@ -16,6 +16,7 @@ import { AppDriver } from './app';
 import { chromium } from './chromium';
 import type { Engine } from './engine';
 import { firefox } from './firefox';
+import { drawerJourney } from './drawer_journey';
 import { journeys } from './journeys';
 import { scrollingJourney } from './scrolling_journey';
 import { sideBySide } from './side_by_side';
@@ -55,7 +56,7 @@ async function runEngine(
   const page = await engine.open(viewport);
   try {
     const app = new AppDriver(page);
-    for (const [index, journey] of [...journeys, scrollingJourney].entries()) {
+    for (const [index, journey] of [...journeys, scrollingJourney, drawerJourney].entries()) {
       const began = Date.now();
       const prefix = join(shots, `${slug(engine.name)}-${String(index + 1)}`);
       await services.reset();

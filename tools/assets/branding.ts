@@ -103,13 +103,13 @@ export function drawerBackground(): Canvas {
     linear(0, 0, w * 0.5, h, [
       [0, hex('#0a5561')],
       [0.55, hex('#0c6572')],
-      [1, hex('#0e6d7a')],
+      [1, hex('#0d6874')],
     ]),
   );
   const waves: [number, number][] = [
     [260, 0.05],
     [700, 0.04],
-    [1150, 0.06],
+    [1150, 0.05],
   ];
   for (const [y, opacity] of waves) {
     const top: Point[] = [];
