@@ -71,6 +71,9 @@ test('saved pictures and avatars are listed in saving order, open, and delete re
   expect(await shownPicture(page, fox)).toEqual({ ownProportions: true, fullWidth: true, clipped: false });
   await page.screenshot({ path: test.info().outputPath('image-detail.png'), animations: 'disabled' });
   const [foxRecord] = await boxRecords<SavedImagesModel>(page, 'saved_images');
+  // The saves' messages ("Image Saved" twice, "Avatar Saved") queue for four seconds each; the delete's
+  // comes after them, so they are let go first.
+  await expect(page.locator('.tk-snack-bar')).toHaveCount(0, { timeout: 15_000 });
   await page.getByRole('button', { name: 'Delete' }).click();
 
   await expect(page.getByText('Image detail')).toBeHidden();
