@@ -22,7 +22,15 @@ export interface NativeAdSlotProps {
   margin?: number;
 }
 
-function AdView({ ad, height, shown }: { ad: NativeAdController; height: number; shown: boolean }): ReactNode {
+function AdView({
+  ad,
+  height,
+  shown,
+}: {
+  ad: NativeAdController;
+  height: number;
+  shown: boolean;
+}): ReactNode {
   const host = useRef<HTMLDivElement>(null);
   const loaded = shown ? ad.ad : null;
   useEffect(() => {
