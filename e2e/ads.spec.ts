@@ -144,7 +144,8 @@ test.describe('with test advertisements', () => {
 
     await leaveAndReturn(page);
     await expect(overlay(page)).toHaveAttribute('data-kind', 'appOpen');
-    await expect(slot(page)).toHaveCount(0);
+    await expect(slot(page)).toHaveAttribute('data-state', 'empty');
+    await expect(page.getByTestId('test-native-ad')).toHaveCount(0);
     await closeFullScreenAd(page, 'appOpen');
     await expectShownSlot(page, 'listTile', 310);
     expect((await ads(page)).shown).toEqual(['interstitial', 'appOpen']);
@@ -154,19 +155,23 @@ test.describe('with test advertisements', () => {
 test.describe('with native advertisements that fail to load', () => {
   test.use({ testAds: { loadDelayMs: 200, fail: { native: true } } });
 
-  test('leave the slots empty: nothing on the pages, 140 units of blank on the designer and the tabs', async ({
+  test('leave the slots blank, as high as a shown one, on the pages, the designer and the tabs', async ({
     page,
   }) => {
     await startApp(page, true);
-    await page.clock.fastForward(500);
-    await expect(slot(page)).toHaveCount(0);
+    await expect(slot(page)).toHaveAttribute('data-load', 'failed');
+    await expect(slot(page)).toHaveAttribute('data-state', 'empty');
+    // The 310 of the view, its card's margins and the 2-pixel frame.
+    await expectHeight(slot(page), 322);
 
     await bottomTab(page, 'Avatar').click();
-    await expect(slot(page)).toHaveCount(0);
+    await expect(slot(page)).toHaveAttribute('data-load', 'failed');
     await page.getByRole('button', { name: 'Create your Avatars' }).click();
     await expect(visibleRoute(page).getByText('Abstract Avatar')).toBeVisible();
+    await expect(slot(page)).toHaveAttribute('data-load', 'failed');
     await expect(slot(page)).toHaveAttribute('data-state', 'empty');
-    await expectHeight(slot(page), 140);
+    // The 140 of the view, its card's margins and the two dividers.
+    await expectHeight(slot(page), 150);
 
     await page.getByRole('textbox', { name: 'Avatar name' }).fill('Blank Slate');
     await page.getByRole('button', { name: 'Create', exact: true }).click();
@@ -177,7 +182,8 @@ test.describe('with native advertisements that fail to load', () => {
       .getByRole('region', { name: 'Saved avatars' })
       .getByTestId('native-ad-slot');
     await expect(tabSlot).toHaveAttribute('data-state', 'empty');
-    await expectHeight(tabSlot, 140);
+    // The 140 of the view, its card's margins and the thick divider under it.
+    await expectHeight(tabSlot, 151);
     await expect(page.getByTestId('test-native-ad')).toHaveCount(0);
   });
 });

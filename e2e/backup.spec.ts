@@ -128,7 +128,9 @@ test('a backup restores on a new profile with every picture, prompt, name and da
   expect(restored.map((record) => record.createdAt)).toEqual(pictures.map((picture) => picture.createdAt));
 
   await restore(fresh, archive);
-  await expect(fresh.getByText('0 pictures and 0 avatars restored, 4 already there')).toBeVisible();
+  await expect(
+    fresh.getByText('Nothing new to restore: all 4 are already in the library', { exact: true }),
+  ).toBeVisible();
   expect(await boxRecords(fresh, 'saved_images')).toHaveLength(3);
   expect(await listPrivateDirectory(fresh, '/documents/images')).toHaveLength(3);
   await fresh.context().close();

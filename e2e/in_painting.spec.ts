@@ -61,6 +61,13 @@ test('a mask painted over the photo is captured, shown, sent with the photo, and
   await page.getByRole('button', { name: 'Confirm mask' }).click();
   const galleryCopy = new Uint8Array(await readFile(await (await download).path()));
   await expect(page.getByRole('img', { name: 'Mask', exact: true })).toBeVisible();
+  // The white stroke can be seen on its thumbnail: both white and a dark ground are drawn there.
+  const thumbnail = PNG.sync.read(
+    await page.getByRole('img', { name: 'Mask', exact: true }).screenshot({ animations: 'disabled' }),
+  );
+  const greys = Array.from({ length: thumbnail.data.length / 4 }, (_, n) => thumbnail.data[n * 4 + 1] ?? 0);
+  expect(Math.max(...greys)).toBeGreaterThan(230);
+  expect(Math.min(...greys)).toBeLessThan(60);
   await expect(page.getByRole('heading', { name: 'Pick Image' })).toBeVisible();
   expect(await page.evaluate(() => window.__orvelaGallery?.saved.map((save) => save.type))).toEqual([
     'image/png',

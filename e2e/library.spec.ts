@@ -55,9 +55,10 @@ test('saved pictures and avatars are listed in saving order, open, and delete re
     await expect(picture).toHaveJSProperty('complete', true);
     expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   }
-  // The advertisements fail in these tests: the tab keeps their 140-unit blank above the grid.
+  // The advertisements fail in these tests: the tab keeps the blank room of one above the grid (the
+  // 140-unit view, its card's margins and the divider), so the grid stands where it would with one.
   const slot = page.locator('#library-page-0').getByTestId('native-ad-slot');
-  await expectHeight(slot, 140);
+  await expectHeight(slot, 151);
   await page.screenshot({ path: test.info().outputPath('images-tab.png'), animations: 'disabled' });
 
   await libraryTab(page, 'Avatars').click();

@@ -108,6 +108,11 @@ test('a delete from a filtered grid returns to it without the picture; clearing 
   await page.getByRole('button', { name: 'Clear search' }).click();
   await expect(searchField(page)).toHaveValue('');
   await expect.poll(() => shownPrompts(page)).toEqual([prompts[0], prompts[1], prompts[3], prompts[4]]);
+  // The field keeps the focus the hidden button had: the next letters go into it.
+  await expect(searchField(page)).toBeFocused();
+  await page.keyboard.type('fox');
+  await expect(searchField(page)).toHaveValue('fox');
+  await expect.poll(() => shownPrompts(page)).toEqual([prompts[1], prompts[3]]);
   await page.getByRole('button', { name: 'Close search' }).click();
   await expect(searchField(page)).toHaveCount(0);
 });

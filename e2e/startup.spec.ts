@@ -21,7 +21,8 @@ test('a second tab says the app is open elsewhere, and starts once the first is 
   const secondErrors = new ConsoleCollector(second);
   secondErrors.allow('Start-up step failed: Library');
   await second.goto('/');
-  await expect(second.getByTestId('failed-step')).toHaveText('Library');
+  await expect(second.getByTestId('failed-step')).toHaveAttribute('data-step', 'Library');
+  await expect(second.getByTestId('failed-step')).toHaveText('It stopped while opening your library.');
   await expect(
     second.getByText(
       'Orvela is already open in another tab or window. Close it there, then press "Try again".',

@@ -8,7 +8,7 @@
  *
  * An entry pushes its screen without closing the drawer, so coming back shows the drawer still open.
  */
-import type { CSSProperties, ReactNode } from 'react';
+import { useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { useBackupDrawerEntries } from './library_backup/drawer_entries';
 import { assetUrl } from './platform/assets/asset_url';
 import {
@@ -22,6 +22,8 @@ import {
 import { Icon, type IconName } from './toolkit/icon';
 import type { Navigator } from './toolkit/navigator';
 import { useNavigator } from './toolkit/navigator_host';
+import { useSnackBarInset } from './toolkit/scaffold_messenger';
+import { useScaffold } from './toolkit/scaffold';
 import { scaledHeight, scaledText, scaledWidth } from './toolkit/scaling';
 import { colorScheme, fontFamilies } from './toolkit/theme';
 
@@ -105,9 +107,28 @@ function Entry({ entry, navigator }: { entry: DrawerEntry; navigator: Navigator 
   );
 }
 
+/**
+ * While the drawer is open the app's messages (such as "Library backed up") come above its last entries,
+ * so that none of them is covered for the message's time.
+ */
+function useMessagesAbove(open: boolean): (element: HTMLDivElement | null) => void {
+  const [block, setBlock] = useState<HTMLDivElement | null>(null);
+  const [inset, setInset] = useState(0);
+  useLayoutEffect(() => {
+    if (!open || block === null) return;
+    const viewport = block.ownerDocument.documentElement.clientHeight;
+    // Where the entries stand is known only once laid out; one measure per opening, before it is drawn.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setInset(Math.max(0, Math.round(viewport - block.getBoundingClientRect().top)));
+  }, [open, block]);
+  useSnackBarInset(inset, open && inset > 0);
+  return setBlock;
+}
+
 export function AppDrawer(): ReactNode {
   const navigator = useNavigator();
   const backupEntries = useBackupDrawerEntries();
+  const lastEntries = useMessagesAbove(useScaffold().isDrawerOpen);
   return (
     <div style={frame} aria-label="Navigation">
       <div style={header}>
@@ -128,13 +149,15 @@ export function AppDrawer(): ReactNode {
         ))}
       </ul>
       <div style={{ flex: '1 1 auto' }} />
-      <hr style={{ border: 'none', borderTop: '1px solid #fff', margin: '8px 0', width: '100%' }} />
-      <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-        <Entry entry={savedEntry} navigator={navigator} />
-        {backupEntries.map((entry) => (
-          <Entry key={entry.label} entry={entry} navigator={navigator} />
-        ))}
-      </ul>
+      <div ref={lastEntries}>
+        <hr style={{ border: 'none', borderTop: '1px solid #fff', margin: '8px 0', width: '100%' }} />
+        <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+          <Entry entry={savedEntry} navigator={navigator} />
+          {backupEntries.map((entry) => (
+            <Entry key={entry.label} entry={entry} navigator={navigator} />
+          ))}
+        </ul>
+      </div>
     </div>
   );
 }

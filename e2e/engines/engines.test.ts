@@ -4,9 +4,10 @@
  */
 import { journeys } from './journeys';
 import { scrollingJourney } from './scrolling_journey';
+import { drawerJourney } from './drawer_journey';
 import { test } from './engine_test';
 
-for (const [index, journey] of [...journeys, scrollingJourney].entries()) {
+for (const [index, journey] of [...journeys, scrollingJourney, drawerJourney].entries()) {
   test.describe(() => {
     test.use({ journeyNumber: index + 1 });
     test(journey.name, async ({ journey: context }) => {

@@ -7,6 +7,7 @@ import type { PhonePlatform } from '../../test_support/phone/plugin_model';
 import { AppDriver } from '../engines/app';
 import { faultJourneys } from './fault_journeys';
 import { journeys, type PhoneJourney } from './journeys';
+import { iosLifecycleJourneys } from './ios_lifecycle_journey';
 import { killJourneys } from './kill_journeys';
 import { largeRestoreJourneys } from './large_restore_journey';
 import { nativeAdJourneys } from './native_ads_journey';
@@ -24,7 +25,7 @@ export function declarePhoneJourneys(platform: PhonePlatform): void {
     ...[...journeys, ...faultJourneys, ...nativeAdJourneys].map(
       (journey) => ({ kind: 'phone', journey }) as const,
     ),
-    ...[...pluginJourneys, ...killJourneys, ...largeRestoreJourneys].map(
+    ...[...pluginJourneys, ...killJourneys, ...largeRestoreJourneys, ...iosLifecycleJourneys].map(
       (journey) => ({ kind: 'plugin', journey }) as const,
     ),
   ];

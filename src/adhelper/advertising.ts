@@ -4,6 +4,7 @@ import type { PlatformKind } from '../platform/platform';
 import type { WidgetProvider } from '../provider/widget_provider';
 import { advertisingDateGate } from '../resources/methods/advertising_date';
 import type { AdUnitSettings } from '../settings';
+import type { ScreenCover } from '../toolkit/screen_cover';
 import { AdHelper } from './ad_helper';
 import { AppOpenAdManager, AppOpenPresence } from './app_open_ad_manager';
 import { DashboardAds } from './dashboard_ads';
@@ -19,6 +20,8 @@ export interface AdvertisingInput {
   widgetProvider: WidgetProvider;
   resetInterstitialCounter(): void;
   dateGate?: { readonly isOpen: boolean };
+  /** Raised while a full-screen advertisement is up (the app's one by default). */
+  cover?: Pick<ScreenCover, 'cover'>;
 }
 
 /**
@@ -42,11 +45,17 @@ export class Advertising {
       resetInterstitialCounter: () => {
         input.resetInterstitialCounter();
       },
+      cover: input.cover,
     });
   }
 
   createAppOpenManager(): AppOpenAdManager {
-    return new AppOpenAdManager({ sdk: this.input.sdk, adHelper: this.adHelper, presence: this.presence });
+    return new AppOpenAdManager({
+      sdk: this.input.sdk,
+      adHelper: this.adHelper,
+      presence: this.presence,
+      cover: this.input.cover,
+    });
   }
 
   createDashboardAds(): DashboardAds {

@@ -1,4 +1,5 @@
 import type { AdsSdk, FullScreenAd } from '../platform/ads/ads_sdk';
+import { appScreenCover, type ScreenCover } from '../toolkit/screen_cover';
 import type { AdHelper } from './ad_helper';
 
 /** What the manager needs of `WidgetProvider`. */
@@ -22,6 +23,8 @@ export interface AppOpenDeps {
   sdk: Pick<AdsSdk, 'loadAppOpen'>;
   adHelper: Pick<AdHelper, 'openAppAd'>;
   presence: AppOpenPresence;
+  /** Raised while the advertisement is on screen (the app's one by default). */
+  cover?: Pick<ScreenCover, 'cover'>;
 }
 
 /** The app-open advertisement of one dashboard. */
@@ -59,9 +62,11 @@ export class AppOpenAdManager {
     this.deps.presence.presenter = this;
 
     let settled = false;
+    let lift = (): void => undefined;
     const finish = (reload: boolean): void => {
       if (settled) return;
       settled = true;
+      lift();
       if (this.deps.presence.presenter === this) this.deps.presence.presenter = null;
       widgetProvider.toggleOpenAppAdToFalse();
       ad.dispose();
@@ -71,7 +76,9 @@ export class AppOpenAdManager {
     try {
       ad.show({
         onShowed: () => {
-          if (!settled) widgetProvider.toggleOpenAppAdToTrue();
+          if (settled) return;
+          lift = (this.deps.cover ?? appScreenCover).cover();
+          widgetProvider.toggleOpenAppAdToTrue();
         },
         onDismissed: () => {
           finish(true);

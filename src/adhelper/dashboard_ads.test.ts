@@ -3,6 +3,7 @@ import { FakeAdsSdk, flushMicrotasks } from '../platform/ads/fake';
 import { FakeLifecycle } from '../platform/lifecycle/fake';
 import { WidgetProvider } from '../provider/widget_provider';
 import { testAdUnits } from '../settings';
+import { ScreenCover } from '../toolkit/screen_cover';
 import { Advertising } from './advertising';
 
 function setUp(options: { dateOpen?: boolean } = {}) {
@@ -10,6 +11,7 @@ function setUp(options: { dateOpen?: boolean } = {}) {
   const lifecycle = new FakeLifecycle();
   const widgetProvider = new WidgetProvider();
   const gate = { isOpen: options.dateOpen ?? true };
+  const cover = new ScreenCover();
   const advertising = new Advertising({
     sdk,
     kind: 'ios',
@@ -19,8 +21,9 @@ function setUp(options: { dateOpen?: boolean } = {}) {
     widgetProvider,
     resetInterstitialCounter: () => undefined,
     dateGate: gate,
+    cover,
   });
-  return { sdk, lifecycle, widgetProvider, advertising, gate };
+  return { sdk, lifecycle, widgetProvider, advertising, gate, cover };
 }
 
 /** A dashboard that has opened, with its first app-open advertisement answered. */
@@ -144,4 +147,19 @@ describe('the dashboard lifecycle rule', () => {
     backgroundAndReturn(setup.lifecycle);
     expect(setup.sdk.pendingCount('appOpen')).toBe(1);
   });
+
+  it.each(['dismiss', 'failToShow'] as const)(
+    'an app-open advertisement covers the app from its appearance until it goes (%s)',
+    async (end) => {
+      const setup = setUp();
+      await openDashboard(setup, 'loaded');
+      backgroundAndReturn(setup.lifecycle);
+      const ad = setup.sdk.appOpenAds[0];
+      expect(setup.cover.covered).toBe(false);
+      ad?.appear();
+      expect(setup.cover.covered).toBe(true);
+      ad?.[end]();
+      expect(setup.cover.covered).toBe(false);
+    },
+  );
 });

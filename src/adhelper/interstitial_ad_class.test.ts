@@ -2,19 +2,22 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAdsSdk, flushMicrotasks } from '../platform/ads/fake';
 import { testAdUnits } from '../settings';
 import { AdHelper } from './ad_helper';
+import { ScreenCover } from '../toolkit/screen_cover';
 import { InterstitialAdClass } from './interstitial_ad_class';
 
 function setUp(kind: 'android' | 'web' = 'android') {
   const sdk = new FakeAdsSdk();
   const resets = { count: 0 };
+  const cover = new ScreenCover();
   const interstitial = new InterstitialAdClass({
     sdk,
     adHelper: new AdHelper(kind, testAdUnits, false),
     resetInterstitialCounter: () => {
       resets.count += 1;
     },
+    cover,
   });
-  return { sdk, interstitial, resets };
+  return { sdk, interstitial, resets, cover };
 }
 
 async function loaded(kind: 'android' | 'web' = 'android') {
@@ -128,6 +131,29 @@ describe('InterstitialAdClass showing', () => {
     expect(interstitial.isInterstitialShowing).toBe(false);
     expect(sdk.interstitials[0]?.disposed).toBe(true);
     expect(sdk.pendingCount('interstitial')).toBe(1);
+  });
+
+  it.each(['dismiss', 'failToShow'] as const)(
+    'covers the app from its appearance until it goes (%s), and not before it appears',
+    async (end) => {
+      const { sdk, interstitial, cover } = await loaded();
+      interstitial.showInterstitialAd();
+      expect(cover.covered).toBe(false);
+      const ad = sdk.interstitials[0];
+      ad?.appear();
+      expect(cover.covered).toBe(true);
+      ad?.[end]();
+      expect(cover.covered).toBe(false);
+    },
+  );
+
+  it('a show that fails before it appears never covers the app', async () => {
+    const { sdk, interstitial, cover } = await loaded();
+    interstitial.showInterstitialAd();
+    const ad = sdk.interstitials[0];
+    ad?.failToShow();
+    ad?.appear();
+    expect(cover.covered).toBe(false);
   });
 
   it('the afterglow of one interstitial does not end a second one shown within that second', async () => {

@@ -1,4 +1,5 @@
 import type { AdsSdk, FullScreenAd } from '../platform/ads/ads_sdk';
+import { appScreenCover, type ScreenCover } from '../toolkit/screen_cover';
 import type { AdHelper } from './ad_helper';
 
 /** After this many failed loads in a row the component stops retrying by itself. */
@@ -11,6 +12,8 @@ export interface InterstitialDeps {
   adHelper: Pick<AdHelper, 'interstitialAd'>;
   /** Sets the bottom bar's selection count back to 0. */
   resetInterstitialCounter(): void;
+  /** Raised while the advertisement is on screen (the app's one by default). */
+  cover?: Pick<ScreenCover, 'cover'>;
 }
 
 /**
@@ -93,19 +96,24 @@ export class InterstitialAdClass {
     this.deps.resetInterstitialCounter();
 
     let settled = false;
+    let lift = (): void => undefined;
     const fail = (): void => {
       if (settled) return;
       settled = true;
+      lift();
       if (generation === this.showGeneration) this.showing = false;
       ad.dispose();
       this.createInterstitialAd();
     };
     try {
       ad.show({
-        onShowed: () => undefined,
+        onShowed: () => {
+          if (!settled) lift = (this.deps.cover ?? appScreenCover).cover();
+        },
         onDismissed: () => {
           if (settled) return;
           settled = true;
+          lift();
           setTimeout(() => {
             if (generation === this.showGeneration) this.showing = false;
           }, interstitialAfterglowMs);

@@ -17,6 +17,8 @@ function controller(layout: 'listTile' | 'small' = 'listTile', kind: 'android' |
 describe('NativeAdController', () => {
   it('requests its layout when the screen starts, rebuilds once loaded and disposes with the screen', async () => {
     const { sdk, ad, rebuilds } = controller('small');
+    // Before the screen's first frame it is known that an advertisement is coming.
+    expect(ad.status).toBe('loading');
     ad.attach();
     expect(sdk.requests).toEqual([{ kind: 'native', adUnitId: testAdUnits.androidNative, layout: 'small' }]);
     expect(ad.isAdLoaded).toBe(false);
@@ -37,7 +39,8 @@ describe('NativeAdController', () => {
     await flushMicrotasks();
     expect(ad.isAdLoaded).toBe(false);
     expect(ad.ad).toBeNull();
-    expect(rebuilds()).toBe(0);
+    expect(ad.status).toBe('failed');
+    expect(rebuilds()).toBe(1);
   });
 
   it('releases an advertisement that arrives after its screen has gone', async () => {
@@ -52,6 +55,7 @@ describe('NativeAdController', () => {
 
   it('asks for nothing where the platform has no advertisement units', () => {
     const { sdk, ad } = controller('listTile', 'web');
+    expect(ad.status).toBe('unavailable');
     ad.attach();
     expect(sdk.requests).toEqual([]);
   });

@@ -52,6 +52,23 @@ function setUp(props: Parameters<typeof HostingScreen>[0]) {
 
 const slot = (): HTMLElement | null => screen.queryByTestId('native-ad-slot');
 
+/**
+ * The boxes that give a slot its size (jsdom lays nothing out): each element's classes, less the blank
+ * one, with its set height, and the advertisement view's own content left out.
+ */
+function boxesOf(element: HTMLElement | null): string[] {
+  if (element === null) return [];
+  const boxes: string[] = [];
+  const walk = (node: Element): void => {
+    const classes = [...node.classList].filter((name) => name !== 'native-ad-slot--blank').join('.');
+    boxes.push(`${node.tagName}.${classes}:${(node as HTMLElement).style.height}`);
+    if (node.classList.contains('native-ad-slot__view')) return;
+    for (const child of node.children) walk(child);
+  };
+  walk(element);
+  return boxes;
+}
+
 describe('NativeAdSlot', () => {
   afterEach(() => {
     cleanup();
@@ -62,7 +79,10 @@ describe('NativeAdSlot', () => {
     expect(sdk.requests).toEqual([
       { kind: 'native', adUnitId: settings.adUnits.androidNative, layout: 'listTile' },
     ]);
-    expect(slot()).toBeNull();
+    // From the first frame, the room of the advertisement to come.
+    expect(slot()?.dataset['state']).toBe('empty');
+    expect(slot()?.dataset['load']).toBe('loading');
+    const blank = boxesOf(slot());
 
     await act(async () => {
       sdk.answer('native', 'loaded');
@@ -71,11 +91,13 @@ describe('NativeAdSlot', () => {
     const view = slot()?.querySelector<HTMLElement>('[data-fake-native-ad]');
     expect(view?.dataset['fakeNativeAd']).toBe('listTile');
     expect(view?.style.height).toBe('310px');
+    expect(boxesOf(slot())).toEqual(blank);
 
     act(() => {
       services.holders.widgetProvider.toggleOpenAppAdToTrue();
     });
-    expect(slot()).toBeNull();
+    expect(slot()?.dataset['state']).toBe('empty');
+    expect(boxesOf(slot())).toEqual(blank);
     expect(sdk.nativeAds[0]?.mounted).toBe(0);
 
     act(() => {
@@ -85,17 +107,32 @@ describe('NativeAdSlot', () => {
     expect(sdk.nativeAds[0]?.mounted).toBe(1);
   });
 
-  it.each(['tab', 'designer'] as const)(
-    'keeps 140 units of blank on a %s slot whose load failed',
-    async (variant) => {
-      const { sdk } = setUp({ layout: 'small', height: 140, variant });
+  it.each([
+    { variant: 'framed', layout: 'listTile', height: 310 },
+    { variant: 'tab', layout: 'small', height: 140 },
+    { variant: 'designer', layout: 'small', height: 140 },
+  ] as const)(
+    'keeps the room of a $variant slot whose load failed, box for box as a shown one',
+    async ({ variant, layout, height }) => {
+      const shown = setUp({ layout, height, variant });
+      await act(async () => {
+        shown.sdk.answer('native', 'loaded');
+        await flushMicrotasks();
+      });
+      const boxes = boxesOf(slot());
+      cleanup();
+
+      const { sdk } = setUp({ layout, height, variant });
+      expect(boxesOf(slot())).toEqual(boxes);
       await act(async () => {
         sdk.answer('native', 'failed');
         await flushMicrotasks();
       });
       expect(slot()?.dataset['state']).toBe('empty');
-      expect(slot()?.style.height).toBe('140px');
-      expect(slot()?.childElementCount).toBe(0);
+      expect(slot()?.dataset['load']).toBe('failed');
+      expect(slot()?.getAttribute('aria-hidden')).toBe('true');
+      expect(boxesOf(slot())).toEqual(boxes);
+      expect(slot()?.querySelector('[data-fake-native-ad]')).toBeNull();
     },
   );
 

@@ -7,9 +7,9 @@ import './native_ad_slot.css';
 
 /**
  * How a screen frames its slot:
- * - "framed": a card inside a 2-pixel outline in the secondary colour; takes no room while empty;
- * - "tab" (saved-items tabs): the card followed by a thick divider; 140 units of blank while empty;
- * - "designer" (avatar designer): the card between two dividers; 140 units of blank while empty.
+ * - "framed": a card inside a 2-pixel outline in the secondary colour;
+ * - "tab" (saved-items tabs): the card followed by a thick divider;
+ * - "designer" (avatar designer): the card between two dividers.
  */
 export type NativeAdSlotVariant = 'framed' | 'tab' | 'designer';
 
@@ -22,9 +22,17 @@ export interface NativeAdSlotProps {
   margin?: number;
 }
 
-function AdView({ ad, height }: { ad: NativeAdController; height: number }): ReactNode {
+function AdView({
+  ad,
+  height,
+  shown,
+}: {
+  ad: NativeAdController;
+  height: number;
+  shown: boolean;
+}): ReactNode {
   const host = useRef<HTMLDivElement>(null);
-  const loaded = ad.ad;
+  const loaded = shown ? ad.ad : null;
   useEffect(() => {
     const element = host.current;
     if (element === null || loaded === null) return undefined;
@@ -41,39 +49,38 @@ function AdView({ ad, height }: { ad: NativeAdController; height: number }): Rea
  * A screen's native advertisement slot, as wide as the screen. It shows the advertisement only once it
  * has loaded and while no app-open advertisement is on screen, and follows `WidgetProvider`, so the slots
  * empty while an app-open advertisement shows and refill when it is closed.
+ *
+ * From the screen's first frame the slot keeps the room the advertisement takes, blank while it loads,
+ * while an app-open advertisement is up and, after a failed load, for the life of the screen: nothing
+ * around it moves when it comes or goes, so a tap aimed at a button never lands on the advertisement.
+ * Only a framed slot where no advertisement is ever asked for (no advertisement units) takes no room.
  */
 export function NativeAdSlot({ ad, height, variant = 'framed', margin = 0 }: NativeAdSlotProps): ReactNode {
   const { widgetProvider } = useAdvertising();
   useListenable(widgetProvider);
   useListenable(ad);
   const visible = ad.isAdLoaded && ad.ad !== null && !widgetProvider.isOpenAppAdShowing;
+  if (!visible && variant === 'framed' && ad.status === 'unavailable') return null;
+
   const style: CSSProperties =
     margin > 0 ? { marginLeft: scaledWidth(margin), marginRight: scaledWidth(margin), width: 'auto' } : {};
-  const common = {
-    'data-testid': 'native-ad-slot',
-    'data-layout': ad.layout,
-    'data-state': visible ? 'shown' : 'empty',
-  };
-
-  if (!visible) {
-    if (variant === 'framed') return null;
-    return <div {...common} className="native-ad-slot" style={{ ...style, height }} aria-hidden="true" />;
-  }
-  if (variant === 'framed') {
-    return (
-      <div {...common} className="native-ad-slot native-ad-slot--framed" style={style}>
-        <AdView ad={ad} height={height} />
-      </div>
-    );
-  }
   const divider = (thickness: number): ReactNode => (
     <hr className="native-ad-slot__divider" style={{ height: thickness }} />
   );
+  const frame = variant === 'framed' ? ' native-ad-slot--framed' : '';
   return (
-    <div {...common} className="native-ad-slot" style={style}>
+    <div
+      data-testid="native-ad-slot"
+      data-layout={ad.layout}
+      data-state={visible ? 'shown' : 'empty'}
+      data-load={ad.status}
+      className={`native-ad-slot${frame}${visible ? '' : ' native-ad-slot--blank'}`}
+      style={style}
+      aria-hidden={visible ? undefined : true}
+    >
       {variant === 'designer' ? divider(1) : null}
-      <AdView ad={ad} height={height} />
-      {divider(variant === 'tab' ? 3 : 1)}
+      <AdView ad={ad} height={height} shown={visible} />
+      {variant === 'framed' ? null : divider(variant === 'tab' ? 3 : 1)}
     </div>
   );
 }

@@ -9,7 +9,7 @@ import { FakeArchives } from '../platform/archives/fake';
 import { FakeFiles } from '../platform/files/fake';
 import { createFakePlatform } from '../platform/platform';
 import { Navigator } from '../toolkit/navigator';
-import { backUpFromDrawer, restoreFromDrawer } from './drawer_entries';
+import { backUpFromDrawer, restoreFromDrawer, restoreMessage } from './drawer_entries';
 import type { Library } from './library_source';
 
 /** Archives whose backup file and picker answer only when the test lets them; each start is counted. */
@@ -115,4 +115,21 @@ describe("the drawer's backup and restore", () => {
       expect(archives.started).toEqual([first, second]);
     },
   );
+});
+
+describe('the message of a finished restore', () => {
+  it.each([
+    [{ pictures: 3, avatars: 1, alreadyThere: 0 }, '3 pictures and 1 avatar restored, 0 already there'],
+    [{ pictures: 1, avatars: 0, alreadyThere: 2 }, '1 picture and 0 avatars restored, 2 already there'],
+    [
+      { pictures: 0, avatars: 0, alreadyThere: 2 },
+      'Nothing new to restore: all 2 are already in the library',
+    ],
+    [
+      { pictures: 0, avatars: 0, alreadyThere: 0 },
+      'Nothing to restore: the backup holds no pictures or avatars',
+    ],
+  ])('%j says "%s"', (counts, text) => {
+    expect(restoreMessage({ ...counts, selectionRestored: false })).toBe(text);
+  });
 });

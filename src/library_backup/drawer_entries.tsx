@@ -35,7 +35,12 @@ function backupMessage(report: BackupReport): string {
     : `${saved}; ${count(report.unreadable, 'picture file', 'picture files')} could not be read`;
 }
 
-function restoreMessage(report: RestoreReport): string {
+export function restoreMessage(report: RestoreReport): string {
+  if (report.pictures === 0 && report.avatars === 0) {
+    return report.alreadyThere === 0
+      ? 'Nothing to restore: the backup holds no pictures or avatars'
+      : `Nothing new to restore: all ${String(report.alreadyThere)} are already in the library`;
+  }
   return `${count(report.pictures, 'picture', 'pictures')} and ${count(report.avatars, 'avatar', 'avatars')} restored, ${report.alreadyThere} already there`;
 }
 

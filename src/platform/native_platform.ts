@@ -41,7 +41,7 @@ export function createNativePlatform(_settings: Settings, kind: Exclude<Platform
   return {
     kind,
     connectivity: new NativeConnectivity(Network),
-    lifecycle: new NativeLifecycle(App),
+    lifecycle: new NativeLifecycle(App, kind),
     orientation: new NativeOrientation(ScreenOrientation),
     systemBack: kind === 'ios' ? new IosSystemBack(window) : new NativeSystemBack(App),
     files: new NativeFiles(),

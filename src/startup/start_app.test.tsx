@@ -99,7 +99,8 @@ describe('startApp', () => {
       };
       await act(() => startApp(container, deps));
       await settle();
-      expect(screen.getByTestId('failed-step').textContent).toBe('Library');
+      expect(screen.getByTestId('failed-step').dataset['step']).toBe('Library');
+      expect(screen.getByTestId('failed-step').textContent).toBe('It stopped while opening your library.');
       expect(screen.getByText(why)).toBeTruthy();
       // The error's own text (paths, values) never reaches the screen.
       expect(container.textContent).not.toMatch(/documents|secret|lock\b/);
@@ -118,7 +119,7 @@ describe('startApp', () => {
       },
     });
     await act(() => startApp(container, deps));
-    expect(screen.getByTestId('failed-step').textContent).toBe('Settings');
+    expect(screen.getByTestId('failed-step').dataset['step']).toBe('Settings');
     expect(screen.getByText('Setting VITE_KEY_DOCUMENT_ID is missing')).toBeTruthy();
   });
 

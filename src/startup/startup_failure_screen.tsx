@@ -12,12 +12,22 @@ export interface StartupFailureScreenProps {
   onRetry: () => void;
 }
 
+/** What each step was doing, as the sentence under the title says it. */
+const doing: Record<StartupStepName, string> = {
+  Settings: 'reading its settings',
+  'Device services': "starting the phone's services",
+  'Cloud services': 'reaching its cloud services',
+  'Crash reporting': 'starting its crash reports',
+  'Documents directory': 'finding its documents folder',
+  Library: 'opening your library',
+};
+
 /** Shown instead of the app when an awaited start-up step failed; never a blank page. */
 export function StartupFailureScreen({ step, detail, onRetry }: StartupFailureScreenProps): ReactNode {
   return (
     <PlainScreen title="Orvela could not start" onRetry={onRetry}>
-      <p style={{ margin: 0 }}>
-        This step did not finish: <strong data-testid="failed-step">{step}</strong>
+      <p style={{ margin: 0 }} data-testid="failed-step" data-step={step}>
+        {`It stopped while ${doing[step]}.`}
       </p>
       {detail === null ? null : <p style={{ margin: 0, color: '#555' }}>{detail}</p>}
     </PlainScreen>

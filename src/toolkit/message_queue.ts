@@ -1,10 +1,12 @@
 /**
  * A queue of transient messages shown one at a time: each stays for its duration (4 s by default), then
  * leaves (a short exit animation) and the next one appears. Both the app-wide snack-bar messenger and a
- * screen's own message area show one of these.
+ * screen's own message area show one of these. A message's time counts only while the user can see it:
+ * it stands still while the app's screen cover (a full-screen advertisement) is up.
  */
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from './change_notifier';
+import { appScreenCover, type ScreenCover } from './screen_cover';
 
 export const defaultMessageDuration = 4000;
 /** Time the leaving message keeps for its exit animation before the next one shows. */
@@ -44,6 +46,14 @@ export class MessageQueue extends ChangeNotifier {
   private isLeaving = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
+  /** What is left of the shown message's time, and since when it has been counting (null: it stands). */
+  private remaining = 0;
+  private countingSince: number | null = null;
+  private stopFollowingCover: (() => void) | null = null;
+
+  constructor(private readonly cover: ScreenCover = appScreenCover) {
+    super();
+  }
 
   /** The message on screen, if any. */
   get current(): Message | null {
@@ -116,6 +126,7 @@ export class MessageQueue extends ChangeNotifier {
     this.disposed = true;
     this.dropWaiting();
     this.stopTimer();
+    this.followCover(false);
     this.shown?.ended();
     this.shown = null;
   }
@@ -133,12 +144,43 @@ export class MessageQueue extends ChangeNotifier {
     this.isLeaving = false;
     this.shown = this.waiting.shift() ?? null;
     const shown = this.shown;
+    // Followed only while a message is up, so that an idle queue (a screen's, left behind) holds nothing.
+    this.followCover(shown !== null);
     if (shown) {
-      this.timer = setTimeout(() => {
-        this.startLeaving();
-      }, shown.duration);
+      this.remaining = shown.duration;
+      if (!this.cover.covered) this.startCounting();
     }
     this.notifyListeners();
+  }
+
+  private followCover(follow: boolean): void {
+    if (!follow) {
+      this.stopFollowingCover?.();
+      this.stopFollowingCover = null;
+      return;
+    }
+    this.stopFollowingCover ??= this.cover.addListener(() => {
+      this.coverChanged();
+    });
+  }
+
+  private coverChanged(): void {
+    if (!this.shown || this.isLeaving) return;
+    if (this.cover.covered) {
+      if (this.countingSince === null) return;
+      this.remaining = Math.max(0, this.remaining - (Date.now() - this.countingSince));
+      this.stopTimer();
+    } else if (this.countingSince === null) {
+      this.startCounting();
+    }
+  }
+
+  private startCounting(): void {
+    this.stopTimer();
+    this.countingSince = Date.now();
+    this.timer = setTimeout(() => {
+      this.startLeaving();
+    }, this.remaining);
   }
 
   private startLeaving(): void {
@@ -154,5 +196,6 @@ export class MessageQueue extends ChangeNotifier {
   private stopTimer(): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
+    this.countingSince = null;
   }
 }

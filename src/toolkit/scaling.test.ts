@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeScaling } from './scaling';
+import { makeScaling, portraitWidth } from './scaling';
 
 describe('makeScaling', () => {
   it.each([
@@ -14,5 +14,18 @@ describe('makeScaling', () => {
     expect(scaling.h(100)).toBeCloseTo(h100);
     expect(scaling.sp(10)).toBeCloseTo(sp10);
     expect(scaling.r(10)).toBeCloseTo(sp10);
+  });
+});
+
+describe('portraitWidth', () => {
+  it.each([
+    [360, 690, 360],
+    [412, 915, 412],
+    // A phone-sized window that is a little squat keeps its whole width.
+    [400, 600, 400],
+    [1280, 720, 376],
+    [1920, 1080, 563],
+  ])('of a %i × %i window is %i', (width, height, expected) => {
+    expect(portraitWidth(width, height)).toBe(expected);
   });
 });

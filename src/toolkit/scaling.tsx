@@ -106,7 +106,24 @@ export interface ScalingProviderProps {
   size?: { width: number; height: number };
 }
 
-function ScalingFrame({ scaling, children }: { scaling: Scaling; children: ReactNode }): ReactNode {
+/**
+ * The app's width in a window of `width` × `height`: all of it, unless the window lies on its side (a
+ * browser's; phones stay upright), where the app keeps a phone's portrait shape, as tall as the window.
+ */
+export function portraitWidth(width: number, height: number): number {
+  return width > height ? Math.round((height * designWidth) / designHeight) : width;
+}
+
+function ScalingFrame({
+  scaling,
+  children,
+  column = false,
+}: {
+  scaling: Scaling;
+  children: ReactNode;
+  /** The app stands in a centred column narrower than the window. */
+  column?: boolean;
+}): ReactNode {
   const style = useMemo(
     () =>
       ({
@@ -117,10 +134,14 @@ function ScalingFrame({ scaling, children }: { scaling: Scaling; children: React
         '--viewport-w': `${scaling.width}px`,
         '--viewport-h': `${scaling.height}px`,
         position: 'relative',
-        width: '100%',
+        width: column ? `${String(scaling.width)}px` : '100%',
         height: '100%',
+        // The column holds what the app places over the whole screen (messages, sheets) too.
+        ...(column
+          ? { margin: '0 auto', contain: 'layout paint', boxShadow: '0 0 24px rgba(0, 0, 0, 0.18)' }
+          : {}),
       }) as CSSProperties,
-    [scaling],
+    [scaling, column],
   );
   return (
     <ScalingContext.Provider value={scaling}>
@@ -133,8 +154,13 @@ function ScalingFrame({ scaling, children }: { scaling: Scaling; children: React
 
 function MeasuredScaling({ children }: { children: ReactNode }): ReactNode {
   const { width, height } = useViewportSize();
-  const scaling = useMemo(() => makeScaling(width, height), [width, height]);
-  return <ScalingFrame scaling={scaling}>{children}</ScalingFrame>;
+  const appWidth = portraitWidth(width, height);
+  const scaling = useMemo(() => makeScaling(appWidth, height), [appWidth, height]);
+  return (
+    <ScalingFrame scaling={scaling} column={appWidth < width}>
+      {children}
+    </ScalingFrame>
+  );
 }
 
 export function ScalingProvider({ children, size }: ScalingProviderProps): ReactNode {

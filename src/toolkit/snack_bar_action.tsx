@@ -5,9 +5,11 @@
  *
  * The action is an ordinary button in the message, so a keyboard reaches it with Tab and a screen reader
  * reads it with the message. When the message comes up while the focus has nowhere to be (the control
- * that had it just left with its screen), the action takes the focus, so a keyboard user can answer it.
+ * that had it just left with its screen), the action takes the focus, so a keyboard user can answer it;
+ * so it does when a full-screen view that covered the message goes (the focus was in that view).
  */
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { appScreenCover } from './screen_cover';
 import { colorScheme } from './theme';
 
 export interface SnackBarWithActionProps {
@@ -21,6 +23,9 @@ export function SnackBarWithAction({ message, actionLabel, onAction }: SnackBarW
   useEffect(() => {
     const active = document.activeElement;
     if (active === null || active === document.body) action.current?.focus({ preventScroll: true });
+    return appScreenCover.addListener(() => {
+      if (!appScreenCover.covered) action.current?.focus({ preventScroll: true });
+    });
   }, []);
   return (
     <div style={row}>

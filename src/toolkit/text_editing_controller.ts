@@ -2,8 +2,13 @@
  * The model of one text field: its text and selection. Several parts of the app write into the same
  * field (typing, dictation, catalog actions), so the text lives here rather than in the field component,
  * and every bound `TextField` follows it.
+ *
+ * A controller with a `maxLength` keeps it whichever way the text comes (typing, pasting, dictation, a
+ * saved prompt): a longer text is cut to its first `maxLength` characters, as typing would cut it, and
+ * `cut` says so until the next edit that fits, so that the field can tell the user.
  */
 import { ChangeNotifier } from './change_notifier';
+import { countCharacters, limitCharacters } from './characters';
 
 export interface TextSelection {
   /** Offsets in UTF-16 code units, as the DOM reports them; start ≤ end. */
@@ -11,14 +16,33 @@ export interface TextSelection {
   readonly end: number;
 }
 
+export interface TextEditingOptions {
+  /** The most characters (as a user counts them) the text may hold. */
+  maxLength?: number;
+}
+
 export class TextEditingController extends ChangeNotifier {
   private _text: string;
   private _selection: TextSelection;
+  private _cut = false;
+  readonly maxLength: number | undefined;
 
-  constructor(text = '') {
+  constructor(text = '', options: TextEditingOptions = {}) {
     super();
-    this._text = text;
-    this._selection = { start: text.length, end: text.length };
+    this.maxLength = options.maxLength;
+    this._text = this.limited(text);
+    this._cut = this._text !== text;
+    this._selection = { start: this._text.length, end: this._text.length };
+  }
+
+  /** The last edit was cut to `maxLength` (or refused as past it). */
+  get cut(): boolean {
+    return this._cut;
+  }
+
+  private limited(text: string): string {
+    const max = this.maxLength;
+    return max === undefined || countCharacters(text) <= max ? text : limitCharacters(text, max);
   }
 
   get text(): string {
@@ -38,17 +62,24 @@ export class TextEditingController extends ChangeNotifier {
     this.setValue(this._text, value);
   }
 
-  /** Sets text and selection together (what a field does on every edit); notifies once if anything changed. */
-  setValue(text: string, selection: TextSelection): void {
-    const clamped = clampSelection(selection, text.length);
+  /**
+   * Sets text and selection together (what a field does on every edit); notifies once if anything
+   * changed. `cut`: the field itself cut (or refused) the edit at its limit.
+   */
+  setValue(text: string, selection: TextSelection, options: { cut?: boolean } = {}): void {
+    const kept = this.limited(text);
+    const cut = kept !== text || options.cut === true;
+    const clamped = clampSelection(selection, kept.length);
     if (
-      text === this._text &&
+      kept === this._text &&
+      cut === this._cut &&
       clamped.start === this._selection.start &&
       clamped.end === this._selection.end
     ) {
       return;
     }
-    this._text = text;
+    this._text = kept;
+    this._cut = cut;
     this._selection = clamped;
     this.notifyListeners();
   }

@@ -39,6 +39,19 @@ describe('TextField with a limit', () => {
     expect(controller.text).toBe('Hello wond');
     expect(field().value).toBe('Hello wond');
     expect(screen.getByText('10/10')).toBeDefined();
+    // Said where the field is, until an edit that fits.
+    expect(screen.getByRole('status').textContent).toBe('Only the first 10 characters were kept');
+    type('Hello');
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('says so when a letter typed into a full field is refused', () => {
+    const controller = new TextEditingController('abc');
+    render(<TextField controller={controller} maxLength={3} />);
+    expect(screen.queryByRole('status')).toBeNull();
+    type('abcd');
+    expect(controller.text).toBe('abc');
+    expect(screen.getByRole('status').textContent).toBe('Only the first 3 characters were kept');
   });
 
   it.each([
@@ -60,6 +73,55 @@ describe('TextField with a limit', () => {
     });
     expect(field().value).toBe('a longer catalog prompt');
     expect(screen.getByText('23/5').getAttribute('style')).toContain('--color-error');
+  });
+
+  it.each([
+    [
+      'set as a whole (a saved prompt, dictation)',
+      (c: TextEditingController, text: string) => (c.text = text),
+    ],
+    [
+      'set with a caret',
+      (c: TextEditingController, text: string) => {
+        c.setValue(text, { start: 0, end: 0 });
+      },
+    ],
+  ])('cuts a text %s to the limit of its controller, and says so', (_, set) => {
+    const controller = new TextEditingController('', { maxLength: 5 });
+    render(<TextField controller={controller} maxLength={5} />);
+    act(() => {
+      set(controller, 'a longer catalog prompt');
+    });
+    expect(controller.text).toBe('a lon');
+    expect(field().value).toBe('a lon');
+    expect(screen.getByText('5/5').getAttribute('style')).toBeNull();
+    expect(screen.getByRole('status').textContent).toBe('Only the first 5 characters were kept');
+  });
+});
+
+describe('TextEditingController with a limit', () => {
+  it.each([
+    { name: 'plain text', text: 'x'.repeat(1_042_022), kept: 'x'.repeat(500), cut: true },
+    { name: 'exactly the limit', text: 'y'.repeat(500), kept: 'y'.repeat(500), cut: false },
+    { name: 'emoji, one character each', text: '🎨'.repeat(501), kept: '🎨'.repeat(500), cut: true },
+  ])('keeps at most its limit of $name', ({ text, kept, cut }) => {
+    const controller = new TextEditingController('', { maxLength: 500 });
+    controller.text = text;
+    expect(controller.text).toBe(kept);
+    expect(controller.cut).toBe(cut);
+    expect(controller.selection).toEqual({ start: kept.length, end: kept.length });
+  });
+
+  it('starts cut from a longer text, and forgets the cut on the next edit that fits or a clear', () => {
+    const controller = new TextEditingController('abcdef', { maxLength: 4 });
+    expect(controller.text).toBe('abcd');
+    expect(controller.cut).toBe(true);
+    controller.text = 'ab';
+    expect(controller.cut).toBe(false);
+    controller.text = 'abcdefgh';
+    controller.clear();
+    expect(controller.cut).toBe(false);
+    expect(controller.text).toBe('');
   });
 });
 

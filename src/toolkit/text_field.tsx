@@ -5,8 +5,9 @@
  *   <TextField controller={promptController} hint="What do you want to create?" multiline maxLength={500}
  *     border="none" textInputAction="done" />
  *
- * The limit counts user-perceived characters (an emoji is one), and like the platform fields it only stops
- * typing and pasting: text set through the controller is kept whole and the counter turns red.
+ * The limit counts user-perceived characters (an emoji is one). It stops typing and pasting; text set
+ * through the controller is kept whole (the counter turns red) unless the controller has a limit of its
+ * own. An edit cut at either limit says so under the field, until the next edit that fits.
  */
 import {
   useCallback,
@@ -164,6 +165,13 @@ function useAutoGrow(
  * The controller's text, for a field that shows something of it besides the element (a counter, a height):
  * the caller renders again when it changes only if `follows`.
  */
+/** Whether the controller's last edit was cut at its limit; the field renders again when that changes. */
+function useControllerCut(controller: TextEditingController): boolean {
+  const subscribe = useCallback((onChange: () => void) => controller.addListener(onChange), [controller]);
+  const cut = (): boolean => controller.cut;
+  return useSyncExternalStore(subscribe, cut, cut);
+}
+
 function useControllerText(controller: TextEditingController, follows: boolean): string {
   const subscribe = useCallback(
     (onChange: () => void) => (follows ? controller.addListener(onChange) : stayUnsubscribed),
@@ -239,12 +247,15 @@ export function TextField(props: TextFieldProps): ReactNode {
   // show what follows the text (the counter, the height), so a keystroke in a plain field renders nothing.
   const text = useControllerText(controller, showCounter || grows);
   const length = maxLength === undefined ? 0 : countCharacters(text);
+  const cut = useControllerCut(controller);
+  const limit = maxLength ?? controller.maxLength;
 
   useAutoGrow(ref, text, grows, maxLines, props.hint, props.hintStyle ?? {});
   const elementEdit = useElementFollowing(ref, controller);
 
   const commit = (element: FieldElement): void => {
     let value = element.value;
+    let cutHere = false;
     if (maxLength !== undefined && !composing.current && countCharacters(value) > maxLength) {
       // An edit past the limit keeps the old text when it was already full, else the first max characters.
       value =
@@ -253,14 +264,16 @@ export function TextField(props: TextFieldProps): ReactNode {
         element.value = value;
         const { start, end } = controller.selection;
         element.setSelectionRange(start, end);
+        controller.setValue(value, { start, end }, { cut: true });
         return;
       }
+      cutHere = true;
     }
     const changed = value !== controller.text;
     const caret = Math.min(element.selectionStart ?? value.length, value.length);
     const selectionEnd = Math.min(element.selectionEnd ?? caret, value.length);
     elementEdit(() => {
-      controller.setValue(value, { start: caret, end: selectionEnd });
+      controller.setValue(value, { start: caret, end: selectionEnd }, { cut: cutHere });
     });
     if (changed) props.onChanged?.(value);
   };
@@ -346,6 +359,11 @@ export function TextField(props: TextFieldProps): ReactNode {
           <input {...common} ref={ref as RefObject<HTMLInputElement>} type="text" />
         )}
       </div>
+      {cut && limit !== undefined ? (
+        <div className="tk-text-field__cut" role="status">
+          {`Only the first ${String(limit)} characters were kept`}
+        </div>
+      ) : null}
       {showCounter ? (
         <div
           id={counterId}

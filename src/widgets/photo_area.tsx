@@ -25,6 +25,8 @@ export interface PhotoAreaProps {
   cancelLabel?: string;
   /** Space under the frame, in design units. */
   spaceBelow?: number;
+  /** Behind the thumbnail (white by default); a mask's white strokes need a dark one to be seen. */
+  pictureBackground?: string;
 }
 
 function frame(height: number, spaceBelow: number): CSSProperties {
@@ -83,7 +85,7 @@ export function PhotoArea(props: PhotoAreaProps): ReactNode {
               height: scaledHeight(155),
               borderRadius: 10,
               objectFit: 'cover',
-              background: '#fff',
+              background: props.pictureBackground ?? '#fff',
             }}
           />
         </button>

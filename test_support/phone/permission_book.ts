@@ -10,6 +10,8 @@ export class ScriptedPermissions implements PermissionBook {
   private readonly answers = new Map<string, PermissionState>();
   /** Aliases in the order their prompt was shown. */
   readonly prompts: string[] = [];
+  /** Told of each prompt as it comes up and goes (the system's alert over the app). */
+  onPrompt: (alias: string) => void = () => undefined;
 
   current(alias: string): PermissionState {
     return this.states.get(alias) ?? 'prompt';
@@ -19,6 +21,7 @@ export class ScriptedPermissions implements PermissionBook {
     const now = this.current(alias);
     if (now !== 'prompt' && now !== 'prompt-with-rationale') return now;
     this.prompts.push(alias);
+    this.onPrompt(alias);
     const answer = this.answers.get(alias) ?? 'granted';
     this.states.set(alias, answer);
     return answer;

@@ -6,7 +6,7 @@
  */
 import { BridgeDispatcher } from './bridge_dispatcher';
 import { allModels, installedPlugins, PhoneState } from './models/all_models';
-import { changeAppState } from './models/app';
+import { changeAppState, systemAlert } from './models/app';
 import type { ConnectionType } from './models/network';
 import { HostPhoneDisk } from './phone_disk';
 import { PhoneServer } from './phone_server';
@@ -51,6 +51,10 @@ export class SimulatedPhone {
       dispatcher: () => this.dispatcher,
       prelude: (serverUrl) => preludeScript({ platform: options.platform, serverUrl, headers }),
     });
+    // Every permission prompt is a system alert over the app.
+    this.permissions.onPrompt = () => {
+      systemAlert(this.state.app, this.context('App'));
+    };
     this.dispatcher = new BridgeDispatcher({
       models: this.models,
       contextFor: (pluginId) => this.context(pluginId),

@@ -94,44 +94,47 @@ export function mark(): Canvas {
 export function drawerBackground(): Canvas {
   const w = 460;
   const h = 1380;
+  // The drawer's entries are white text over the whole height, so the cyan stays deep enough under
+  // them for 4.5 : 1 at its lightest (waves and bubbles included); the white is kept to the right edge,
+  // past the end of the longest entry.
   const c = new Canvas(
     w,
     h,
     linear(0, 0, w * 0.5, h, [
-      [0, hex('#0a8ea0')],
-      [0.55, hex('#17b3c2')],
-      [1, hex('#5fd6df')],
+      [0, hex('#0a5561')],
+      [0.55, hex('#0c6572')],
+      [1, hex('#0d6874')],
     ]),
   );
   const waves: [number, number][] = [
-    [260, 0.16],
-    [700, 0.12],
-    [1150, 0.2],
+    [260, 0.05],
+    [700, 0.04],
+    [1150, 0.05],
   ];
   for (const [y, opacity] of waves) {
     const top: Point[] = [];
     for (let x = -10; x <= w + 10; x += 10) top.push([x, y + Math.sin(x / 70 + y) * 40]);
     c.fill(polygon([...top, [w + 10, y + 180], [-10, y + 180]]), WHITE, { opacity, feather: 60 });
-    c.fill(stroke(top, 3), WHITE, { opacity: opacity + 0.15, feather: 2 });
+    c.fill(stroke(top, 3), WHITE, { opacity: opacity + 0.03, feather: 2 });
   }
-  // The white side: a glow along the right edge and bottom corner.
+  // The white side: a glow along the right edge and into the bottom corner, clear of the entries.
   c.fill(
-    rect(w - 120, 0, 120, h),
-    linear(w - 120, 0, w, 0, [
+    rect(w - 80, 0, 80, h),
+    linear(w - 80, 0, w, 0, [
       [0, hex('#ffffff', 0)],
-      [1, hex('#ffffff', 0.55)],
+      [1, hex('#ffffff', 0.5)],
     ]),
   );
   c.fill(
-    circle(w, h, 360),
-    radial(w, h, 360, [
-      [0, hex('#ffffff', 0.85)],
+    circle(w, h, 100),
+    radial(w, h, 100, [
+      [0, hex('#ffffff', 0.8)],
       [1, hex('#ffffff', 0)],
     ]),
   );
   for (let i = 0; i < 14; i += 1) {
     const r = 10 + ((i * 37) % 50);
-    c.fill(circle((i * 97) % w, (i * 211) % h, r), WHITE, { opacity: 0.08, feather: 4 });
+    c.fill(circle((i * 97) % w, (i * 211) % h, r), WHITE, { opacity: 0.03, feather: 4 });
   }
   return c;
 }

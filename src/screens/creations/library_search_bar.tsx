@@ -73,7 +73,14 @@ export function LibrarySearchBar({ search }: { search: LibrarySearch }): ReactNo
           autoFocus
           style={{ flex: 1, minWidth: 0 }}
         />
-        <ClearSearchButton search={search} />
+        <ClearSearchButton
+          search={search}
+          onCleared={() => {
+            // The button hides with the text it cleared: the field takes the focus, so the next letters
+            // go into it (and a phone keeps its keyboard).
+            frame.current?.querySelector<HTMLElement>('input')?.focus();
+          }}
+        />
       </div>
     </div>
   );
@@ -84,7 +91,13 @@ export function LibrarySearchBar({ search }: { search: LibrarySearch }): ReactNo
  * builds it nor narrows the field it types into. It comes and goes with the grid, right after the frame
  * that shows the typed text: that frame carries the text alone.
  */
-function ClearSearchButton({ search }: { search: LibrarySearch }): ReactNode {
+function ClearSearchButton({
+  search,
+  onCleared,
+}: {
+  search: LibrarySearch;
+  onCleared: () => void;
+}): ReactNode {
   const hasText = useLibraryQueryResult(holdsText);
   return (
     <IconButton
@@ -94,6 +107,7 @@ function ClearSearchButton({ search }: { search: LibrarySearch }): ReactNode {
       size={20}
       onPress={() => {
         search.field.clear();
+        onCleared();
       }}
       style={hasText ? clearButton : hiddenClearButton}
     />

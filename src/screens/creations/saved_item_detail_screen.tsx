@@ -3,7 +3,7 @@
  * and Delete / Share (and, for a picture with a prompt, "Use prompt"). Delete's message, with its "Undo",
  * goes to the app-wide messenger, since the screen leaves once the delete is written.
  */
-import type { CSSProperties, ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { NativeAdSlot } from '../../adhelper/native_ad_slot';
 import { useNativeAd } from '../../adhelper/use_advertising';
 import { recoveryOf } from '../../boxes/image_file_store';
@@ -24,6 +24,7 @@ import { SavedItemDetailState, type DeleteMessages } from './saved_item_detail_s
 import { formatSavedOn } from './saved_on_date';
 import { offerUndo } from './undo_offer';
 import { undoOfferDeps } from './undo_offer_wiring';
+import { Icon } from '../../toolkit/icon';
 
 export interface SavedItemDetailProps<T extends SavedItem> {
   record: T;
@@ -64,8 +65,9 @@ export function SavedItemDetailScreen<T extends SavedItem>(props: SavedItemDetai
   );
   const { record } = state;
   const path = record.imagePath;
-  // Three 140-unit buttons do not fit the width: with "Use prompt" the three share it equally.
-  const button = props.onUsePrompt === undefined ? actionButton : { ...actionButton, ...sharedWidth };
+  // Until the picture is decoded it takes a square's room, the shape of the app's own pictures, so that
+  // the buttons under it are in place from the first frame; then it has its own proportions.
+  const [pictureShown, setPictureShown] = useState(false);
 
   return (
     <Scaffold
@@ -103,7 +105,10 @@ export function SavedItemDetailScreen<T extends SavedItem>(props: SavedItemDetai
             width="100%"
             radius={cr(20)}
             background={props.pictureBackground}
-            style={{ minHeight: ch(200) }}
+            style={{ minHeight: ch(200), ...(pictureShown ? {} : { aspectRatio: '1' }) }}
+            onLoad={() => {
+              setPictureShown(true);
+            }}
             onClick={
               path === null
                 ? undefined
@@ -124,7 +129,7 @@ export function SavedItemDetailScreen<T extends SavedItem>(props: SavedItemDetai
         <div style={buttons}>
           <button
             type="button"
-            style={{ ...button, background: colorScheme.secondaryStrong }}
+            style={{ ...actionButton, background: colorScheme.secondaryStrong }}
             onClick={() => {
               void state.delete();
             }}
@@ -133,23 +138,23 @@ export function SavedItemDetailScreen<T extends SavedItem>(props: SavedItemDetai
           </button>
           <button
             type="button"
-            style={{ ...button, background: colorScheme.primary }}
+            style={{ ...actionButton, background: colorScheme.primary }}
             onClick={() => {
               void state.share();
             }}
           >
             Share
           </button>
-          {props.onUsePrompt === undefined ? null : (
-            <button
-              type="button"
-              style={{ ...button, background: colorScheme.primary }}
-              onClick={props.onUsePrompt}
-            >
+        </div>
+        {/* A row of its own: Delete and Share keep their size, and a third button would squeeze them. */}
+        {props.onUsePrompt === undefined ? null : (
+          <div style={usePromptRow}>
+            <button type="button" style={usePromptButton} onClick={props.onUsePrompt}>
+              <Icon name="edit" size={20} />
               Use prompt
             </button>
-          )}
-        </div>
+          </div>
+        )}
       </div>
     </Scaffold>
   );
@@ -188,10 +193,22 @@ const actionButton: CSSProperties = {
   cursor: 'pointer',
 };
 
-const sharedWidth: CSSProperties = {
-  width: 'calc((100% - 24px) / 3)',
-  maxWidth: cw(140),
-  padding: '0 4px',
-  fontSize: csp(16),
-  lineHeight: 1.15,
+const usePromptRow: CSSProperties = { display: 'flex', justifyContent: 'center', paddingBottom: 10 };
+
+const usePromptButton: CSSProperties = {
+  ...titleLarge,
+  fontSize: csp(17),
+  color: colorScheme.primary,
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 8,
+  width: `calc(${cw(140)} * 2 + ${cw(20)})`,
+  maxWidth: '100%',
+  minHeight: 48,
+  height: ch(50),
+  border: `2px solid ${colorScheme.primary}`,
+  borderRadius: cr(10),
+  background: 'transparent',
+  cursor: 'pointer',
 };

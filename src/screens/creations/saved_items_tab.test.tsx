@@ -41,7 +41,10 @@ describe('the saved-images tab', () => {
     for (const record of records) await box.add(record);
     show(<SavedImagesTabbarScreen />);
     expect(labels('Saved images')).toEqual(['first', 'second', 'third']);
-    expect(screen.getByTestId('native-ad-slot').style.height).toBe('140px');
+    // The room of a 140-high advertisement, blank: no advertising outside the app.
+    const slot = screen.getByTestId('native-ad-slot');
+    expect(slot.dataset['state']).toBe('empty');
+    expect(slot.querySelector<HTMLElement>('.native-ad-slot__view')?.style.height).toBe('140px');
 
     await act(async () => {
       await box.add(picture('fourth', 4));

@@ -20,6 +20,8 @@ export interface SavedPictureProps {
   /** Classes of the picture's frame, beside the toolkit's own. */
   className?: string;
   onClick?: () => void;
+  /** The picture has been decoded, at its natural size. */
+  onLoad?: (size: { width: number; height: number }) => void;
   /** Element Timing name of the picture (see PictureProps). */
   timingName?: string;
 }
@@ -75,6 +77,7 @@ export function SavedPicture(props: SavedPictureProps): ReactNode {
       style={props.style}
       {...(props.className === undefined ? {} : { className: props.className })}
       onClick={props.onClick}
+      {...(props.onLoad === undefined ? {} : { onLoad: props.onLoad })}
       errorView={<BrokenPicture label={brokenLabel} />}
       {...(props.timingName === undefined ? {} : { timingName: props.timingName })}
     />

@@ -3,6 +3,7 @@
  * wider), vertically centred over a blurred, cover-scaled copy of it. No bar and no controls: the system
  * back action leaves it.
  */
+import { PictureExit } from './picture_exit';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { generatedPictureAlt } from './generated_picture_alt';
 import { PictureUnavailable } from './picture_unavailable';
@@ -48,6 +49,7 @@ export function FullImageScreen({ imageUrl, prompt }: FullImageScreenProps): Rea
   const [state, setState] = useState<LoadState>('loading');
   return (
     <div style={page} aria-label="Full size picture">
+      <PictureExit dark />
       {state === 'failed' ? (
         <div style={{ ...centre, justifyContent: 'center' }}>
           <PictureUnavailable dark />

@@ -1,9 +1,10 @@
 /**
  * A picture file of the device, nothing else: at its own size within the screen, keeping its proportions,
- * with no bar and no controls (the system back action leaves it).
+ * with no bar (the system back action leaves it; so do Escape and, in a browser, a close control).
  */
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { useAppServices } from '../../provider/app_services';
+import { PictureExit } from './picture_exit';
 import { PictureUnavailable } from './picture_unavailable';
 
 export interface ImageScreenProps {
@@ -16,6 +17,7 @@ export interface ImageScreenProps {
 type View = { kind: 'loading' } | { kind: 'ready'; url: string } | { kind: 'failed' };
 
 const page: CSSProperties = {
+  position: 'relative',
   width: '100%',
   height: '100%',
   display: 'flex',
@@ -44,6 +46,7 @@ export function ImageScreen({ imageFile, description }: ImageScreenProps): React
   }, [platform.files, imageFile]);
   return (
     <div style={page} aria-label="Picture">
+      <PictureExit />
       {view.kind === 'failed' ? <PictureUnavailable /> : null}
       {view.kind === 'ready' ? (
         <img

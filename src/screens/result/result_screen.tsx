@@ -123,7 +123,9 @@ function GeneratedPicture(props: { imageUrl: string; prompt: string; onOpen: () 
       alt={generatedPictureAlt(props.prompt)}
       fit="cover"
       radius={cr(20)}
-      style={{ flex: 'none', width: '100%', minHeight: loaded ? undefined : ch(350) }}
+      // The picture keeps at least the placeholder's height, so a square one arriving does not pull the
+      // controls below it up under the finger; a grid stretches it over that height, covering it.
+      style={{ flex: 'none', width: '100%', minHeight: ch(350), display: 'grid' }}
       placeholder={
         <Shimmer
           baseColor={colorScheme.primary}

@@ -54,6 +54,8 @@ export function InPaintingScreen(): ReactNode {
               picture={upload.maskImage}
               pictureLabel="Mask"
               cancelLabel="Remove mask"
+              // The mask is white strokes on nothing: on the dark ground it is painted against.
+              pictureBackground="#202124"
               spaceBelow={15}
               onPick={() => {
                 void upload.getMaskImageFromGallery();
