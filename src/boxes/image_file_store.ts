@@ -10,6 +10,7 @@ import {
 } from '../platform/downloads/picture_download';
 import type { Http } from '../platform/http/http';
 import { baseName } from '../platform/files/paths';
+import { thumbnailsSoon } from '../library_thumbnails/library_thumbnails';
 import { AvatarBox } from './avatar_box';
 import { ImageBox } from './image_box';
 
@@ -124,6 +125,7 @@ export class ImageFileStore {
     const id = this.idNow();
     const record = new SavedImagesModel({ id, prompt, imagePath: file, createdAt: this.facilities.now() });
     await note.keepWith(file, () => addAndSave(this.imageBox(), record));
+    thumbnailsSoon([file]);
     startQuietly(() => this.facilities.gallery.saveFileToAlbum(file, GALLERY_ALBUM));
   }
 
@@ -143,6 +145,7 @@ export class ImageFileStore {
     const id = this.idNow();
     const record = new SavedAvatarsModel({ id, name, imagePath: file, createdAt: this.facilities.now() });
     await note.keepWith(file, () => addAndSave(this.avatarBox(), record));
+    thumbnailsSoon([file]);
     startQuietly(() => this.facilities.gallery.saveFileToAlbum(file, GALLERY_ALBUM));
   }
 
@@ -204,6 +207,7 @@ export class ImageFileStore {
       throw error;
     }
     await files.remove(list);
+    thumbnailsSoon(moves.map((move) => move.imagePath));
   }
 
   /**

@@ -17,6 +17,7 @@ import { WebHttp } from './http/web';
 import { BundledAssets } from './assets/bundled';
 import { WebArchives } from './archives/web';
 import { WebPreferences } from './preferences/web';
+import { createWebPictureShrinker } from './thumbnails/web';
 
 /**
  * The browser's facilities. Builds with test controls (development and browser tests, never user builds)
@@ -66,5 +67,6 @@ export async function createWebPlatform(settings: Settings, target: Window): Pro
     assets: new BundledAssets(),
     archives: new WebArchives(target.document),
     preferences: new WebPreferences(() => target.localStorage),
+    shrinker: createWebPictureShrinker(target),
   };
 }

@@ -1,0 +1,41 @@
+/**
+ * The app's thumbnails from start: made once the boxes are open, so that saves and restores can ask for
+ * theirs, and caught up in the background a moment after start (a library from before thumbnails, one
+ * whose thumbnails went missing), once what an unfinished restore left has been cleaned.
+ */
+import { AvatarBox } from '../boxes/avatar_box';
+import { ImageBox } from '../boxes/image_box';
+import type { Platform } from '../platform/platform';
+import { LibraryThumbnails, setLibraryThumbnails } from './library_thumbnails';
+
+/** The start's own work (splash, first screens) goes first. */
+const catchUpAfterMs = 3000;
+
+export function startLibraryThumbnails(platform: Platform, cleaned: Promise<unknown>): LibraryThumbnails {
+  const thumbnails = new LibraryThumbnails({
+    files: platform.files,
+    shrinker: platform.shrinker,
+    pictures: () => [
+      ...ImageBox.getImageData()
+        .all()
+        .map((record) => record.imagePath),
+      ...AvatarBox.getAvatarData()
+        .all()
+        .map((record) => record.imagePath),
+    ],
+  });
+  setLibraryThumbnails(thumbnails);
+  void cleaned
+    .catch(() => undefined)
+    .then(
+      () =>
+        new Promise((resolve) => {
+          setTimeout(resolve, catchUpAfterMs);
+        }),
+    )
+    .then(() => thumbnails.catchUp())
+    .catch((error: unknown) => {
+      console.warn('Thumbnails could not be caught up:', error instanceof Error ? error.message : error);
+    });
+  return thumbnails;
+}
