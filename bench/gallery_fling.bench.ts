@@ -41,6 +41,8 @@ const flingSpeed = 3000;
 const frameTarget = 17;
 const picturesShownTarget = 95;
 const restTarget = 50;
+/** Seconds, at this machine's speed. */
+const thumbnailsTarget = 60;
 
 const gridSelector = '[role="list"][aria-label="Saved images"]';
 
@@ -192,6 +194,44 @@ async function swipes(cdp: CDPSession, x: number, from: number, to: number): Pro
   }
 }
 
+/**
+ * Waits for the app to give the seeded library its thumbnails in the background; the seconds from the
+ * page's start to the last one.
+ */
+async function thumbnailsMade(page: Page): Promise<{ seconds: number; p95: number }> {
+  const deadline = Date.now() + 240_000;
+  // The Gallery's frames meanwhile: the background work must not take them.
+  await page.evaluate(() => {
+    const gaps: number[] = [];
+    let last = 0;
+    const tick = (time: number): void => {
+      if (last > 0) gaps.push(time - last);
+      last = time;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    (window as unknown as { __idleGaps: number[] }).__idleGaps = gaps;
+  });
+  for (;;) {
+    const { made, seconds } = await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const documents = await root.getDirectoryHandle('documents');
+      const images = await documents.getDirectoryHandle('images');
+      let count = 0;
+      for await (const name of (images as unknown as { keys(): AsyncIterable<string> }).keys()) {
+        if (name.endsWith('.thumb.jpeg')) count += 1;
+      }
+      return { made: count, seconds: performance.now() / 1000 };
+    });
+    if (made >= records) {
+      const gaps = await page.evaluate(() => (window as unknown as { __idleGaps: number[] }).__idleGaps);
+      return { seconds, p95: percentile(gaps, 0.95) };
+    }
+    if (Date.now() > deadline) throw new Error(`Only ${made} thumbnails were made`);
+    await page.waitForTimeout(500);
+  }
+}
+
 async function fling(page: Page, checkTiles: boolean): Promise<Fling> {
   const box = await page.locator(gridSelector).boundingBox();
   if (box === null) throw new Error('No grid on screen');
@@ -256,6 +296,10 @@ interface Run {
   p95: number;
   over33: number;
   distance: number;
+  /** Seconds from the app's start until the background had made every thumbnail. */
+  thumbnails: number;
+  /** p95 of the Gallery's frames while they were made, ms. */
+  framesWhileMaking: number;
   tileFrames: number;
   framesWithHoles: number;
   /** Tile-frames in view that showed their picture, %. */
@@ -285,6 +329,8 @@ async function oneRun(appUrl: string, rate: CpuRate, box: Uint8Array, jpegs: str
     await throttleCpu(page, rate);
 
     await openGallery(page, appUrl);
+    const thumbnails = await thumbnailsMade(page);
+    await openGallery(page, appUrl);
     const timed = await fling(page, false);
     await openGallery(page, appUrl);
     const checked = await fling(page, true);
@@ -307,6 +353,8 @@ async function oneRun(appUrl: string, rate: CpuRate, box: Uint8Array, jpegs: str
       p95: percentile(timed.gaps, 0.95),
       over33: timed.gaps.filter((gap) => gap > 33).length,
       distance: timed.distance,
+      thumbnails: thumbnails.seconds,
+      framesWhileMaking: thumbnails.p95,
       tileFrames: checked.frames.length,
       framesWithHoles,
       picturesShown: tiles === 0 ? NaN : (100 * pictures) / tiles,
@@ -376,4 +424,22 @@ const restOk = reportFigure(
   byRate((run) => run.rest),
   { max: restTarget },
 );
-process.exitCode = framesOk && tilesOk && picturesOk && restOk ? 0 : 1;
+reportFigure(
+  'Thumbnails of 1,000 made after start',
+  byRate((run) => run.thumbnails),
+  null,
+  's',
+);
+const thumbnailsAtFullSpeed = median((results.get(1) ?? []).map((run) => run.thumbnails));
+const thumbnailsOk = !(thumbnailsAtFullSpeed > thumbnailsTarget);
+console.log(
+  `${'  thumbnails, target at 1×'.padEnd(50)} ≤ ${thumbnailsTarget} s  ${
+    Number.isNaN(thumbnailsAtFullSpeed) ? 'not measured (no 1× runs)' : thumbnailsOk ? 'ok' : 'OVER TARGET'
+  }`,
+);
+const framesWhileMakingOk = reportFigure(
+  'Gallery frames p95 while thumbnails are made',
+  byRate((run) => run.framesWhileMaking),
+  { max: frameTarget },
+);
+process.exitCode = framesOk && tilesOk && picturesOk && restOk && thumbnailsOk && framesWhileMakingOk ? 0 : 1;

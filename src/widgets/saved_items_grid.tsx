@@ -20,6 +20,7 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import { useFastScroll } from '../toolkit/fast_scroll';
+import { noteScrolling } from '../library_thumbnails/quiet_times';
 import { PictureLoadsHeld } from '../toolkit/picture_loads';
 import { rowWindow, sameWindow } from './row_window';
 import './saved_items_grid.css';
@@ -107,6 +108,7 @@ export function SavedItemsGrid<T>(props: SavedItemsGridProps<T>): ReactNode {
     if (!element) return undefined;
     const onScroll = (): void => {
       const top = element.scrollTop;
+      noteScrolling();
       const { pitch: rowPitch, viewHeight, rowCount: rows, overscan } = geometry.current;
       noteScroll(top, viewHeight);
       const next = rowWindow(top, viewHeight, rowPitch, rows, overscan);

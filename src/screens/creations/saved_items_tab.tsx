@@ -164,6 +164,7 @@ const SavedCell = memo(function SavedCell({ record, fit, onOpen }: SavedCellProp
         fit={fit}
         className="saved-cell__picture"
         timingName="saved-item"
+        thumbnail="instead"
       />
     </button>
   );
