@@ -201,17 +201,17 @@ async function swipes(cdp: CDPSession, x: number, from: number, to: number): Pro
 async function thumbnailsMade(page: Page): Promise<{ seconds: number; p95: number }> {
   const deadline = Date.now() + 240_000;
   // The Gallery's frames meanwhile: the background work must not take them.
-  await page.evaluate(() => {
-    const gaps: number[] = [];
+  await page.evaluate(`(() => {
+    const gaps = [];
     let last = 0;
-    const tick = (time: number): void => {
+    const tick = (time) => {
       if (last > 0) gaps.push(time - last);
       last = time;
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
-    (window as unknown as { __idleGaps: number[] }).__idleGaps = gaps;
-  });
+    window.__idleGaps = gaps;
+  })()`);
   for (;;) {
     const { made, seconds } = await page.evaluate(async () => {
       const root = await navigator.storage.getDirectory();

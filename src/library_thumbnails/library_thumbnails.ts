@@ -7,7 +7,8 @@
  * without their picture are removed.
  *
  *   setLibraryThumbnails(new LibraryThumbnails({ files, shrinker, pictures }));
- *   void libraryThumbnails()?.catchUp();        // after start
+ *   void thumbnails.learn();                    // at start
+ *   void thumbnails.catchUp();                  // a moment later
  *   libraryThumbnails()?.makeSoon([file]);      // after a save's record is in
  *   thumbnails.has(path) ? thumbnails.thumbnailOf(path) : path
  */
@@ -42,6 +43,7 @@ export class LibraryThumbnails {
   private readonly queue: string[] = [];
   private readonly queued = new Set<string>();
   private pumping: Promise<void> | null = null;
+  private learning: Promise<ReadonlySet<string>> | null = null;
   private readonly listeners = new Set<(picture: string) => void>();
   private readonly quiet: () => Promise<void>;
 
@@ -81,11 +83,29 @@ export class LibraryThumbnails {
   }
 
   /**
-   * The background pass after start: removes thumbnails whose picture is gone, learns those that are
-   * there, and queues a thumbnail for every picture of a record that has none. Resumable: what it made
-   * stays, and the next start queues only what is still missing. Resolves once the queue is empty.
+   * Learns which pictures have a thumbnail, and removes the thumbnails whose picture is gone; once per
+   * run, early (a single listing of each directory), so that the grid shows thumbnails from its first
+   * screen. Resolves with the picture files found.
+   */
+  learn(): Promise<ReadonlySet<string>> {
+    this.learning ??= this.listAndClean();
+    return this.learning;
+  }
+
+  /**
+   * The background pass after start: queues a thumbnail for every picture of a record that has none.
+   * Resumable: what it made stays, and the next start queues only what is still missing. Resolves once
+   * the queue is empty.
    */
   async catchUp(): Promise<void> {
+    const present = await this.learn();
+    for (const picture of this.facilities.pictures()) {
+      if (picture !== null && present.has(picture) && !this.made.has(picture)) this.enqueue(picture, false);
+    }
+    await this.idle();
+  }
+
+  private async listAndClean(): Promise<ReadonlySet<string>> {
     const { files } = this.facilities;
     const documents = await files.documentsDirectory();
     const present = new Set<string>();
@@ -103,10 +123,7 @@ export class LibraryThumbnails {
       if (present.has(picture)) this.made.add(picture);
       else await files.remove(thumbnail).catch(() => undefined);
     }
-    for (const picture of this.facilities.pictures()) {
-      if (picture !== null && present.has(picture) && !this.made.has(picture)) this.enqueue(picture, false);
-    }
-    await this.idle();
+    return present;
   }
 
   /** Resolves once every queued thumbnail has been made or given up. */

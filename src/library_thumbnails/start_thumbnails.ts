@@ -1,7 +1,8 @@
 /**
  * The app's thumbnails from start: made once the boxes are open, so that saves and restores can ask for
- * theirs, and caught up in the background a moment after start (a library from before thumbnails, one
- * whose thumbnails went missing), once what an unfinished restore left has been cleaned.
+ * theirs; the thumbnails on disk learnt at once (the grid shows them from its first screen), once what
+ * an unfinished restore left has been cleaned; and caught up in the background a moment after start (a
+ * library from before thumbnails, one whose thumbnails went missing).
  */
 import { AvatarBox } from '../boxes/avatar_box';
 import { ImageBox } from '../boxes/image_box';
@@ -25,8 +26,8 @@ export function startLibraryThumbnails(platform: Platform, cleaned: Promise<unkn
     ],
   });
   setLibraryThumbnails(thumbnails);
-  void cleaned
-    .catch(() => undefined)
+  const learnt = cleaned.catch(() => undefined).then(() => thumbnails.learn());
+  void learnt
     .then(
       () =>
         new Promise((resolve) => {
