@@ -35,7 +35,7 @@ test('a saved picture gets a thumbnail beside it, which the grid and then the de
   );
   expect(picture).toBeDefined();
   await expect
-    .poll(() => listPrivateDirectory(page, '/documents/images'))
+    .poll(() => listPrivateDirectory(page, '/documents/images', { thumbnails: true }))
     .toEqual([picture, `${picture ?? ''}.thumb.jpeg`]);
   // Derived data only: the box file is as the save left it.
   expect(await readPrivateFile(page, '/documents/saved_images.sbox')).toEqual(boxAfterSave);
