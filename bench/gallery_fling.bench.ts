@@ -31,6 +31,7 @@ import {
   throttleCpu,
 } from './support/bench_browser';
 import { realisticPictures } from './support/sample_pictures';
+import { thumbnailsMade } from './support/thumbnails_made';
 import { seedLibrary } from './support/seed_library';
 
 const records = 1000;
@@ -194,44 +195,6 @@ async function swipes(cdp: CDPSession, x: number, from: number, to: number): Pro
   }
 }
 
-/**
- * Waits for the app to give the seeded library its thumbnails in the background; the seconds from the
- * page's start to the last one.
- */
-async function thumbnailsMade(page: Page): Promise<{ seconds: number; p95: number }> {
-  const deadline = Date.now() + 240_000;
-  // The Gallery's frames meanwhile: the background work must not take them.
-  await page.evaluate(`(() => {
-    const gaps = [];
-    let last = 0;
-    const tick = (time) => {
-      if (last > 0) gaps.push(time - last);
-      last = time;
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-    window.__idleGaps = gaps;
-  })()`);
-  for (;;) {
-    const { made, seconds } = await page.evaluate(async () => {
-      const root = await navigator.storage.getDirectory();
-      const documents = await root.getDirectoryHandle('documents');
-      const images = await documents.getDirectoryHandle('images');
-      let count = 0;
-      for await (const name of (images as unknown as { keys(): AsyncIterable<string> }).keys()) {
-        if (name.endsWith('.thumb.jpeg')) count += 1;
-      }
-      return { made: count, seconds: performance.now() / 1000 };
-    });
-    if (made >= records) {
-      const gaps = await page.evaluate(() => (window as unknown as { __idleGaps: number[] }).__idleGaps);
-      return { seconds, p95: percentile(gaps, 0.95) };
-    }
-    if (Date.now() > deadline) throw new Error(`Only ${made} thumbnails were made`);
-    await page.waitForTimeout(500);
-  }
-}
-
 async function fling(page: Page, checkTiles: boolean): Promise<Fling> {
   const box = await page.locator(gridSelector).boundingBox();
   if (box === null) throw new Error('No grid on screen');
@@ -329,7 +292,7 @@ async function oneRun(appUrl: string, rate: CpuRate, box: Uint8Array, jpegs: str
     await throttleCpu(page, rate);
 
     await openGallery(page, appUrl);
-    const thumbnails = await thumbnailsMade(page);
+    const thumbnails = await thumbnailsMade(page, records);
     await openGallery(page, appUrl);
     const timed = await fling(page, false);
     await openGallery(page, appUrl);

@@ -3,7 +3,8 @@
  * on 127.0.0.1, at this machine's speed and with the CPU slowed four times (a phone); the targets hold at
  * 4×. Before the app starts, the bench writes the "saved_images" box file (1,000 records) and the
  * 1,000 picture files (PNGs as the generation service delivers them: 70 % at 512², 30 % at 1024²) into
- * the browser's private file system, under the paths the records name.
+ * the browser's private file system, under the paths the records name; the app is started once to make
+ * their thumbnails in the background, as it does after an update, and started again for the figures.
  *
  * - first screenful: from the tap on "Gallery" to the paint of the last picture of the cells in view, by
  *   the browser's Element Timing of the grid's pictures — target ≤ 120 ms (median of a few runs);
@@ -31,6 +32,7 @@ import {
   throttleCpu,
 } from './support/bench_browser';
 import { realisticPictures } from './support/sample_pictures';
+import { thumbnailsMade } from './support/thumbnails_made';
 import { seedLibrary } from './support/seed_library';
 
 const records = 1000;
@@ -187,6 +189,10 @@ async function oneRun(appUrl: string, rate: CpuRate, box: Uint8Array, jpegs: str
     // Any file of the app's origin gives access to its private file system without starting the app.
     await page.goto(`${appUrl}/assets/avatars/pirate.jpg`);
     await seed(page, box, jpegs);
+    // The app gives the library its thumbnails in the background, as after an update; then it starts
+    // again for the figures.
+    await page.goto(appUrl);
+    await thumbnailsMade(page, records);
     await context.addInitScript({ content: instrument });
     await page.goto(appUrl);
     const start = page.getByRole('button', { name: "Let's Create" });
