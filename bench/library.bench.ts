@@ -172,6 +172,7 @@ interface Run {
   firstScreen: number;
   detail: number;
   rendererGrowth: number;
+  rendererGrowthUnderPressure: number;
   heapFirst: number;
   heapHalf: number;
   heapEnd: number;
@@ -222,6 +223,11 @@ async function oneRun(appUrl: string, rate: CpuRate, box: Uint8Array, jpegs: str
     await scrollTo(page, 1);
     const heapEnd = await heapAfterGc(cdp);
     const rendererEnd = rendererMemory();
+    // What of it the engine gives back when the system runs short (decoded pictures kept for reuse,
+    // caches), as a phone's system asks before it kills the WebView.
+    await cdp.send('Memory.simulatePressureNotification', { level: 'critical' });
+    await page.waitForTimeout(1000);
+    const rendererUnderPressure = rendererMemory();
     await scrollTo(page, 0);
     await scrollTo(page, 1);
     const heapSecondPass = await heapAfterGc(cdp);
@@ -244,6 +250,7 @@ async function oneRun(appUrl: string, rate: CpuRate, box: Uint8Array, jpegs: str
       firstScreen,
       detail,
       rendererGrowth: rendererEnd - rendererFirst,
+      rendererGrowthUnderPressure: rendererUnderPressure - rendererFirst,
       heapFirst,
       heapHalf,
       heapEnd,
@@ -279,6 +286,17 @@ const rendererOk = reportFigure(
     ]),
   ),
   { max: rendererGrowthTarget / (1024 * 1024), text: '+150 MB' },
+  'MB',
+);
+reportFigure(
+  '  the same after a memory-pressure signal',
+  new Map(
+    cpuRates.map((rate) => [
+      rate,
+      (results.get(rate) ?? []).map((result) => result.rendererGrowthUnderPressure / (1024 * 1024)),
+    ]),
+  ),
+  null,
   'MB',
 );
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(0)} KB`;

@@ -46,6 +46,9 @@ export function SavedPicture(props: SavedPictureProps): ReactNode {
   const thumbnails = libraryThumbnails();
   // The picture whose thumbnail could not be shown: it shows itself from then on.
   const [thumbnailFailed, setThumbnailFailed] = useState<string | null>(null);
+  // The picture whose thumbnail is on screen: a detail's picture itself is read only then, so that the
+  // two do not compete for the first frame.
+  const [thumbnailLoaded, setThumbnailLoaded] = useState<string | null>(null);
   const thumbnailShown =
     thumbnail !== undefined &&
     path !== null &&
@@ -83,7 +86,14 @@ export function SavedPicture(props: SavedPictureProps): ReactNode {
       style={props.style}
       {...(props.className === undefined ? {} : { className: props.className })}
       onClick={props.onClick}
-      {...(thumbnailShown ? { onError: thumbnailLost } : {})}
+      {...(thumbnailShown
+        ? {
+            onError: thumbnailLost,
+            onLoad: () => {
+              setThumbnailLoaded(path);
+            },
+          }
+        : {})}
       errorView={<BrokenPicture label={brokenLabel} />}
       {...(props.timingName === undefined ? {} : { timingName: props.timingName })}
     />
@@ -92,7 +102,9 @@ export function SavedPicture(props: SavedPictureProps): ReactNode {
   return (
     <div className="saved-picture-layers">
       {picture}
-      <FullPictureOver path={path} fit={props.fit} radius={props.radius} />
+      {thumbnailLoaded === path ? (
+        <FullPictureOver path={path} fit={props.fit} radius={props.radius} />
+      ) : null}
     </div>
   );
 }
