@@ -7,10 +7,13 @@
 import { AvatarBox } from '../boxes/avatar_box';
 import { ImageBox } from '../boxes/image_box';
 import type { Platform } from '../platform/platform';
+import { whenIdle } from '../widgets/when_idle';
 import { LibraryThumbnails, setLibraryThumbnails } from './library_thumbnails';
 
 /** The start's own work (splash, first screens) goes first. */
 const catchUpAfterMs = 3000;
+/** Cells of the Gallery's first screen: two columns, four rows and a part. */
+const firstScreenCells = 10;
 
 export function startLibraryThumbnails(platform: Platform, cleaned: Promise<unknown>): LibraryThumbnails {
   const thumbnails = new LibraryThumbnails({
@@ -27,6 +30,11 @@ export function startLibraryThumbnails(platform: Platform, cleaned: Promise<unkn
   });
   setLibraryThumbnails(thumbnails);
   const learnt = cleaned.catch(() => undefined).then(() => thumbnails.learn());
+  void learnt.then(() => {
+    whenIdle(() => {
+      addressesAhead(platform, thumbnails);
+    });
+  });
   void learnt
     .then(
       () =>
@@ -39,4 +47,18 @@ export function startLibraryThumbnails(platform: Platform, cleaned: Promise<unkn
       console.warn('Thumbnails could not be caught up:', error instanceof Error ? error.message : error);
     });
   return thumbnails;
+}
+
+/**
+ * The display addresses of the Gallery's first screenful of thumbnails (the oldest records, as the grid
+ * lists them), made while the app is idle after start: the files facility keeps them, and the first
+ * "Gallery" finds them ready instead of asking for each.
+ */
+function addressesAhead(platform: Platform, thumbnails: LibraryThumbnails): void {
+  const first = ImageBox.getImageData().all().slice(0, firstScreenCells);
+  for (const record of first) {
+    const picture = record.imagePath;
+    if (picture === null || !thumbnails.has(picture)) continue;
+    platform.files.displayUrl(thumbnails.thumbnailOf(picture)).catch(() => undefined);
+  }
 }
