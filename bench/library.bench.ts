@@ -36,7 +36,7 @@ import { thumbnailsMade } from './support/thumbnails_made';
 import { seedLibrary } from './support/seed_library';
 
 const records = 1000;
-const runs = 3;
+const runs = Number(process.env.LIBRARY_RUNS ?? 3);
 const firstScreenTarget = 120;
 const detailTarget = 100;
 const rendererGrowthTarget = 150 * 1024 * 1024;
