@@ -66,7 +66,8 @@ export async function listPrivateDirectory(
       names.push(key);
     return names.sort();
   }, path);
-  return options.thumbnails === true ? names : names.filter((name) => !name.endsWith('.thumb.jpeg'));
+  // A thumbnail being written shows as its engine's swap file too (`….thumb.jpeg.crswap`).
+  return options.thumbnails === true ? names : names.filter((name) => !name.includes('.thumb.jpeg'));
 }
 
 /** The library's picture files; none while the app has not made its directories yet. */

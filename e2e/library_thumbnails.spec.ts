@@ -56,13 +56,24 @@ test('a saved picture gets a thumbnail beside it, which the grid and then the de
   await page.getByRole('list', { name: 'Saved images' }).getByRole('button', { name: fox }).click();
   await expect(page.getByText('Image detail')).toBeVisible();
   expect(await naturalWidth(page, 'detail', fox)).toBe(inGrid);
+  const thumbnailBox = await page
+    .locator('.tk-route:not([hidden])')
+    .last()
+    .getByRole('img', { name: fox })
+    .first()
+    .boundingBox();
   // The picture itself comes over the thumbnail once decoded, in the same frame.
   const over = page.locator('.tk-route:not([hidden])').last().locator('img.tk-picture-over');
   await expect(over).toHaveClass(/tk-picture-over--shown/);
   expect(await over.evaluate((element: HTMLImageElement) => element.naturalWidth)).toBe(full);
-  const [under, top] = await Promise.all([
-    page.locator('.tk-route:not([hidden])').last().getByRole('img', { name: fox }).first().boundingBox(),
-    over.boundingBox(),
-  ]);
+  // In the thumbnail's frame, which stays where it was; the thumbnail itself steps aside under it.
+  const thumbnailFrame = page
+    .locator('.tk-route:not([hidden])')
+    .last()
+    .locator('.saved-picture-layers--replaced > .tk-picture');
+  const [under, top] = await Promise.all([thumbnailFrame.boundingBox(), over.boundingBox()]);
+  // The same size as when the thumbnail alone showed (the screen may still be sliding in then).
+  expect(under?.width).toBeCloseTo(thumbnailBox?.width ?? 0, 1);
+  expect(under?.height).toBeCloseTo(thumbnailBox?.height ?? 0, 1);
   expect(top).toEqual(under);
 });

@@ -80,24 +80,31 @@ describe('a save', () => {
     [
       'a generated picture',
       (store: ImageFileStore) => store.saveNetworkImage('https://p.test/a.png', 'a fox'),
+      '#ffffff',
     ],
-    ['an avatar', (store: ImageFileStore) => store.saveAvatarImage(PNG, 'Ann')],
-  ])('of %s makes its thumbnail beside it, and the box file stays as the save wrote it', async (_, save) => {
-    const device = await restoreDevice(new FakeFiles());
-    const thumbnails = thumbnailsOf(device);
-    await save(storeOf(device));
-    const boxFiles = [BOX_FILE, '/documents/saved_avatars.sbox'];
-    const boxBytes = boxFiles.map((path) => device.files.files.get(path)?.slice());
-    await thumbnails.idle();
+    // Transparent parts of an avatar on the grey card the grid shows it on.
+    ['an avatar', (store: ImageFileStore) => store.saveAvatarImage(PNG, 'Ann'), '#BDBDBD'],
+  ])(
+    'of %s makes its thumbnail beside it, and the box file stays as the save wrote it',
+    async (_, save, under) => {
+      const device = await restoreDevice(new FakeFiles());
+      const shrinker = new FakePictureShrinker();
+      const thumbnails = thumbnailsOf(device, shrinker);
+      await save(storeOf(device));
+      const boxFiles = [BOX_FILE, '/documents/saved_avatars.sbox'];
+      const boxBytes = boxFiles.map((path) => device.files.files.get(path)?.slice());
+      await thumbnails.idle();
 
-    const records = [...ImageBox.getImageData().all(), ...AvatarBox.getAvatarData().all()];
-    expect(records).toHaveLength(1);
-    const path = records[0]?.imagePath ?? '';
-    expect(thumbnails.has(path)).toBe(true);
-    expect(text(device.files.files.get(thumbnails.thumbnailOf(path)))).toBe(`thumb:${side}:${text(PNG)}`);
-    expect(thumbnails.thumbnailOf(path)).toBe(`${path}.thumb.jpeg`);
-    expect(boxFiles.map((file) => device.files.files.get(file))).toEqual(boxBytes);
-  });
+      const records = [...ImageBox.getImageData().all(), ...AvatarBox.getAvatarData().all()];
+      expect(records).toHaveLength(1);
+      const path = records[0]?.imagePath ?? '';
+      expect(thumbnails.has(path)).toBe(true);
+      expect(text(device.files.files.get(thumbnails.thumbnailOf(path)))).toBe(`thumb:${side}:${text(PNG)}`);
+      expect(thumbnails.thumbnailOf(path)).toBe(`${path}.thumb.jpeg`);
+      expect(boxFiles.map((file) => device.files.files.get(file))).toEqual(boxBytes);
+      expect(shrinker.shrunk.map(({ background }) => background)).toEqual([under]);
+    },
+  );
 
   it('is done before its thumbnail: a shrinker that never answers does not hold "Image Saved" back', async () => {
     const device = await restoreDevice(new FakeFiles());
@@ -135,8 +142,8 @@ describe('the background pass after start', () => {
     let allowed = 2;
     const first = new FakePictureShrinker();
     const cut: PictureShrinker = {
-      shrink: (bytes, longSide) =>
-        allowed-- > 0 ? first.shrink(bytes, longSide) : Promise.reject(new Error('app closed')),
+      shrink: (bytes, longSide, background) =>
+        allowed-- > 0 ? first.shrink(bytes, longSide, background) : Promise.reject(new Error('app closed')),
       screen: () => first.screen(),
     };
     await thumbnailsOf(device, cut).catchUp();

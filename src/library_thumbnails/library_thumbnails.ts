@@ -15,11 +15,18 @@
 import type { DeviceFiles } from '../platform/files/files';
 import { FileNotFoundError } from '../platform/files/files';
 import type { PictureShrinker } from '../platform/thumbnails/picture_shrinker';
+import { greys } from '../toolkit/theme';
 import { quiet as quietTimes } from './quiet_times';
 import { isThumbnailPath, pictureOfThumbnail, thumbnailLongSide, thumbnailPathOf } from './thumbnail_paths';
 
-/** The directories under the documents directory whose pictures get thumbnails. */
-const pictureDirectories = ['/images', '/avatars'];
+/**
+ * The directories under the documents directory whose pictures get thumbnails, with the colour a
+ * thumbnail shows where its picture is transparent: the card the grid shows it on (an avatar's grey).
+ */
+const pictureDirectories = [
+  { directory: '/images', background: '#ffffff' },
+  { directory: '/avatars', background: greys[400] },
+];
 
 export type ThumbnailFiles = Pick<
   DeviceFiles,
@@ -110,7 +117,7 @@ export class LibraryThumbnails {
     const documents = await files.documentsDirectory();
     const present = new Set<string>();
     const thumbnails: string[] = [];
-    for (const directory of pictureDirectories) {
+    for (const { directory } of pictureDirectories) {
       const path = documents + directory;
       if (!(await files.exists(path))) continue;
       for (const entry of await files.listDirectory(path)) {
@@ -159,7 +166,12 @@ export class LibraryThumbnails {
     const { files, shrinker } = this.facilities;
     const screen = shrinker.screen();
     const bytes = await files.readFile(picture);
-    const thumbnail = await shrinker.shrink(bytes, thumbnailLongSide(screen.width, screen.pixelRatio));
+    const documents = await files.documentsDirectory();
+    const background =
+      pictureDirectories.find(({ directory }) => picture.startsWith(`${documents}${directory}/`))
+        ?.background ?? '#ffffff';
+    const longSide = thumbnailLongSide(screen.width, screen.pixelRatio);
+    const thumbnail = await shrinker.shrink(bytes, longSide, background);
     await files.writeFile(thumbnailPathOf(picture), thumbnail);
     // A picture removed meanwhile takes its new thumbnail with it.
     if (!(await files.exists(picture))) {

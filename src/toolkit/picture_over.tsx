@@ -13,9 +13,11 @@ export interface PictureOverProps {
   src: string | null;
   fit?: PictureFit;
   radius?: number | string;
+  /** Once it shows: the picture below may step aside (its transparent parts would show it). */
+  onShown?: () => void;
 }
 
-export function PictureOver({ src, fit = 'cover', radius }: PictureOverProps): ReactNode {
+export function PictureOver({ src, fit = 'cover', radius, onShown }: PictureOverProps): ReactNode {
   const [decoded, setDecoded] = useState<string | null>(null);
   if (src === null) return null;
   const shown = decoded === src;
@@ -34,6 +36,7 @@ export function PictureOver({ src, fit = 'cover', radius }: PictureOverProps): R
         // Where decode() is missing or refuses, the load itself is the sign.
         const done = (): void => {
           setDecoded(src);
+          onShown?.();
         };
         if (typeof image.decode === 'function') image.decode().then(done, done);
         else done();

@@ -5,9 +5,10 @@
 export interface PictureShrinker {
   /**
    * A JPEG of the picture in `bytes` whose long side is at most `longSide` px (never enlarged), the
-   * proportions kept. Rejects when the bytes are no picture the engine can decode.
+   * proportions kept, its transparent parts on `background` (a CSS colour; a JPEG has no transparency).
+   * Rejects when the bytes are no picture the engine can decode.
    */
-  shrink(bytes: Uint8Array, longSide: number): Promise<Uint8Array>;
+  shrink(bytes: Uint8Array, longSide: number, background: string): Promise<Uint8Array>;
   /** The screen the pictures are shown on: its width in CSS px and its device pixel ratio. */
   screen(): { width: number; pixelRatio: number };
 }

@@ -29,6 +29,7 @@ export const offscreenCanvas: CanvasMaker = (width, height) => {
 export async function shrinkPicture(
   bytes: Uint8Array,
   longSide: number,
+  background: string,
   makeCanvas: CanvasMaker,
 ): Promise<Uint8Array> {
   const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
@@ -38,6 +39,8 @@ export async function shrinkPicture(
     const height = Math.max(1, Math.round(bitmap.height * scale));
     const canvas = makeCanvas(width, height);
     if (canvas.context === null) throw new Error('No 2D canvas');
+    canvas.context.fillStyle = background;
+    canvas.context.fillRect(0, 0, width, height);
     canvas.context.imageSmoothingQuality = 'high';
     canvas.context.drawImage(bitmap, 0, 0, width, height);
     const jpeg = await canvas.toJpeg(jpegQuality);
@@ -52,6 +55,7 @@ export interface ShrinkRequest {
   id: number;
   bytes: Uint8Array;
   longSide: number;
+  background: string;
 }
 
 export type ShrinkReply =

@@ -19,12 +19,12 @@ const canDraw =
   typeof OffscreenCanvas.prototype.convertToBlob === 'function';
 
 scope.onmessage = (event: MessageEvent<ShrinkRequest>) => {
-  const { id, bytes, longSide } = event.data;
+  const { id, bytes, longSide, background } = event.data;
   if (!canDraw) {
     scope.postMessage({ id, error: 'No canvas in workers', unsupported: true } satisfies ShrinkReply);
     return;
   }
-  shrinkPicture(bytes, longSide, offscreenCanvas).then(
+  shrinkPicture(bytes, longSide, background, offscreenCanvas).then(
     (jpeg) => {
       scope.postMessage({ id, bytes: jpeg } satisfies ShrinkReply, [jpeg.buffer]);
     },

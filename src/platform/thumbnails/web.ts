@@ -15,6 +15,7 @@ import {
 interface Pending {
   bytes: Uint8Array;
   longSide: number;
+  background: string;
   resolve: (bytes: Uint8Array) => void;
   reject: (error: Error) => void;
 }
@@ -34,15 +35,15 @@ export class WebPictureShrinker implements PictureShrinker {
     return { width: this.target.innerWidth, pixelRatio: this.target.devicePixelRatio || 1 };
   }
 
-  shrink(bytes: Uint8Array, longSide: number): Promise<Uint8Array> {
+  shrink(bytes: Uint8Array, longSide: number, background: string): Promise<Uint8Array> {
     const worker = this.workerOrNull();
-    if (worker === null) return shrinkPicture(bytes, longSide, this.pageCanvas());
+    if (worker === null) return shrinkPicture(bytes, longSide, background, this.pageCanvas());
     return new Promise((resolve, reject) => {
       const id = this.nextId++;
-      this.pending.set(id, { bytes, longSide, resolve, reject });
+      this.pending.set(id, { bytes, longSide, background, resolve, reject });
       // A copy goes over: the caller's bytes stay its own.
       const copy = bytes.slice();
-      worker.postMessage({ id, bytes: copy, longSide } satisfies ShrinkRequest, [copy.buffer]);
+      worker.postMessage({ id, bytes: copy, longSide, background } satisfies ShrinkRequest, [copy.buffer]);
     });
   }
 
@@ -71,7 +72,10 @@ export class WebPictureShrinker implements PictureShrinker {
       waiting.resolve(reply.bytes);
     } else if (reply.unsupported) {
       this.giveUpWorker();
-      shrinkPicture(waiting.bytes, waiting.longSide, this.pageCanvas()).then(waiting.resolve, waiting.reject);
+      shrinkPicture(waiting.bytes, waiting.longSide, waiting.background, this.pageCanvas()).then(
+        waiting.resolve,
+        waiting.reject,
+      );
     } else {
       waiting.reject(new Error(reply.error));
     }
@@ -85,7 +89,10 @@ export class WebPictureShrinker implements PictureShrinker {
     const waiting = [...this.pending.values()];
     this.pending.clear();
     for (const each of waiting) {
-      shrinkPicture(each.bytes, each.longSide, this.pageCanvas()).then(each.resolve, each.reject);
+      shrinkPicture(each.bytes, each.longSide, each.background, this.pageCanvas()).then(
+        each.resolve,
+        each.reject,
+      );
     }
   }
 

@@ -49,6 +49,8 @@ export function SavedPicture(props: SavedPictureProps): ReactNode {
   // The picture whose thumbnail is on screen: a detail's picture itself is read only then, so that the
   // two do not compete for the first frame.
   const [thumbnailLoaded, setThumbnailLoaded] = useState<string | null>(null);
+  // The picture whose full picture shows over its thumbnail: the thumbnail is hidden under it then.
+  const [fullShown, setFullShown] = useState<string | null>(null);
   const thumbnailShown =
     thumbnail !== undefined &&
     path !== null &&
@@ -100,20 +102,33 @@ export function SavedPicture(props: SavedPictureProps): ReactNode {
   );
   if (thumbnail !== 'first' || !thumbnailShown) return picture;
   return (
-    <div className="saved-picture-layers">
+    <div className={`saved-picture-layers${fullShown === path ? ' saved-picture-layers--replaced' : ''}`}>
       {picture}
       {thumbnailLoaded === path ? (
-        <FullPictureOver path={path} fit={props.fit} radius={props.radius} />
+        <FullPictureOver
+          path={path}
+          fit={props.fit}
+          radius={props.radius}
+          onShown={() => {
+            setFullShown(path);
+          }}
+        />
       ) : null}
     </div>
   );
 }
 
-function FullPictureOver(props: { path: string; fit?: PictureFit; radius?: number | string }): ReactNode {
+function FullPictureOver(props: {
+  path: string;
+  fit?: PictureFit;
+  radius?: number | string;
+  onShown: () => void;
+}): ReactNode {
   const source = useFileAddress(props.path, true, null);
   return (
     <PictureOver
       src={source.kind === 'ready' ? source.url : null}
+      onShown={props.onShown}
       {...(props.fit === undefined ? {} : { fit: props.fit })}
       {...(props.radius === undefined ? {} : { radius: props.radius })}
     />
