@@ -51,7 +51,6 @@ export class LibraryThumbnails {
   private readonly queued = new Set<string>();
   private pumping: Promise<void> | null = null;
   private learning: Promise<ReadonlySet<string>> | null = null;
-  private readonly listeners = new Set<(picture: string) => void>();
   private readonly quiet: () => Promise<void>;
 
   constructor(private readonly facilities: LibraryThumbnailsFacilities) {
@@ -65,14 +64,6 @@ export class LibraryThumbnails {
 
   thumbnailOf(picture: string): string {
     return thumbnailPathOf(picture);
-  }
-
-  /** Called with the picture's path whenever one of its thumbnails is made. */
-  subscribe(listener: (picture: string) => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
   }
 
   /**
@@ -179,7 +170,6 @@ export class LibraryThumbnails {
       return;
     }
     this.made.add(picture);
-    for (const listener of this.listeners) listener(picture);
   }
 }
 
