@@ -88,9 +88,10 @@ export function SavedPicture(props: SavedPictureProps): ReactNode {
       style={props.style}
       {...(props.className === undefined ? {} : { className: props.className })}
       onClick={props.onClick}
-      {...(thumbnailShown
+      {...(thumbnailShown ? { onError: thumbnailLost } : {})}
+      // Only a detail waits for its thumbnail: a grid's cell renders nothing more when it loads.
+      {...(thumbnailShown && thumbnail === 'first'
         ? {
-            onError: thumbnailLost,
             onLoad: () => {
               setThumbnailLoaded(path);
             },
