@@ -2,11 +2,16 @@
  * The library with 1,000 saved pictures, in Chromium, against the production build and the local services
  * on 127.0.0.1, at this machine's speed and with the CPU slowed four times (a phone); the targets hold at
  * 4×. Before the app starts, the bench writes the "saved_images" box file (1,000 records) and the
- * 1,000 picture files (512 × 512 JPEGs, as the generation service makes them) into the browser's private
- * file system, under the paths the records name.
+ * 1,000 picture files (PNGs as the generation service delivers them: 70 % at 512², 30 % at 1024²) into
+ * the browser's private file system, under the paths the records name; the app is started once to make
+ * their thumbnails in the background, as it does after an update, and started again for the figures.
  *
  * - first screenful: from the tap on "Gallery" to the paint of the last picture of the cells in view, by
- *   the browser's Element Timing of the grid's pictures — target ≤ 400 ms (median of a few runs);
+ *   the browser's Element Timing of the grid's pictures — target ≤ 120 ms (median of a few runs);
+ * - detail: from the tap on a cell to the first frame that shows the detail screen's picture — target
+ *   ≤ 100 ms;
+ * - renderer memory: the resident memory of the page's process after the grid has been scrolled through
+ *   all 1,000 pictures, over what it was at the first screenful — target ≤ +150 MB;
  * - memory: the page's JS heap, after a garbage collection, once the first screenful is up, at the halfway
  *   mark and at the end of the grid. The first stretch of scrolling pays one-time costs (code paths warming
  *   up, the grid's fixed-size row table), so the steady state is judged on a second pass: back to the top
@@ -21,16 +26,20 @@ import {
   cpuRates,
   launchChromium,
   median,
+  rendererMemory,
   reportFigure,
   runsAtEachRate,
   throttleCpu,
 } from './support/bench_browser';
-import { samplePictures } from './support/sample_pictures';
+import { realisticPictures } from './support/sample_pictures';
+import { thumbnailsMade } from './support/thumbnails_made';
 import { seedLibrary } from './support/seed_library';
 
 const records = 1000;
-const runs = 3;
-const firstScreenTarget = 400;
+const runs = Number(process.env.LIBRARY_RUNS ?? 3);
+const firstScreenTarget = 120;
+const detailTarget = 100;
+const rendererGrowthTarget = 150 * 1024 * 1024;
 const bytesPerRecordTarget = 100;
 
 /**
@@ -78,6 +87,25 @@ const instrument = String.raw`
     }
     requestAnimationFrame(watch);
   };
+  // The detail screen's picture carries the record's text, as the cell's label does.
+  const detailShown = (label) =>
+    [...document.querySelectorAll('img')].some(
+      (picture) => picture.alt === label && picture.complete && picture.naturalWidth > 0,
+    );
+  window.__benchDetailTap = (label) => {
+    marks.detail = undefined;
+    const watchDetail = (time) => {
+      if (detailShown(label)) {
+        marks.detail = time - marks.detailTap;
+        return;
+      }
+      requestAnimationFrame(watchDetail);
+    };
+    window.addEventListener('click', (event) => {
+      marks.detailTap = event.timeStamp;
+      requestAnimationFrame(watchDetail);
+    }, { capture: true, once: true });
+  };
   window.addEventListener('click', (event) => {
     const tab = event.target instanceof Element ? event.target.closest('[role="tab"]') : null;
     if (tab && tab.textContent && tab.textContent.trim() === 'Gallery' && marks.galleryTap === undefined) {
@@ -124,8 +152,27 @@ async function scrollTo(page: Page, fraction: number): Promise<void> {
   }
 }
 
+/** Taps the first cell in view and waits for the detail screen's picture; tap → picture shown, ms. */
+async function detailOf(page: Page): Promise<number> {
+  const cell = page.locator('[role="list"][aria-label="Saved images"] [role="listitem"] button').first();
+  const label = (await cell.getAttribute('aria-label')) ?? '';
+  await page.evaluate((text) => {
+    (window as unknown as { __benchDetailTap: (label: string) => void }).__benchDetailTap(text);
+  }, label);
+  await cell.click();
+  const handle = await page.waitForFunction(
+    () => (window as unknown as { __benchMarks: { detail?: number } }).__benchMarks.detail ?? null,
+    null,
+    { timeout: 30_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
 interface Run {
   firstScreen: number;
+  detail: number;
+  rendererGrowth: number;
+  rendererGrowthUnderPressure: number;
   heapFirst: number;
   heapHalf: number;
   heapEnd: number;
@@ -143,6 +190,10 @@ async function oneRun(appUrl: string, rate: CpuRate, box: Uint8Array, jpegs: str
     // Any file of the app's origin gives access to its private file system without starting the app.
     await page.goto(`${appUrl}/assets/avatars/pirate.jpg`);
     await seed(page, box, jpegs);
+    // The app gives the library its thumbnails in the background, as after an update; then it starts
+    // again for the figures.
+    await page.goto(appUrl);
+    await thumbnailsMade(page, records);
     await context.addInitScript({ content: instrument });
     await page.goto(appUrl);
     const start = page.getByRole('button', { name: "Let's Create" });
@@ -166,10 +217,17 @@ async function oneRun(appUrl: string, rate: CpuRate, box: Uint8Array, jpegs: str
     const firstScreen = (await handle.jsonValue()) as number;
     const cdp = await context.newCDPSession(page);
     const heapFirst = await heapAfterGc(cdp);
+    const rendererFirst = rendererMemory();
     await scrollTo(page, 0.5);
     const heapHalf = await heapAfterGc(cdp);
     await scrollTo(page, 1);
     const heapEnd = await heapAfterGc(cdp);
+    const rendererEnd = rendererMemory();
+    // What of it the engine gives back when the system runs short (decoded pictures kept for reuse,
+    // caches), as a phone's system asks before it kills the WebView.
+    await cdp.send('Memory.simulatePressureNotification', { level: 'critical' });
+    await page.waitForTimeout(1000);
+    const rendererUnderPressure = rendererMemory();
     await scrollTo(page, 0);
     await scrollTo(page, 1);
     const heapSecondPass = await heapAfterGc(cdp);
@@ -186,9 +244,13 @@ async function oneRun(appUrl: string, rate: CpuRate, box: Uint8Array, jpegs: str
     if (!counts.labels.some((label) => label.includes(`number ${records - 1},`))) {
       throw new Error('The grid did not reach its last record');
     }
+    const detail = await detailOf(page);
     await context.close();
     return {
       firstScreen,
+      detail,
+      rendererGrowth: rendererEnd - rendererFirst,
+      rendererGrowthUnderPressure: rendererUnderPressure - rendererFirst,
       heapFirst,
       heapHalf,
       heapEnd,
@@ -202,13 +264,40 @@ async function oneRun(appUrl: string, rate: CpuRate, box: Uint8Array, jpegs: str
 }
 
 const box = sampleBoxFile(records);
-const jpegs = samplePictures(8);
+const jpegs = realisticPictures();
 const results = await runsAtEachRate(3, runs, (appUrl, rate) => oneRun(appUrl, rate, box, jpegs));
 
 const firstOk = reportFigure(
   'Gallery tap → first screenful painted (1,000)',
   new Map(cpuRates.map((rate) => [rate, (results.get(rate) ?? []).map((result) => result.firstScreen)])),
   { max: firstScreenTarget },
+);
+const detailOk = reportFigure(
+  'Cell tap → detail picture shown',
+  new Map(cpuRates.map((rate) => [rate, (results.get(rate) ?? []).map((result) => result.detail)])),
+  { max: detailTarget },
+);
+const rendererOk = reportFigure(
+  'Renderer memory after scrolling all 1,000',
+  new Map(
+    cpuRates.map((rate) => [
+      rate,
+      (results.get(rate) ?? []).map((result) => result.rendererGrowth / (1024 * 1024)),
+    ]),
+  ),
+  { max: rendererGrowthTarget / (1024 * 1024), text: '+150 MB' },
+  'MB',
+);
+reportFigure(
+  '  the same after a memory-pressure signal',
+  new Map(
+    cpuRates.map((rate) => [
+      rate,
+      (results.get(rate) ?? []).map((result) => result.rendererGrowthUnderPressure / (1024 * 1024)),
+    ]),
+  ),
+  null,
+  'MB',
 );
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(0)} KB`;
 const signed = (bytes: number): string => `${bytes >= 0 ? '+' : ''}${kb(bytes)}`;
@@ -244,4 +333,4 @@ for (const rate of cpuRates) {
       .padStart(6)} B   target < ${bytesPerRecordTarget} B  ${ok ? 'ok' : 'OVER TARGET'}`,
   );
 }
-process.exitCode = firstOk && heapOk ? 0 : 1;
+process.exitCode = firstOk && detailOk && rendererOk && heapOk ? 0 : 1;

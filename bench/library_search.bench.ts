@@ -33,7 +33,7 @@ import {
   type CpuRate,
   throttleCpu,
 } from './support/bench_browser';
-import { samplePictures } from './support/sample_pictures';
+import { realisticPictures } from './support/sample_pictures';
 import { seedLibrary } from './support/seed_library';
 
 const sizes = [100, 10_000] as const;
@@ -266,7 +266,7 @@ function percentile(values: readonly number[], fraction: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)] ?? NaN;
 }
 
-const pictures = samplePictures(8);
+const pictures = realisticPictures();
 const services = await serveTestBuild(benchPort(61), benchPort(62));
 const results = new Map<number, Map<CpuRate, Run[]>>();
 try {

@@ -59,9 +59,16 @@ export async function readPrivateFile(page: Page, path: string): Promise<Uint8Ar
   return bytes === null ? null : Uint8Array.from(bytes);
 }
 
-/** The names of a directory of the page's private file system. */
-export async function listPrivateDirectory(page: Page, path: string): Promise<string[]> {
-  return page.evaluate(async (target) => {
+/**
+ * The names of a directory of the page's private file system. The thumbnails the app keeps beside the
+ * library's pictures (derived data, made in the background) are left out unless asked for.
+ */
+export async function listPrivateDirectory(
+  page: Page,
+  path: string,
+  options: { thumbnails?: boolean } = {},
+): Promise<string[]> {
+  const names = await page.evaluate(async (target) => {
     let directory = await navigator.storage.getDirectory();
     for (const segment of target.split('/').filter((part) => part !== '')) {
       directory = await directory.getDirectoryHandle(segment);
@@ -72,6 +79,8 @@ export async function listPrivateDirectory(page: Page, path: string): Promise<st
       names.push(key);
     return names.sort();
   }, path);
+  // A thumbnail being written shows as its engine's swap file too (`….thumb.jpeg.crswap`).
+  return options.thumbnails === true ? names : names.filter((name) => !name.includes('.thumb.jpeg'));
 }
 
 /** The library's picture files; none while the app has not made its directories yet. */

@@ -3,6 +3,7 @@
  * (a mid-range phone runs a page about four times slower than this machine), the served test build, and
  * the printing of a figure measured at several speeds against a target at phone speed.
  */
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { repoRoot } from '../../services/config';
@@ -18,9 +19,12 @@ export function benchPort(offset: number): number {
   return base + offset;
 }
 
-/** CPU slow-downs every browser figure is measured at: this machine, and a phone. */
-export const cpuRates = [1, 4] as const;
-export type CpuRate = (typeof cpuRates)[number];
+export type CpuRate = 1 | 4;
+/**
+ * CPU slow-downs every browser figure is measured at: this machine, and a phone. `BENCH_RATES=4` keeps
+ * only the phone, to spare a shared machine.
+ */
+export const cpuRates: readonly CpuRate[] = process.env.BENCH_RATES === '4' ? [4] : [1, 4];
 /** The rate the targets hold at. */
 export const phoneRate: CpuRate = 4;
 
@@ -112,12 +116,56 @@ export function reportFigure(
         ? `target ≤ ${target.text ?? `${target.max} ${unit}`}  ${pass ? 'ok' : 'OVER TARGET'}`
         : '';
     console.log(
-      `${name.padEnd(50)} ${`${rate}×`.padStart(3)}  median ${typical.toFixed(1).padStart(7)} ${unit}  max ${Math.max(
+      `${name.padEnd(50)} ${`${rate}×`.padStart(3)}  median ${typical.toFixed(1).padStart(7)} ${unit}  min ${Math.min(
         ...values,
       )
+        .toFixed(1)
+        .padStart(7)} ${unit}  max ${Math.max(...values)
         .toFixed(1)
         .padStart(7)} ${unit}  ${verdict}`,
     );
   }
   return ok;
+}
+
+/**
+ * The resident memory of the browser's page processes started by this bench, in bytes: every renderer
+ * among this process's descendants (a bench drives one browser at a time). Linux only; 0 elsewhere.
+ */
+export function rendererMemory(): number {
+  let entries: string[];
+  try {
+    entries = readdirSync('/proc').filter((name) => /^\d+$/.test(name));
+  } catch {
+    return 0;
+  }
+  const parentOf = new Map<number, number>();
+  for (const pid of entries) {
+    try {
+      // The parent is the 4th field; the command name before it may hold spaces, so read past its ")".
+      const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      parentOf.set(Number(pid), Number(fields[1]));
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  const ours = (pid: number): boolean => {
+    for (let at = parentOf.get(pid); at !== undefined && at > 1; at = parentOf.get(at)) {
+      if (at === process.pid) return true;
+    }
+    return false;
+  };
+  let total = 0;
+  for (const pid of parentOf.keys()) {
+    if (!ours(pid)) continue;
+    try {
+      if (!readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('--type=renderer')) continue;
+      const rss = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+      total += Number(rss?.[1] ?? 0) * 1024;
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  return total;
 }

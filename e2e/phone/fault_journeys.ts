@@ -22,11 +22,17 @@ import {
 const text = (name: string) => ({ role: 'text', name }) as const;
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Picture files in the images directory that no record names (left by a save cut off before its record). */
+/**
+ * Picture files in the images directory that no record names (left by a save cut off before its record);
+ * a named picture's thumbnail beside it is no orphan.
+ */
 export function orphanPictures(phone: SimulatedPhone, library: LibraryOnDisk): string[] {
   const named = new Set(library.pictures.map((picture) => picture.imagePath));
   const images = `${phone.disk.sandbox.files}/images/`;
-  return library.files.filter((file) => file.startsWith(images) && !named.has(file));
+  return library.files.filter(
+    (file) =>
+      file.startsWith(images) && !named.has(file) && !named.has(file.replace(/\.thumb\.jpeg(\.new)?$/, '')),
+  );
 }
 
 /** How many writes to the pictures box the native side has answered, from now on. */

@@ -142,14 +142,26 @@ export const journeys: PhoneJourney[] = [
       check(saved.pictures.length === 1, `${String(saved.pictures.length)} records in the box`);
       const [record] = saved.pictures;
       check(record?.prompt === prompt && record.fileThere, `The record: ${JSON.stringify(record)}`);
-      const { readFileSync } = await import('node:fs');
+      const { existsSync, readFileSync } = await import('node:fs');
       check(isPng(readFileSync(phone.disk.hostPath(record?.imagePath ?? ''))), 'The saved file is no PNG');
+      // Its thumbnail comes beside it, in the background; the box file stays as the save wrote it.
+      const boxFile = phone.disk.hostPath(`${phone.disk.sandbox.files}/saved_images.sbox`);
+      const boxAfterSave = readFileSync(boxFile);
+      const thumbnail = phone.disk.hostPath(`${record?.imagePath ?? ''}.thumb.jpeg`);
+      await app.until('the thumbnail', () => Promise.resolve(existsSync(thumbnail)), Boolean, 30_000);
+      const thumbnailBytes = readFileSync(thumbnail);
+      check(thumbnailBytes[0] === 0xff && thumbnailBytes[1] === 0xd8, 'The thumbnail is no JPEG');
+      check(readFileSync(boxFile).equals(boxAfterSave), 'The thumbnail changed the box file');
 
       await relaunch(context, false);
       await app.press(tab('Gallery'));
       const cell = savedCell(prompt);
       await app.shown(cell);
-      await app.loaded({ role: 'img', name: '', match: 'any', within: cell });
+      const cellPicture: Query = { role: 'img', name: '', match: 'any', within: cell };
+      await app.loaded(cellPicture);
+      // Shown through the WebView's file address, the thumbnail's and not the picture's.
+      const source = (await app.attribute(cellPicture, 'src')) ?? '';
+      check(source.endsWith('.thumb.jpeg'), `The grid shows ${source}, not the thumbnail`);
       await context.screenshot('gallery-after-relaunch');
       await app.press(cell);
       await app.shown(text('Image detail'));

@@ -105,7 +105,13 @@ export async function filesWithoutRecord(run: PhoneRun): Promise<string[]> {
     for (const entry of readdirSync(host, { withFileTypes: true })) {
       const path = `${native}/${entry.name}`;
       if (entry.isDirectory()) walk(path);
-      else if (!/\/saved_(images|avatars)\.(sbox|lock)$/.test(path) && !pictures.has(path)) found.push(path);
+      else if (
+        !/\/saved_(images|avatars)\.(sbox|lock)$/.test(path) &&
+        !pictures.has(path) &&
+        // A record's picture has its thumbnail beside it (or the thumbnail's replacement, cut short).
+        !pictures.has(path.replace(/\.thumb\.jpeg(\.new)?$/, ''))
+      )
+        found.push(path);
     }
   };
   walk(root);

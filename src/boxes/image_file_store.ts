@@ -11,6 +11,7 @@ import {
 } from '../platform/downloads/picture_download';
 import type { Http } from '../platform/http/http';
 import { baseName } from '../platform/files/paths';
+import { thumbnailsSoon } from '../library_thumbnails/library_thumbnails';
 import { AvatarBox } from './avatar_box';
 import { ImageBox } from './image_box';
 import {
@@ -124,6 +125,7 @@ export class ImageFileStore {
     const id = this.idNow();
     const record = new SavedImagesModel({ id, prompt, imagePath: file, createdAt: this.facilities.now() });
     await note.keepWith(file, () => addAndSave(this.imageBox(), record));
+    thumbnailsSoon([file]);
     this.copyToGallery(file);
   }
 
@@ -141,6 +143,7 @@ export class ImageFileStore {
     const id = this.idNow();
     const record = new SavedAvatarsModel({ id, name, imagePath: file, createdAt: this.facilities.now() });
     await note.keepWith(file, () => addAndSave(this.avatarBox(), record));
+    thumbnailsSoon([file]);
     this.copyToGallery(file);
   }
 
@@ -184,6 +187,7 @@ export class ImageFileStore {
       throw error;
     }
     await this.recovery.moveIn(moves, () => this.addRecords(kind, moves));
+    thumbnailsSoon(moves.map((move) => move.imagePath));
   }
 
   /**

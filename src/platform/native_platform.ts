@@ -31,6 +31,7 @@ import { NativeHttp } from './http/native';
 import { NativeLifecycle } from './lifecycle/native';
 import { NativeOrientation } from './orientation/native';
 import { NativePreferences } from './preferences/native';
+import { createWebPictureShrinker } from './thumbnails/web';
 import type { Platform, PlatformKind } from './platform';
 import { NativeShare } from './share/native';
 import { NativeSpeechRecognizer } from './speech/native';
@@ -70,5 +71,7 @@ export function createNativePlatform(_settings: Settings, kind: Exclude<Platform
       webUrl: (path) => Capacitor.convertFileSrc(path),
     }),
     preferences: new NativePreferences(Preferences),
+    // The WebView's own decoder and canvas; the files go through the Filesystem plugin.
+    shrinker: createWebPictureShrinker(window),
   };
 }

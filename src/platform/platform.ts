@@ -35,6 +35,8 @@ import { FakeOrientation } from './orientation/fake';
 import type { Orientation } from './orientation/orientation';
 import { FakePreferences } from './preferences/fake';
 import type { DevicePreferences } from './preferences/preferences';
+import { FakePictureShrinker } from './thumbnails/fake';
+import type { PictureShrinker } from './thumbnails/picture_shrinker';
 import { FakeShare } from './share/fake';
 import type { Share } from './share/share';
 import { FakeSpeechRecognizer } from './speech/fake';
@@ -65,6 +67,8 @@ export interface Platform {
   readonly assets: AppAssets;
   readonly archives: Archives;
   readonly preferences: DevicePreferences;
+  /** Small JPEGs of saved pictures, for the library's grid. */
+  readonly shrinker: PictureShrinker;
 }
 
 interface CapacitorInfo {
@@ -106,6 +110,7 @@ export interface FakePlatform extends Platform {
   readonly assets: FakeAssets;
   readonly archives: FakeArchives;
   readonly preferences: FakePreferences;
+  readonly shrinker: FakePictureShrinker;
 }
 
 /** Scripted facilities for unit tests; any of them can be replaced, and the result keeps its type. */
@@ -131,6 +136,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): Platform 
     assets: new FakeAssets(),
     archives: new FakeArchives(),
     preferences: new FakePreferences(),
+    shrinker: new FakePictureShrinker(),
   };
   return { ...fakes, ...overrides };
 }

@@ -18,6 +18,7 @@ import { WebHttp } from './http/web';
 import { BundledAssets } from './assets/bundled';
 import { WebArchives } from './archives/web';
 import { WebPreferences } from './preferences/web';
+import { createWebPictureShrinker } from './thumbnails/web';
 
 /**
  * Only builds made with `VITE_ADS_IN_BROWSER=true` (development and browser tests) carry the test
@@ -81,5 +82,6 @@ export async function createWebPlatform(settings: Settings, target: Window): Pro
     assets: new BundledAssets(),
     archives: new WebArchives(target.document),
     preferences: new WebPreferences(() => target.localStorage),
+    shrinker: createWebPictureShrinker(target),
   };
 }

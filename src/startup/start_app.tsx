@@ -8,6 +8,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { MyApp } from '../app';
 import type { BoxFilePort } from '../box_store';
 import { createImageFileStore } from '../boxes/image_file_store';
+import { startLibraryThumbnails } from '../library_thumbnails/start_thumbnails';
 import type { Platform } from '../platform/platform';
 import { createAppServices } from '../provider/app_services';
 import { promptController } from '../resources/prompt_controller';
@@ -131,11 +132,12 @@ class AppStarter {
         await this.deps.openBoxes(documentsDirectory, platform.files);
         // A restore cut short (a closed tab, a crash) left files only it knew of: they go now, in the
         // background; a restore started meanwhile waits for this to finish.
-        createImageFileStore(platform.files, platform.gallery, platform.http)
+        const cleaned = createImageFileStore(platform.files, platform.gallery, platform.http)
           .cleanRestoreLeftovers()
           .catch((error: unknown) => {
             console.warn('Files left by an unfinished restore could not be removed:', messageOf(error));
           });
+        startLibraryThumbnails(platform, cleaned);
       },
       lockOrientation: () => platform.orientation.lockPortrait(),
       reportBackgroundFailure: (error) => {

@@ -16,14 +16,7 @@ function Probe({ n }: { n: number }): ReactNode {
 
 function showGrid(renderCell: (n: number) => ReactNode) {
   render(
-    <SavedItemsGrid
-      items={items}
-      keyOf={(n) => n}
-      renderCell={renderCell}
-      initialSize={size}
-      overscanRows={2}
-      label="Grid"
-    />,
+    <SavedItemsGrid items={items} renderCell={renderCell} initialSize={size} overscanRows={2} label="Grid" />,
   );
   const grid = screen.getByRole('list', { name: 'Grid' });
   return {
@@ -92,26 +85,21 @@ describe('the saved-items grid', () => {
     expect(screen.queryAllByText(/held/)).toEqual([]);
   });
 
-  it('shows a new list in the rows in view first, and in the margin of rows from the next frame on', () => {
+  it('shows a new list in the cells it has, in the rows in view first and in the margin rows from the next frame on', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance', 'requestAnimationFrame'] });
     const renderCell = vi.fn((n: number) => <Probe n={n} />);
-    const keyOf = (n: number): number => n;
     const grid = (list: number[]) => (
-      <SavedItemsGrid
-        items={list}
-        keyOf={keyOf}
-        renderCell={renderCell}
-        initialSize={size}
-        overscanRows={2}
-        label="Grid"
-      />
+      <SavedItemsGrid items={list} renderCell={renderCell} initialSize={size} overscanRows={2} label="Grid" />
     );
     const { rerender } = render(grid(items));
     expect(shownCells()).toHaveLength(10);
 
     const found = items.filter((n) => n % 3 === 0);
+    const cellsBefore = screen.getAllByRole('listitem');
     renderCell.mockClear();
     rerender(grid(found));
+    // The cells stay where they are and show other items: nothing is built again but their content.
+    expect(screen.getAllByRole('listitem')).toEqual(cellsBefore);
     // In the frame of the change only rows 0–2, in view, are built from the new list; the margin rows
     // below, out of sight, are left as they were.
     expect(renderCell.mock.calls.map(([n]) => n)).toEqual([0, 3, 6, 9, 12, 15]);

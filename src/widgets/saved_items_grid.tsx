@@ -6,7 +6,7 @@
  * can see; a row already on screen is never rendered again as others come and go. A new list (a search
  * typed) is shown by the rows in view in the frame of the change, and by the margin rows right after it.
  *
- *   <SavedItemsGrid items={records} keyOf={(r) => r.key} renderCell={(r) => <Cell record={r} />} />
+ *   <SavedItemsGrid items={records} renderCell={(r) => <Cell record={r} />} />
  */
 import {
   memo,
@@ -15,18 +15,17 @@ import {
   useRef,
   useState,
   type CSSProperties,
-  type Key,
   type ReactNode,
 } from 'react';
 import { flushSync } from 'react-dom';
 import { useFastScroll } from '../toolkit/fast_scroll';
+import { noteScrolling } from '../library_thumbnails/quiet_times';
 import { PictureLoadsHeld } from '../toolkit/picture_loads';
 import { rowWindow, sameWindow } from './row_window';
 import './saved_items_grid.css';
 
 export interface SavedItemsGridProps<T> {
   items: readonly T[];
-  keyOf: (item: T, index: number) => Key;
   renderCell: (item: T, index: number) => ReactNode;
   columns?: number;
   /** Space between cells, across and down, in px. */
@@ -107,6 +106,7 @@ export function SavedItemsGrid<T>(props: SavedItemsGridProps<T>): ReactNode {
     if (!element) return undefined;
     const onScroll = (): void => {
       const top = element.scrollTop;
+      noteScrolling();
       const { pitch: rowPitch, viewHeight, rowCount: rows, overscan } = geometry.current;
       noteScroll(top, viewHeight);
       const next = rowWindow(top, viewHeight, rowPitch, rows, overscan);
@@ -143,7 +143,6 @@ export function SavedItemsGrid<T>(props: SavedItemsGridProps<T>): ReactNode {
               start={row * pitch}
               cellSize={cellSize}
               spacing={spacing}
-              keyOf={props.keyOf}
               renderCell={props.renderCell}
             />
           ))}
@@ -184,12 +183,11 @@ interface GridRowProps<T> {
   start: number;
   cellSize: number;
   spacing: number;
-  keyOf: (item: T, index: number) => Key;
   renderCell: (item: T, index: number) => ReactNode;
 }
 
 /**
- * One row of cells. A fling moves the window of rows every frame or two; memoised, a row already on
+ * One row of cells, each cell holding the item at its place in the row. A fling moves the window of rows every frame or two; memoised, a row already on
  * screen is left alone and only the row coming into the window is rendered, so a frame's script stays
  * a small fraction of the frame even on a slow phone.
  */
@@ -207,8 +205,10 @@ const GridRow = memo(function GridRow<T>(props: GridRowProps<T>): ReactNode {
       }}
     >
       {cells.map((item, offset) => (
+        // By position: a new list (a search typed) keeps the cells and their frames, and changes only
+        // what each shows.
         <div
-          key={props.keyOf(item, first + offset)}
+          key={offset}
           role="listitem"
           className="saved-items-grid__cell"
           style={{ width: cellSize, height: cellSize }}

@@ -7,6 +7,7 @@
  * client is given another), reject with a `GenerationNetworkError`, whose message never holds the body
  * (and so never the API key).
  */
+import { holdWhile } from '../../library_thumbnails/quiet_times';
 import { WebHttp } from '../../platform/http/web';
 import { generationTimeLimitMs, withinTimeLimit } from '../../platform/http/time_limit';
 
@@ -164,16 +165,19 @@ export class GenerationClient {
     const timeoutMs = this.timeLimitMs;
     let reply: { statusCode: number; text: string };
     try {
-      // Raced here as well: whatever the platform does, the attempt ends when the limit is up.
-      reply = await withinTimeLimit(timeoutMs, async () => {
-        const response = await send(`${this.baseUrl}${path}`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body,
-          timeoutMs,
-        });
-        return { statusCode: response.status, text: await response.text() };
-      });
+      // Raced here as well: whatever the platform does, the attempt ends when the limit is up. The
+      // library's background work waits meanwhile.
+      reply = await holdWhile(
+        withinTimeLimit(timeoutMs, async () => {
+          const response = await send(`${this.baseUrl}${path}`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body,
+            timeoutMs,
+          });
+          return { statusCode: response.status, text: await response.text() };
+        }),
+      );
     } catch (error) {
       throw new GenerationNetworkError(path, error);
     }

@@ -102,6 +102,7 @@ export function SavedItemDetailScreen<T extends SavedItem>(props: SavedItemDetai
             path={path}
             alt={textOf(record)}
             fit="cover"
+            thumbnail="first"
             width="100%"
             radius={cr(20)}
             background={props.pictureBackground}

@@ -90,13 +90,7 @@ export function SavedItemsTab<T extends SavedItem>(props: SavedItemsTabProps<T>)
         </p>
       ) : null}
       <div ref={gridBox} style={noMatch ? { display: 'none' } : gridFrameOf(props.cellBackground)}>
-        <SavedItemsGrid
-          items={shown}
-          label={props.label}
-          keyOf={keyOfRecord}
-          style={gridStyle}
-          renderCell={renderCell}
-        />
+        <SavedItemsGrid items={shown} label={props.label} style={gridStyle} renderCell={renderCell} />
       </div>
     </section>
   );
@@ -164,6 +158,7 @@ const SavedCell = memo(function SavedCell({ record, fit, onOpen }: SavedCellProp
         fit={fit}
         className="saved-cell__picture"
         timingName="saved-item"
+        thumbnail="instead"
       />
     </button>
   );
@@ -172,10 +167,6 @@ const SavedCell = memo(function SavedCell({ record, fit, onOpen }: SavedCellProp
 const gridStyle: CSSProperties = { flex: 1 };
 
 const isSearching = (query: string): boolean => query.trim() !== '';
-
-function keyOfRecord(record: SavedItem, index: number): string | number {
-  return record.key ?? `unkeyed-${index}`;
-}
 
 /** Outside the hook: the element is the browser's, not a value React keeps. */
 function scrollTo(element: Element, top: number): void {

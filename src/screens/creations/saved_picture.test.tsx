@@ -1,14 +1,18 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../../platform/platform';
 import { AppServicesProvider, createAppServices } from '../../provider/app_services';
 import { PictureLoadsHeld } from '../../toolkit/picture_loads';
 import { TextEditingController } from '../../toolkit/text_editing_controller';
 import { settings } from '../../../test_support/screens/creations/library_test_fixture';
+import { LibraryThumbnails, setLibraryThumbnails } from '../../library_thumbnails/library_thumbnails';
 import { SavedPicture } from './saved_picture';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  setLibraryThumbnails(null);
+});
 
 /** A ready address is put in place in a task after the one that asked for it. */
 const fewTasks = () =>
@@ -52,4 +56,49 @@ it('waits while its list holds picture loads back, then loads once and keeps the
   await fewTasks();
   expect(displayUrl).toHaveBeenCalledTimes(1);
   expect(container.querySelector('img')).not.toBeNull();
+});
+
+it('shows a thumbnail while its list is flung, and the picture itself once the thumbnail fails', async () => {
+  const platform = createFakePlatform();
+  const picture = '/documents/images/1-0001.jpg';
+  await platform.files.createDirectory('/documents/images');
+  await platform.files.writeFile(picture, Uint8Array.of(1));
+  await platform.files.writeFile(`${picture}.thumb.jpeg`, Uint8Array.of(2));
+  const thumbnails = new LibraryThumbnails({
+    files: platform.files,
+    shrinker: platform.shrinker,
+    pictures: () => [picture],
+    // Nothing is made again within this test.
+    quiet: () => new Promise(() => undefined),
+  });
+  await thumbnails.learn();
+  setLibraryThumbnails(thumbnails);
+  const services = createAppServices({
+    settings,
+    platform,
+    promptController: new TextEditingController(),
+    firestoreMethods: () => {
+      throw new Error('No cloud call here');
+    },
+  });
+  const view = (held: boolean) => (
+    <AppServicesProvider services={services}>
+      <PictureLoadsHeld.Provider value={held}>
+        <SavedPicture path={picture} thumbnail="instead" />
+      </PictureLoadsHeld.Provider>
+    </AppServicesProvider>
+  );
+  const { container, rerender } = render(view(true));
+  await fewTasks();
+  const shown = container.querySelector('img');
+  expect(shown?.getAttribute('src')).toBe(`fake-file://${picture}.thumb.jpeg`);
+
+  // A damaged thumbnail: the picture itself, held back like any while the list is flung.
+  fireEvent.error(shown as HTMLImageElement);
+  await fewTasks();
+  expect(thumbnails.has(picture)).toBe(false);
+  expect(container.querySelector('img')).toBeNull();
+  rerender(view(false));
+  await fewTasks();
+  expect(container.querySelector('img')?.getAttribute('src')).toBe(`fake-file://${picture}`);
 });

@@ -2,11 +2,19 @@
  * A saved picture shown from its file on the device. The platform turns the path into an address an
  * <img> can show; a record without a path, a missing file and an undecodable one all end in the same
  * clear broken-picture state, and the record stays usable around it.
+ *
+ * Where the picture has a thumbnail (`library_thumbnails`), a grid's cell shows the thumbnail instead,
+ * at once even while its list is flung: it is small enough to decode in any frame. A detail shows the
+ * thumbnail at once and the picture itself over it once decoded. A thumbnail that cannot be shown is made
+ * again, and the picture itself shows meanwhile.
  */
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { libraryThumbnails } from '../../library_thumbnails/library_thumbnails';
 import { useAppServices } from '../../provider/app_services';
 import { showPictureSoon, usePictureLoadsHeld } from '../../toolkit/picture_loads';
 import { BrokenPicture, FilePicture, type PictureFit } from '../../toolkit/network_picture';
+import { PictureOver } from '../../toolkit/picture_over';
+import './saved_picture.css';
 
 export interface SavedPictureProps {
   path: string | null;
@@ -24,6 +32,11 @@ export interface SavedPictureProps {
   onLoad?: (size: { width: number; height: number }) => void;
   /** Element Timing name of the picture (see PictureProps). */
   timingName?: string;
+  /**
+   * How a thumbnail stands in: `instead` of the picture (a grid's cell), or shown `first`, the picture
+   * over it once decoded (a detail). None: the picture only.
+   */
+  thumbnail?: 'instead' | 'first';
 }
 
 type Source = { kind: 'resolving' } | { kind: 'ready'; url: string } | { kind: 'missing' };
@@ -31,40 +44,41 @@ type Source = { kind: 'resolving' } | { kind: 'ready'; url: string } | { kind: '
 const brokenLabel = 'Picture unavailable';
 
 export function SavedPicture(props: SavedPictureProps): ReactNode {
-  const { platform } = useAppServices();
-  const { path } = props;
-  const [source, setSource] = useState<{ path: string | null; source: Source }>({
-    path,
-    source: { kind: path === null ? 'missing' : 'resolving' },
-  });
+  const { path, thumbnail } = props;
+  const thumbnails = libraryThumbnails();
+  // The picture whose thumbnail could not be shown: it shows itself from then on.
+  const [thumbnailFailed, setThumbnailFailed] = useState<string | null>(null);
+  // The picture whose thumbnail is on screen: a detail's picture itself is read only then, so that the
+  // two do not compete for the first frame.
+  const [thumbnailLoaded, setThumbnailLoaded] = useState<string | null>(null);
+  // The picture whose full picture shows over its thumbnail: the thumbnail is hidden under it then.
+  const [fullShown, setFullShown] = useState<string | null>(null);
+  const thumbnailShown =
+    thumbnail !== undefined &&
+    path !== null &&
+    thumbnailFailed !== path &&
+    thumbnails !== null &&
+    thumbnails.has(path);
 
-  // A list being flung holds the loading back until it slows down; once started, a load is kept.
+  // A list being flung holds the loading of whole pictures back until it slows down; once started, a
+  // load is kept. A thumbnail is not held.
   const held = usePictureLoadsHeld();
   const [released, setReleased] = useState(!held);
   if (!held && !released) setReleased(true);
 
-  useEffect(() => {
-    if (path === null || !released) return undefined;
-    let live = true;
-    platform.files.displayUrl(path).then(
-      (url) => {
-        showPictureSoon(() => {
-          if (live) setSource({ path, source: { kind: 'ready', url } });
-        });
-      },
-      () => {
-        if (live) setSource({ path, source: { kind: 'missing' } });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [platform, path, released]);
-
-  // A new path starts over, without a frame of the previous picture.
-  const current: Source =
-    source.path === path ? source.source : { kind: path === null ? 'missing' : 'resolving' };
-  return (
+  const shownPath = thumbnailShown ? thumbnails.thumbnailOf(path) : path;
+  const waitsForThumbnail = thumbnailShown && thumbnail === 'first';
+  const thumbnailLost = (): void => {
+    if (path === null) return;
+    thumbnails?.unreadable(path);
+    setThumbnailFailed(path);
+  };
+  const current = useFileAddress(
+    shownPath,
+    thumbnailShown || released,
+    thumbnailShown ? thumbnailLost : null,
+  );
+  const picture = (
     <FilePicture
       src={current.kind === 'ready' ? current.url : null}
       broken={current.kind === 'missing'}
@@ -77,9 +91,89 @@ export function SavedPicture(props: SavedPictureProps): ReactNode {
       style={props.style}
       {...(props.className === undefined ? {} : { className: props.className })}
       onClick={props.onClick}
-      {...(props.onLoad === undefined ? {} : { onLoad: props.onLoad })}
+      {...(thumbnailShown ? { onError: thumbnailLost } : {})}
+      // Only a detail waits for its thumbnail: a grid's cell renders nothing more when it loads.
+      {...(waitsForThumbnail || props.onLoad !== undefined
+        ? {
+            onLoad: (size: { width: number; height: number }) => {
+              if (waitsForThumbnail) setThumbnailLoaded(path);
+              props.onLoad?.(size);
+            },
+          }
+        : {})}
       errorView={<BrokenPicture label={brokenLabel} />}
       {...(props.timingName === undefined ? {} : { timingName: props.timingName })}
     />
   );
+  if (thumbnail !== 'first' || !thumbnailShown) return picture;
+  return (
+    <div className={`saved-picture-layers${fullShown === path ? ' saved-picture-layers--replaced' : ''}`}>
+      {picture}
+      {thumbnailLoaded === path ? (
+        <FullPictureOver
+          path={path}
+          fit={props.fit}
+          radius={props.radius}
+          onShown={() => {
+            setFullShown(path);
+          }}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+function FullPictureOver(props: {
+  path: string;
+  fit?: PictureFit;
+  radius?: number | string;
+  onShown: () => void;
+}): ReactNode {
+  const source = useFileAddress(props.path, true, null);
+  return (
+    <PictureOver
+      src={source.kind === 'ready' ? source.url : null}
+      onShown={props.onShown}
+      {...(props.fit === undefined ? {} : { fit: props.fit })}
+      {...(props.radius === undefined ? {} : { radius: props.radius })}
+    />
+  );
+}
+
+/**
+ * The address of the file at `path` once asked for (`wanted`); `missing` when there is none, which
+ * `onMissing` (when given) hears of instead of the broken state.
+ */
+function useFileAddress(path: string | null, wanted: boolean, onMissing: (() => void) | null): Source {
+  const { platform } = useAppServices();
+  const [source, setSource] = useState<{ path: string | null; source: Source }>({
+    path,
+    source: { kind: path === null ? 'missing' : 'resolving' },
+  });
+  const fallsBack = onMissing !== null;
+  const missingHeard = useRef(onMissing);
+  useLayoutEffect(() => {
+    missingHeard.current = onMissing;
+  });
+  useEffect(() => {
+    if (path === null || !wanted) return undefined;
+    let live = true;
+    platform.files.displayUrl(path).then(
+      (url) => {
+        showPictureSoon(() => {
+          if (live) setSource({ path, source: { kind: 'ready', url } });
+        });
+      },
+      () => {
+        if (!live) return;
+        if (fallsBack) missingHeard.current?.();
+        else setSource({ path, source: { kind: 'missing' } });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [platform, path, wanted, fallsBack]);
+  // A new path starts over, without a frame of the previous picture.
+  return source.path === path ? source.source : { kind: path === null ? 'missing' : 'resolving' };
 }
