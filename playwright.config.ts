@@ -41,7 +41,7 @@ const engineProjectNames: Record<EngineName, string> = {
 const phoneProjects: Project[] = (['android', 'ios'] as const).map((platform) => ({
   name: `phone-${platform}`,
   testMatch: `phone/${platform}.test.ts`,
-  dependencies: ['phone build'],
+  dependencies: ['builds'],
   outputDir: `test-results/phone-${port}`,
   // The kill rounds take a minute or two alone; beside every other suite on eight cores, twice that.
   timeout: 300_000,
@@ -51,7 +51,7 @@ const phoneProjects: Project[] = (['android', 'ios'] as const).map((platform) =>
 const engineProjects: Project[] = chosenEngines().map((engine) => ({
   name: engineProjectNames[engine],
   testMatch: 'engines/engines.test.ts',
-  dependencies: ['web build'],
+  dependencies: ['builds'],
   outputDir: enginesOutputDir(),
   timeout: 120_000,
   use: { engine },
@@ -62,7 +62,8 @@ const engineProjects: Project[] = chosenEngines().map((engine) => ({
  * the phone design size, against the local services), the engine journeys (the same build in WebKitGTK
  * and Firefox ESR) and the phone journeys (the phone build in the simulated Android phone and iPhone).
  * Each worker has services of its own, reset before each test, so tests run side by side; the builds are
- * setup projects, made once and only for the suites that run. The longest journeys come first.
+ * one setup project that every suite waits for, so that all tests are queued at once and the longest
+ * journeys (the phones' kill rounds, listed first) start first.
  */
 export default defineConfig({
   testDir: 'e2e',
@@ -79,20 +80,13 @@ export default defineConfig({
     ['html', { open: 'never', outputFolder: `playwright-report/report-${port}` }],
   ],
   projects: [
-    { name: 'web build', testMatch: 'support/web_build.setup.ts', outputDir: `test-results/builds-${port}` },
-    // Vite refuses a second build of the project while one runs: the builds take their turns.
-    {
-      name: 'phone build',
-      testMatch: 'support/phone_build.setup.ts',
-      dependencies: ['web build'],
-      outputDir: `test-results/builds-${port}`,
-    },
+    { name: 'builds', testMatch: 'support/builds.setup.ts', outputDir: `test-results/builds-${port}` },
     ...phoneProjects,
     ...engineProjects,
     {
       name: 'chromium',
       testMatch: '**/*.spec.ts',
-      dependencies: ['web build'],
+      dependencies: ['builds'],
       outputDir: `test-results/e2e-${port}`,
       use: {
         browserName: 'chromium',
