@@ -1,0 +1,66 @@
+/**
+ * What a finger can reach and what a screen shows whole, at the phone's 360 × 690: the library's search
+ * action beside the tab bar, the avatar page's inspirations grid, the designer's row of part tabs, and
+ * the splash's percent as the app takes it over from the page's launch screen.
+ */
+import type { Page } from '@playwright/test';
+import { bottomTab, openDashboard } from './library_support';
+import { restingBox } from './support/layout';
+import { expect, test } from './support/fixtures';
+
+type Box = { x: number; y: number; width: number; height: number };
+
+const right = (box: Box): number => box.x + box.width;
+const bottom = (box: Box): number => box.y + box.height;
+// The first and the last whole pixel inside an edge: the page answers points in whole pixels.
+const first = (edge: number): number => Math.ceil(edge);
+const last = (edge: number): number => Math.ceil(edge) - 1;
+
+/** What a tap at a point would reach: the accessible name of the button or tab under it. */
+async function tapTarget(page: Page, x: number, y: number): Promise<string | null> {
+  return page.evaluate(
+    ([px, py]) => {
+      const hit = document.elementFromPoint(px, py)?.closest('button, [role="tab"]');
+      return hit ? (hit.getAttribute('aria-label') ?? hit.textContent) : null;
+    },
+    [x, y] as const,
+  );
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' });
+}
+
+test.describe('the library', () => {
+  test("the search action takes every point right of the tabs, 48 high, and no tab's", async ({ page }) => {
+    await openDashboard(page);
+    await bottomTab(page, 'Gallery').click();
+    const action = page.getByRole('button', { name: 'Search saved pictures' });
+    const secondTab = page.getByRole('tab', { name: 'Avatars', exact: true });
+    const box = await restingBox(action);
+    const tab = await restingBox(secondTab);
+    const icon = await restingBox(action.locator('svg'));
+    const width = page.viewportSize()?.width ?? 0;
+
+    // All the room between the tab's own area and the screen's edge, no more: neither overlaps the other.
+    expect(box.x).toBeCloseTo(right(tab), 0);
+    expect(right(box)).toBeCloseTo(width, 0);
+    expect(box.height).toBeGreaterThanOrEqual(48);
+    // The icon is drawn where it was: centred in the strip beside the bar, on the bar's middle.
+    const strip = width * 0.075;
+    expect(icon.x + icon.width / 2).toBeCloseTo(width - strip / 2, 0);
+    expect(icon.y + icon.height / 2).toBeCloseTo(tab.y + tab.height / 2, 0);
+
+    // A tap anywhere in its box reaches it; a tap a pixel left of it reaches the tab.
+    for (const [x, y] of [
+      [first(box.x), first(box.y)],
+      [first(box.x), last(bottom(box))],
+      [last(right(box)), first(box.y)],
+      [last(right(box)), last(bottom(box))],
+    ] as const) {
+      expect(await tapTarget(page, x, y), `a tap at ${x}, ${y}`).toBe('Search saved pictures');
+    }
+    expect(await tapTarget(page, last(right(tab)), tab.y + tab.height / 2)).toBe('Avatars');
+    await shot(page, 'library-search-action');
+  });
+});
