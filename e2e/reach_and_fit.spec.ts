@@ -3,7 +3,7 @@
  * action beside the tab bar, the avatar page's inspirations grid, the designer's row of part tabs, and
  * the splash's percent as the app takes it over from the page's launch screen.
  */
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { bottomTab, openDashboard } from './library_support';
 import { restingBox } from './support/layout';
 import { expect, test } from './support/fixtures';
@@ -62,5 +62,71 @@ test.describe('the library', () => {
     }
     expect(await tapTarget(page, last(right(tab)), tab.y + tab.height / 2)).toBe('Avatars');
     await shot(page, 'library-search-action');
+  });
+});
+
+const partTabs = [
+  'Hairstyle',
+  'Hair Colour',
+  'Facial Hair',
+  'Facial Hair Colour',
+  'Outfit',
+  'Outfit Colour',
+  'Eyes',
+  'Eyebrows',
+  'Mouth',
+  'Skin',
+  'Accessories',
+];
+
+/** Whether the tab stands whole inside its row, its title uncut. */
+async function wholeInRow(tab: Locator): Promise<boolean> {
+  return tab.evaluate((element) => {
+    const row = element.parentElement?.getBoundingClientRect();
+    const box = element.getBoundingClientRect();
+    const title = element.querySelector('span');
+    return (
+      row !== undefined &&
+      box.left >= row.left - 0.5 &&
+      box.right <= row.right + 0.5 &&
+      title !== null &&
+      title.scrollWidth <= title.clientWidth
+    );
+  });
+}
+
+test.describe('the avatar designer', () => {
+  test('every part tab can be reached and read: the chosen one is brought whole into view', async ({
+    page,
+  }) => {
+    await openDashboard(page);
+    await bottomTab(page, 'Avatar').click();
+    await page.getByRole('button', { name: 'Create your Avatars' }).click();
+    const row = page.getByRole('tablist', { name: 'Avatar parts' });
+    await expect(row.getByRole('tab')).toHaveText(partTabs);
+    const cut = row.getByRole('tab', { name: 'Facial Hair Colour', exact: true });
+    await row.scrollIntoViewIfNeeded();
+    // The row is wider than its card: this tab is cut at the card's edge until it is chosen.
+    expect(await wholeInRow(cut)).toBe(false);
+
+    // A tap on the part that shows, as a finger would (no scrolling of its own first).
+    const rowBox = await restingBox(row);
+    const shown = await cut.boundingBox();
+    if (shown === null) throw new Error('The tab has no box');
+    await page.mouse.click((shown.x + right(rowBox)) / 2, shown.y + shown.height / 2);
+    await expect(cut).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => wholeInRow(cut)).toBe(true);
+    await shot(page, 'designer-tab-chosen');
+
+    // The keys walk every tab to the last and back; each chosen tab comes whole into view.
+    await expect(cut).toBeFocused();
+    for (const title of [...partTabs.slice(4), partTabs[0] ?? '']) {
+      await page.keyboard.press(title === partTabs[0] ? 'Home' : 'ArrowRight');
+      const tab = row.getByRole('tab', { name: title, exact: true });
+      await expect(tab).toHaveAttribute('aria-selected', 'true');
+      await expect(tab).toBeFocused();
+      await expect.poll(() => wholeInRow(tab), { message: `"${title}" whole in the row` }).toBe(true);
+      if (title === 'Accessories') await shot(page, 'designer-last-tab');
+    }
   });
 });
