@@ -65,6 +65,85 @@ test.describe('the library', () => {
   });
 });
 
+interface SampleCell {
+  cell: Box;
+  tile: Box;
+  caption: Box;
+  /** The picture's drawn size, however much of it the tile lets show. */
+  drawn: { width: number; height: number };
+}
+
+/** The inspirations grid's cells, in order: each cell, its tile, its title and its picture as drawn. */
+async function sampleCells(page: Page): Promise<SampleCell[]> {
+  const section = page.getByRole('region', { name: 'Inspirations!' });
+  return section.getByRole('img').evaluateAll((pictures) =>
+    pictures.map((element) => {
+      const picture = element as HTMLImageElement;
+      const tile = picture.parentElement;
+      const cell = tile?.parentElement;
+      const caption = cell?.querySelector('span');
+      if (!tile || !cell || !caption) throw new Error('A sample cell is not as built');
+      const box = (target: Element) => {
+        const { x, y, width, height } = target.getBoundingClientRect();
+        return { x, y, width, height };
+      };
+      const shown = box(picture);
+      const fit = getComputedStyle(picture).objectFit;
+      const across = shown.width / picture.naturalWidth;
+      const down = shown.height / picture.naturalHeight;
+      const scale =
+        fit === 'cover' ? Math.max(across, down) : fit === 'contain' ? Math.min(across, down) : NaN;
+      const drawn =
+        fit === 'fill'
+          ? { width: shown.width, height: shown.height }
+          : { width: picture.naturalWidth * scale, height: picture.naturalHeight * scale };
+      return { cell: box(cell), tile: box(tile), caption: box(caption), drawn };
+    }),
+  );
+}
+
+test.describe('the avatar page', () => {
+  test('the inspirations grid shows every tile whole, with no empty band between its rows', async ({
+    page,
+  }) => {
+    await openDashboard(page);
+    await bottomTab(page, 'Avatar').click();
+    const section = page.getByRole('region', { name: 'Inspirations!' });
+    await expect(section.getByRole('img')).toHaveCount(10);
+    await expect
+      .poll(() =>
+        section.getByRole('img').evaluateAll((all) => all.every((p) => (p as HTMLImageElement).complete)),
+      )
+      .toBe(true);
+    const cells = await sampleCells(page);
+
+    for (const [index, { cell, tile, caption, drawn }] of cells.entries()) {
+      const name = `cell ${index + 1}`;
+      // Three wide for four high, a tile 100 high, as designed.
+      expect(cell.width / cell.height, name).toBeCloseTo(3 / 4, 2);
+      expect(tile.height, name).toBeCloseTo(100, 0);
+      // The picture is whole inside its tile, and the title inside its cell.
+      expect(drawn.width, name).toBeLessThanOrEqual(tile.width + 0.5);
+      expect(drawn.height, name).toBeLessThanOrEqual(tile.height + 0.5);
+      expect(bottom(caption), name).toBeLessThanOrEqual(bottom(cell) + 0.5);
+    }
+    // Two per row; below a row's titles the next row's tiles follow after the row gap and at most the
+    // room of one line of title that a one-line title leaves.
+    for (let row = 0; row + 2 < cells.length; row += 2) {
+      const [left, right] = [cells[row], cells[row + 1]];
+      const next = cells[row + 2];
+      if (!left || !right || !next) throw new Error('A row is missing');
+      expect(right.cell.y).toBeCloseTo(left.cell.y, 0);
+      const titlesEnd = Math.max(bottom(left.caption), bottom(right.caption));
+      expect(next.tile.y - titlesEnd, `below row ${row / 2 + 1}`).toBeLessThan(10.5 + 20);
+    }
+    await section.getByRole('heading', { name: 'Inspirations!' }).scrollIntoViewIfNeeded();
+    await shot(page, 'inspirations-top');
+    await section.getByRole('img').last().scrollIntoViewIfNeeded();
+    await shot(page, 'inspirations-end');
+  });
+});
+
 const partTabs = [
   'Hairstyle',
   'Hair Colour',
