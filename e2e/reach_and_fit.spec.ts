@@ -209,3 +209,54 @@ test.describe('the avatar designer', () => {
     }
   });
 });
+
+test.describe('the splash', () => {
+  test("the percent keeps the launch screen's typeface when the app takes over", async ({ page }) => {
+    const engine = await page.context().newCDPSession(page);
+    await engine.send('DOM.enable');
+    await engine.send('CSS.enable');
+    const percent = page.getByRole('progressbar', { name: 'Loading' }).locator('div').last();
+    /** The typefaces the engine drew the percent's text with, and the faces of Poppins the page holds. */
+    const drawnWith = async () => {
+      const { root } = await engine.send('DOM.getDocument', { depth: -1 });
+      const { nodeId } = await engine.send('DOM.querySelector', {
+        nodeId: root.nodeId,
+        selector: '[role="progressbar"] > div:last-child',
+      });
+      const { fonts } = await engine.send('CSS.getPlatformFontsForNode', { nodeId });
+      return fonts.map((font) => font.familyName);
+    };
+    const poppinsFaces = () =>
+      page.evaluate(() =>
+        [...document.fonts]
+          .filter((face) => face.family.replaceAll(/["']/g, '') === 'Poppins')
+          .map((face) => `${face.weight} ${face.status}`)
+          .sort(),
+      );
+
+    await page.clock.install();
+    await page.route('**/_app/index-*.js', async (route) => {
+      // The app's script waits until the launch screen has been looked at.
+      await launchSeen;
+      await route.continue();
+    });
+    let seen = (): void => undefined;
+    const launchSeen = new Promise<void>((resolve) => {
+      seen = resolve;
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.locator('.launch')).toBeVisible();
+    await expect(percent).toHaveText('0.0%');
+    await expect.poll(drawnWith).toEqual(['Poppins']);
+    const launchFamily = await percent.evaluate((element) => getComputedStyle(element).fontFamily);
+    seen();
+
+    await expect(page.locator('.launch')).toHaveCount(0);
+    await expect(percent).toHaveText('0.0%');
+    // Drawn at once with the faces the launch screen loaded: the app defines no Poppins of its own.
+    expect(await drawnWith()).toEqual(['Poppins']);
+    expect(await poppinsFaces()).toEqual(['400 loaded', '700 loaded']);
+    expect(await percent.evaluate((element) => getComputedStyle(element).fontFamily)).toBe(launchFamily);
+    await shot(page, 'splash-after-hand-over');
+  });
+});
