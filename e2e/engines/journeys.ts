@@ -211,8 +211,17 @@ export const journeys: Journey[] = [
       const { app } = context;
       await start(context);
       await app.press(bottomTab('Avatar'));
+      // The samples, every picture in, down to the last title: the grid as this engine lays it out.
+      await app.loaded({ role: 'img', name: 'Ready for Barbie' });
+      await app.shown({ role: 'text', name: 'Ready for Barbie' });
+      await context.screenshot('inspirations');
       await app.press({ role: 'button', name: 'Create your Avatars', match: 'prefix' });
       await app.shown({ role: 'text', name: 'Abstract Avatar' });
+      // The part tabs past the card's edge, reached by choosing the one before them, then themselves.
+      await app.press({ role: 'tab', name: 'Facial Hair' });
+      await app.press({ role: 'tab', name: 'Facial Hair Colour' });
+      await app.shown({ role: 'tab', name: 'Facial Hair Colour' });
+      await context.screenshot('designer-tabs');
       await app.typeInto({ role: 'textbox', name: 'Avatar name' }, 'Teal Explorer');
       await context.screenshot('designer');
       await app.press({ role: 'button', name: 'Create' });

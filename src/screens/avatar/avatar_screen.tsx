@@ -97,9 +97,7 @@ function SampleCell({ row, onOpen }: { row: DummyAvatarModel; onOpen: () => void
           USE
         </button>
       </div>
-      <span style={{ ...titleMedium, color: '#000', fontSize: csp(13), textAlign: 'center' }}>
-        {row.title}
-      </span>
+      <span style={caption}>{row.title}</span>
     </div>
   );
 }
@@ -217,9 +215,23 @@ const inspirations: CSSProperties = {
   background: withOpacity(colorScheme.primaryContainer, 0.5),
 };
 
+/**
+ * A cell is three wide for four high and holds a tile 100 high over its title. A cell as wide as half the
+ * panel would be about 200 high, twice what it holds, and leave an empty band under every row: so the
+ * cell is as wide as three quarters of what it holds (the tile, the gap and two lines of title), which
+ * makes the tile about as wide as it is high and shows the square picture whole.
+ */
+const tileHeight = ch(100);
+const tileGap = 6;
+const captionSize = csp(13);
+const captionLineHeight = 1.25;
+const cellWidth = `calc(0.75 * (${tileHeight} + ${tileGap}px + 2 * ${captionLineHeight} * ${captionSize}))`;
+
 const grid: CSSProperties = {
   display: 'grid',
-  gridTemplateColumns: '1fr 1fr',
+  // Never wider than the panel allows, however the screen is shaped.
+  gridTemplateColumns: `repeat(2, min(${cellWidth}, calc((100% - 15px) / 2)))`,
+  justifyContent: 'center',
   columnGap: 15,
   rowGap: 10.5,
 };
@@ -229,19 +241,29 @@ const cell: CSSProperties = {
   display: 'flex',
   flexDirection: 'column',
   justifyContent: 'flex-start',
-  gap: 6,
+  gap: tileGap,
   cursor: 'pointer',
 };
 
 const tile: CSSProperties = {
   position: 'relative',
-  height: ch(100),
+  flexShrink: 0,
+  height: tileHeight,
   borderRadius: cr(20),
   overflow: 'hidden',
   background: '#fff',
 };
 
-const tilePicture: CSSProperties = { width: '100%', height: '100%', objectFit: 'cover', display: 'block' };
+// Whole, on the white tile: the samples are square and the tile nearly so.
+const tilePicture: CSSProperties = { width: '100%', height: '100%', objectFit: 'contain', display: 'block' };
+
+const caption: CSSProperties = {
+  ...titleMedium,
+  color: '#000',
+  fontSize: captionSize,
+  lineHeight: captionLineHeight,
+  textAlign: 'center',
+};
 
 const useButton: CSSProperties = {
   position: 'absolute',

@@ -116,17 +116,24 @@ function ClearSearchButton({
 
 const holdsText = (query: string): boolean => query !== '';
 
+/**
+ * The strip beside the bar is 7.5 % of the width, and the bar's 4 px inner margin takes no tap: the
+ * action takes all of that room, up to the screen's edge, as the second tab's own area ends where it
+ * begins (its room is about 31 px wide on a phone). It is 48 px high (or the bar's height where that is more), centred on the bar. Its left padding
+ * covers the bar's margin, so the icon stays centred in the strip as drawn.
+ */
+const barMargin = 4;
 const searchActionBox: CSSProperties = {
   position: 'absolute',
-  top: ch(10),
+  top: `calc(${ch(35)} - max(24px, ${ch(25)}))`,
   right: 0,
-  // The strip beside the bar is 7.5 % of the width: the action fills it rather than covering the bar.
-  width: '7.5%',
-  minWidth: 24,
-  height: ch(50),
-  minHeight: 24,
-  padding: 0,
-  borderRadius: cr(10),
+  width: `calc(7.5% + ${barMargin}px)`,
+  minWidth: 24 + barMargin,
+  height: `max(48px, ${ch(50)})`,
+  padding: `0 0 0 ${barMargin}px`,
+  boxSizing: 'border-box',
+  // Square: a rounded corner would take the corners out of the area a tap reaches.
+  borderRadius: 0,
 };
 
 const bar: CSSProperties = {

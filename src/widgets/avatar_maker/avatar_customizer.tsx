@@ -1,4 +1,14 @@
-import { useEffect, useId, useMemo, useState, type CSSProperties } from 'react';
+import {
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type RefObject,
+} from 'react';
 import { useListenable } from '../../toolkit/change_notifier';
 import { assetUrl } from '../../platform/assets/asset_url';
 import type { AvatarMakerController } from './avatar_maker_controller';
@@ -41,6 +51,20 @@ export function AvatarCustomizer({
   const renderer = useAvatarRenderer();
   const [open, setOpen] = useState(0);
   const baseId = useId();
+  const tabList = useRef<HTMLDivElement>(null);
+  const edges = useTabRowEdges(tabList);
+
+  // The row is wider than the card: the open tab is brought whole into view, centred where the row
+  // allows, so that its neighbours show on both sides and the user sees there is more to either side.
+  useLayoutEffect(() => {
+    const row = tabList.current;
+    const tab = row?.children[open];
+    if (!row || !(tab instanceof HTMLElement)) return;
+    const centred = tab.offsetLeft + tab.offsetWidth / 2 - row.clientWidth / 2;
+    const left = Math.max(0, Math.min(row.scrollWidth - row.clientWidth, centred));
+    if (Math.abs(left - row.scrollLeft) < 1) return;
+    row.scrollLeft = left;
+  }, [open]);
 
   useEffect(() => {
     void controller.load();
@@ -55,6 +79,26 @@ export function AvatarCustomizer({
   const selection = controller.selection;
   const cell = Math.floor((width - 2 * gap - (columns - 1) * gap) / columns);
 
+  // The tab pattern's keys: the arrows move to the next or previous part, Home and End to the ends.
+  const onTabKey = (event: KeyboardEvent<HTMLDivElement>) => {
+    const last = avatarParts.length - 1;
+    const next =
+      event.key === 'ArrowRight'
+        ? Math.min(last, open + 1)
+        : event.key === 'ArrowLeft'
+          ? Math.max(0, open - 1)
+          : event.key === 'Home'
+            ? 0
+            : event.key === 'End'
+              ? last
+              : null;
+    if (next === null) return;
+    event.preventDefault();
+    setOpen(next);
+    const tab = tabList.current?.children[next];
+    if (tab instanceof HTMLElement) tab.focus({ preventScroll: true });
+  };
+
   const choose = (option: string) => {
     if (!controller.isLoaded) return;
     controller.choose(part.key, option);
@@ -63,7 +107,13 @@ export function AvatarCustomizer({
 
   return (
     <div style={{ width, backgroundColor, boxSizing: 'border-box', borderRadius: 'inherit' }}>
-      <div role="tablist" aria-label="Avatar parts" style={tabListStyle}>
+      <div
+        ref={tabList}
+        role="tablist"
+        aria-label="Avatar parts"
+        style={{ ...tabListStyle, ...edgeFade(edges) }}
+        onKeyDown={onTabKey}
+      >
         {avatarParts.map((candidate, index) => {
           const tab = tabs?.[index] ?? candidate;
           const selected = index === open;
@@ -75,6 +125,7 @@ export function AvatarCustomizer({
               id={`${baseId}-tab-${index}`}
               aria-selected={selected}
               aria-controls={`${baseId}-panel`}
+              tabIndex={selected ? 0 : -1}
               onClick={() => {
                 setOpen(index);
               }}
@@ -199,12 +250,56 @@ function OptionCell({
   );
 }
 
+interface RowEdges {
+  /** Tabs lie beyond the row's left edge. */
+  before: boolean;
+  /** Tabs lie beyond its right edge. */
+  after: boolean;
+}
+
+/** Which ends of a scrolling row have more behind them, kept up to date as it scrolls or resizes. */
+function useTabRowEdges(row: RefObject<HTMLDivElement | null>): RowEdges {
+  const [edges, setEdges] = useState<RowEdges>({ before: false, after: false });
+  useEffect(() => {
+    const element = row.current;
+    if (!element) return undefined;
+    const measure = () => {
+      const before = element.scrollLeft > 1;
+      const after = element.scrollLeft + element.clientWidth < element.scrollWidth - 1;
+      setEdges((current) =>
+        current.before === before && current.after === after ? current : { before, after },
+      );
+    };
+    measure();
+    element.addEventListener('scroll', measure, { passive: true });
+    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    resize?.observe(element);
+    return () => {
+      element.removeEventListener('scroll', measure);
+      resize?.disconnect();
+    };
+  }, [row]);
+  return edges;
+}
+
+/** The row fades out at an end that has more tabs behind it: a tab cut there reads as "scroll on". */
+function edgeFade({ before, after }: RowEdges): CSSProperties {
+  if (!before && !after) return {};
+  const fade = 24;
+  const start = before ? `transparent, #000 ${fade}px` : '#000';
+  const end = after ? `#000 calc(100% - ${fade}px), transparent` : '#000';
+  const mask = `linear-gradient(to right, ${start}, ${end})`;
+  return { maskImage: mask, WebkitMaskImage: mask };
+}
+
 const tabListStyle: CSSProperties = {
+  position: 'relative',
   display: 'flex',
   overflowX: 'auto',
   gap: 4,
   padding: '8px 8px 0',
   scrollbarWidth: 'none',
+  scrollBehavior: 'smooth',
 };
 
 const tabStyle: CSSProperties = {
