@@ -66,13 +66,6 @@ export const scaledHeight = (n: number): string => `calc(${n}px * var(--scale-h,
 export const scaledRadius = (n: number): string => `calc(${n}px * var(--scale-r, 1))`;
 export const scaledText = (n: number): string => `calc(${n}px * var(--scale-text, 1))`;
 
-// The short names the screens were written with, kept until their last users are renamed; new code uses
-// the names above.
-export const cw = scaledWidth;
-export const ch = scaledHeight;
-export const cr = scaledRadius;
-export const csp = scaledText;
-
 function isTyping(): boolean {
   const active = document.activeElement;
   return active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement;

@@ -15,7 +15,7 @@ import { useNavigator, useRoute } from '../../toolkit/navigator_host';
 import { CircularProgress } from '../../toolkit/progress_indicator';
 import { AppBar } from '../../toolkit/app_bar';
 import { Scaffold } from '../../toolkit/scaffold';
-import { ch, cr, csp, useScaling } from '../../toolkit/scaling';
+import { scaledHeight, scaledRadius, scaledText, useScaling } from '../../toolkit/scaling';
 import { useScreenState } from '../../toolkit/screen_state';
 import { TextField } from '../../toolkit/text_field';
 import { colorScheme, fontFamilies, greys, titleMedium } from '../../toolkit/theme';
@@ -106,7 +106,7 @@ export function AvatarDetailedScreen(): ReactNode {
           <h2 style={heading}>
             Name your <span style={{ ...headingAccent, color: colorScheme.secondaryStrong }}>Avatar</span>
           </h2>
-          <div style={{ width: '100%', height: ch(90), flexShrink: 0 }}>
+          <div style={{ width: '100%', height: scaledHeight(90), flexShrink: 0 }}>
             <TextField
               controller={state.nameController}
               hint="Explore Your Creativity"
@@ -161,11 +161,11 @@ const heading: CSSProperties = {
   alignSelf: 'flex-start',
 };
 
-const headingAccent: CSSProperties = { fontSize: csp(24), fontWeight: 800 };
+const headingAccent: CSSProperties = { fontSize: scaledText(24), fontWeight: 800 };
 
 const customizerCard: CSSProperties = {
   flexShrink: 0,
-  borderRadius: cr(20),
+  borderRadius: scaledRadius(20),
   overflow: 'hidden',
   background: colorScheme.primaryContainer,
   boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2)',
@@ -173,8 +173,8 @@ const customizerCard: CSSProperties = {
 
 const createButton: CSSProperties = {
   flexShrink: 0,
-  height: ch(60),
-  borderRadius: cr(30),
+  height: scaledHeight(60),
+  borderRadius: scaledRadius(30),
   background: colorScheme.secondaryStrong,
 };
 
@@ -186,6 +186,6 @@ const createFace: CSSProperties = {
   height: '100%',
   color: '#fff',
   fontFamily: fontFamilies.poppins,
-  fontSize: csp(18),
+  fontSize: scaledText(18),
   fontWeight: 600,
 };

@@ -16,7 +16,7 @@ import { useNavigator } from '../../toolkit/navigator_host';
 import { AppBar } from '../../toolkit/app_bar';
 import { IconButton } from '../../toolkit/icon_button';
 import { Scaffold } from '../../toolkit/scaffold';
-import { ch, cr, csp, useScaling } from '../../toolkit/scaling';
+import { scaledHeight, scaledRadius, scaledText, useScaling } from '../../toolkit/scaling';
 import { useScreenState } from '../../toolkit/screen_state';
 import { colorScheme, fontFamilies, titleMedium, withOpacity } from '../../toolkit/theme';
 import { CirclePreview, defaultAvatarMaker } from '../../widgets/avatar_maker';
@@ -53,7 +53,7 @@ export function AvatarScreen(): ReactNode {
               <span style={{ ...titleMedium, color: '#000', fontWeight: 700 }}>Create your Avatars</span>
               <span style={createPill}>Create</span>
             </div>
-            <span style={{ ...titleMedium, fontSize: csp(12), color: '#000', fontWeight: 400 }}>
+            <span style={{ ...titleMedium, fontSize: scaledText(12), color: '#000', fontWeight: 400 }}>
               Make customize avatars using your creativity to post on social media
             </span>
           </div>
@@ -155,10 +155,10 @@ const list: CSSProperties = {
 const createCard: CSSProperties = {
   flexShrink: 0,
   width: '100%',
-  height: ch(300),
+  height: scaledHeight(300),
   padding: 0,
   border: 'none',
-  borderRadius: cr(20),
+  borderRadius: scaledRadius(20),
   overflow: 'hidden',
   background: colorScheme.primary,
   display: 'flex',
@@ -168,24 +168,24 @@ const createCard: CSSProperties = {
 };
 
 const previewPart: CSSProperties = {
-  height: ch(196),
+  height: scaledHeight(196),
   flexShrink: 0,
   overflow: 'hidden',
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
-  borderTopLeftRadius: cr(20),
-  borderTopRightRadius: cr(20),
+  borderTopLeftRadius: scaledRadius(20),
+  borderTopRightRadius: scaledRadius(20),
 };
 
 const captionPart: CSSProperties = {
-  height: ch(104),
+  height: scaledHeight(104),
   flexShrink: 0,
   boxSizing: 'border-box',
   padding: '10px 14px',
   background: colorScheme.primaryContainer,
-  borderBottomLeftRadius: cr(20),
-  borderBottomRightRadius: cr(20),
+  borderBottomLeftRadius: scaledRadius(20),
+  borderBottomRightRadius: scaledRadius(20),
   display: 'flex',
   flexDirection: 'column',
   justifyContent: 'center',
@@ -205,13 +205,13 @@ const createPill: CSSProperties = {
   background: colorScheme.secondaryStrong,
   color: '#fff',
   fontFamily: fontFamilies.poppins,
-  fontSize: csp(13),
+  fontSize: scaledText(13),
 };
 
 const inspirations: CSSProperties = {
   flexShrink: 0,
   padding: 12,
-  borderRadius: cr(20),
+  borderRadius: scaledRadius(20),
   background: withOpacity(colorScheme.primaryContainer, 0.5),
 };
 
@@ -221,9 +221,9 @@ const inspirations: CSSProperties = {
  * cell is as wide as three quarters of what it holds (the tile, the gap and two lines of title), which
  * makes the tile about as wide as it is high and shows the square picture whole.
  */
-const tileHeight = ch(100);
+const tileHeight = scaledHeight(100);
 const tileGap = 6;
-const captionSize = csp(13);
+const captionSize = scaledText(13);
 const captionLineHeight = 1.25;
 const cellWidth = `calc(0.75 * (${tileHeight} + ${tileGap}px + 2 * ${captionLineHeight} * ${captionSize}))`;
 
@@ -249,7 +249,7 @@ const tile: CSSProperties = {
   position: 'relative',
   flexShrink: 0,
   height: tileHeight,
-  borderRadius: cr(20),
+  borderRadius: scaledRadius(20),
   overflow: 'hidden',
   background: '#fff',
 };
@@ -274,7 +274,7 @@ const useButton: CSSProperties = {
   borderRadius: 8,
   background: '#fff',
   color: '#000',
-  fontSize: csp(11),
+  fontSize: scaledText(11),
   fontWeight: 700,
   cursor: 'pointer',
 };
@@ -283,7 +283,7 @@ const enlarged: CSSProperties = {
   position: 'relative',
   width: '100vw',
   maxWidth: '100%',
-  height: ch(350),
+  height: scaledHeight(350),
   overflow: 'hidden',
   background: '#000',
 };
@@ -317,7 +317,7 @@ const enlargedTitle: CSSProperties = {
   color: '#fff',
   fontWeight: 700,
   fontFamily: fontFamilies.poppins,
-  fontSize: csp(18),
+  fontSize: scaledText(18),
 };
 
 const downloadButton: CSSProperties = {
@@ -328,6 +328,6 @@ const downloadButton: CSSProperties = {
   background: '#fff',
   color: '#000',
   fontFamily: fontFamilies.poppins,
-  fontSize: csp(14),
+  fontSize: scaledText(14),
   cursor: 'pointer',
 };

@@ -6,7 +6,7 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { Icon } from '../../toolkit/icon';
 import { IconButton } from '../../toolkit/icon_button';
-import { ch, cr, csp } from '../../toolkit/scaling';
+import { scaledHeight, scaledRadius, scaledText } from '../../toolkit/scaling';
 import { TextField } from '../../toolkit/text_field';
 import { colorScheme, greys, titleMedium } from '../../toolkit/theme';
 import { useLibraryQueryResult, type LibrarySearch } from './library_search_state';
@@ -64,8 +64,8 @@ export function LibrarySearchBar({ search }: { search: LibrarySearch }): ReactNo
           controller={search.field}
           ariaLabel={searchActionLabel}
           hint="Search"
-          hintStyle={{ ...titleMedium, fontSize: csp(15), color: greys[700] }}
-          textStyle={{ ...titleMedium, fontSize: csp(15), color: '#000' }}
+          hintStyle={{ ...titleMedium, fontSize: scaledText(15), color: greys[700] }}
+          textStyle={{ ...titleMedium, fontSize: scaledText(15), color: '#000' }}
           border="none"
           inputMode="search"
           textInputAction="search"
@@ -125,11 +125,11 @@ const holdsText = (query: string): boolean => query !== '';
 const barMargin = 4;
 const searchActionBox: CSSProperties = {
   position: 'absolute',
-  top: `calc(${ch(35)} - max(24px, ${ch(25)}))`,
+  top: `calc(${scaledHeight(35)} - max(24px, ${scaledHeight(25)}))`,
   right: 0,
   width: `calc(7.5% + ${barMargin}px)`,
   minWidth: 24 + barMargin,
-  height: `max(48px, ${ch(50)})`,
+  height: `max(48px, ${scaledHeight(50)})`,
   padding: `0 0 0 ${barMargin}px`,
   boxSizing: 'border-box',
   // Square: a rounded corner would take the corners out of the area a tap reaches.
@@ -140,7 +140,7 @@ const bar: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
   gap: 4,
-  height: ch(56),
+  height: scaledHeight(56),
   padding: '0 10px 0 4px',
   boxSizing: 'border-box',
   flexShrink: 0,
@@ -151,11 +151,11 @@ const fieldBox: CSSProperties = {
   minWidth: 0,
   display: 'flex',
   alignItems: 'center',
-  height: ch(44),
+  height: scaledHeight(44),
   padding: '0 4px 0 12px',
   boxSizing: 'border-box',
   background: greys[200],
-  borderRadius: cr(22),
+  borderRadius: scaledRadius(22),
 };
 
 const clearButton: CSSProperties = { minWidth: 40, minHeight: 40, padding: 6 };

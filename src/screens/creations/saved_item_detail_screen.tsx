@@ -13,7 +13,7 @@ import { useNavigator, useRoute } from '../../toolkit/navigator_host';
 import { AppBar } from '../../toolkit/app_bar';
 import { IconButton } from '../../toolkit/icon_button';
 import { Scaffold } from '../../toolkit/scaffold';
-import { ch, cr, csp, cw } from '../../toolkit/scaling';
+import { scaledHeight, scaledRadius, scaledText, scaledWidth } from '../../toolkit/scaling';
 import { useScreenState } from '../../toolkit/screen_state';
 import { black, colorScheme, greys, titleLarge, titleMedium, titleSmall } from '../../toolkit/theme';
 import { openPicture } from '../openers';
@@ -74,7 +74,7 @@ export function SavedItemDetailScreen<T extends SavedItem>(props: SavedItemDetai
       appBar={
         <AppBar
           title={props.title}
-          titleStyle={{ ...titleLarge, fontSize: csp(20), color: '#fff' }}
+          titleStyle={{ ...titleLarge, fontSize: scaledText(20), color: '#fff' }}
           leading={
             <IconButton
               icon="arrow_back"
@@ -91,22 +91,22 @@ export function SavedItemDetailScreen<T extends SavedItem>(props: SavedItemDetai
     >
       <div style={body}>
         <p style={savedOnLine}>
-          <span style={{ ...titleSmall, fontSize: csp(15), color: greys[600] }}>Saved on: </span>
-          <span style={{ ...titleMedium, fontSize: csp(15), color: '#000', fontWeight: 700 }}>
+          <span style={{ ...titleSmall, fontSize: scaledText(15), color: greys[600] }}>Saved on: </span>
+          <span style={{ ...titleMedium, fontSize: scaledText(15), color: '#000', fontWeight: 700 }}>
             {formatSavedOn(record.createdAt)}
           </span>
         </p>
-        <div style={{ height: ch(10) }} />
-        <div style={{ borderRadius: cr(30), overflow: 'hidden' }}>
+        <div style={{ height: scaledHeight(10) }} />
+        <div style={{ borderRadius: scaledRadius(30), overflow: 'hidden' }}>
           <SavedPicture
             path={path}
             alt={textOf(record)}
             fit="cover"
             thumbnail="first"
             width="100%"
-            radius={cr(20)}
+            radius={scaledRadius(20)}
             background={props.pictureBackground}
-            style={{ minHeight: ch(200), ...(pictureShown ? {} : { aspectRatio: '1' }) }}
+            style={{ minHeight: scaledHeight(200), ...(pictureShown ? {} : { aspectRatio: '1' }) }}
             onLoad={() => {
               setPictureShown(true);
             }}
@@ -119,14 +119,14 @@ export function SavedItemDetailScreen<T extends SavedItem>(props: SavedItemDetai
             }
           />
         </div>
-        <div style={{ height: ch(10) }} />
+        <div style={{ height: scaledHeight(10) }} />
         <p style={{ margin: 0 }}>
           <span style={{ ...titleSmall, color: '#000' }}>Prompt: </span>
           <span style={{ ...titleSmall, color: black(0.54) }}>{textOf(record)}</span>
         </p>
-        <div style={{ height: ch(10) }} />
+        <div style={{ height: scaledHeight(10) }} />
         <NativeAdSlot ad={nativeAd} height={310} margin={15} />
-        <div style={{ height: ch(props.gapBeforeButtons) }} />
+        <div style={{ height: scaledHeight(props.gapBeforeButtons) }} />
         <div style={buttons}>
           <button
             type="button"
@@ -187,10 +187,10 @@ const buttons: CSSProperties = {
 const actionButton: CSSProperties = {
   ...titleLarge,
   color: '#fff',
-  width: cw(140),
-  height: ch(50),
+  width: scaledWidth(140),
+  height: scaledHeight(50),
   border: 'none',
-  borderRadius: cr(10),
+  borderRadius: scaledRadius(10),
   cursor: 'pointer',
 };
 
@@ -198,18 +198,18 @@ const usePromptRow: CSSProperties = { display: 'flex', justifyContent: 'center',
 
 const usePromptButton: CSSProperties = {
   ...titleLarge,
-  fontSize: csp(17),
+  fontSize: scaledText(17),
   color: colorScheme.primary,
   display: 'inline-flex',
   alignItems: 'center',
   justifyContent: 'center',
   gap: 8,
-  width: `calc(${cw(140)} * 2 + ${cw(20)})`,
+  width: `calc(${scaledWidth(140)} * 2 + ${scaledWidth(20)})`,
   maxWidth: '100%',
   minHeight: 48,
-  height: ch(50),
+  height: scaledHeight(50),
   border: `2px solid ${colorScheme.primary}`,
-  borderRadius: cr(10),
+  borderRadius: scaledRadius(10),
   background: 'transparent',
   cursor: 'pointer',
 };

@@ -14,7 +14,7 @@ import {
 } from 'react';
 import { NativeAdSlot } from '../../adhelper/native_ad_slot';
 import { useNativeAd } from '../../adhelper/use_advertising';
-import { ch, cr, csp } from '../../toolkit/scaling';
+import { scaledHeight, scaledRadius, scaledText } from '../../toolkit/scaling';
 import { useScreenState } from '../../toolkit/screen_state';
 import { colorScheme, titleMedium } from '../../toolkit/theme';
 import { SavedItemsGrid } from '../../widgets/saved_items_grid';
@@ -83,7 +83,7 @@ export function SavedItemsTab<T extends SavedItem>(props: SavedItemsTabProps<T>)
   return (
     <section aria-label={props.label} style={listFrame}>
       {state.showsAdSlot ? <NativeAdSlot ad={nativeAd} height={tabAdSlotHeight} variant="tab" /> : null}
-      <div style={{ height: ch(10), flexShrink: 0 }} />
+      <div style={{ height: scaledHeight(10), flexShrink: 0 }} />
       {noMatch ? (
         <p role="status" style={noMatchText}>
           {props.noMatchLine}
@@ -176,8 +176,8 @@ function scrollTo(element: Element, top: number): void {
 function EmptyLibrary({ line, onCreateNow }: { line: string; onCreateNow: () => void }): ReactNode {
   return (
     <section aria-label="Library is empty." style={emptyColumn}>
-      <div style={{ height: ch(10) }} />
-      <p style={{ ...titleMedium, fontSize: csp(13), margin: 0, textAlign: 'center' }}>{line}</p>
+      <div style={{ height: scaledHeight(10) }} />
+      <p style={{ ...titleMedium, fontSize: scaledText(13), margin: 0, textAlign: 'center' }}>{line}</p>
       <div style={{ flex: 1 }} />
       <p style={{ ...titleMedium, margin: 0 }}>Library is empty.</p>
       <button
@@ -187,10 +187,10 @@ function EmptyLibrary({ line, onCreateNow }: { line: string; onCreateNow: () => 
           marginTop: 8,
           padding: '10px 24px',
           border: 'none',
-          borderRadius: cr(20),
+          borderRadius: scaledRadius(20),
           background: colorScheme.secondaryStrong,
           color: '#fff',
-          fontSize: csp(15),
+          fontSize: scaledText(15),
           cursor: 'pointer',
         }}
       >
@@ -224,7 +224,7 @@ function gridFrameOf(cellBackground: string | undefined): CSSProperties {
 
 const noMatchText: CSSProperties = {
   ...titleMedium,
-  fontSize: csp(15),
+  fontSize: scaledText(15),
   margin: 0,
   padding: '24px 16px',
   textAlign: 'center',

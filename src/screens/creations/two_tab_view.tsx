@@ -6,7 +6,7 @@
  *   <TwoTabView labels={['Images', 'Avatars']} pages={[() => <A />, () => <B />]} />
  */
 import { useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
-import { ch, cr, csp } from '../../toolkit/scaling';
+import { scaledHeight, scaledRadius, scaledText } from '../../toolkit/scaling';
 import { colorScheme, fontFamilies, greys, withOpacity } from '../../toolkit/theme';
 
 export interface TwoTabViewProps {
@@ -200,25 +200,25 @@ const barCard: CSSProperties = {
   alignSelf: 'center',
   flexShrink: 0,
   width: '85%',
-  height: ch(50),
-  marginTop: ch(10),
+  height: scaledHeight(50),
+  marginTop: scaledHeight(10),
   padding: 4,
   boxSizing: 'border-box',
   display: 'flex',
   gap: 4,
   background: greys[200],
-  borderRadius: cr(12),
+  borderRadius: scaledRadius(12),
   boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2)',
 };
 
 const tabButton: CSSProperties = {
   flex: 1,
   border: 'none',
-  borderRadius: cr(10),
+  borderRadius: scaledRadius(10),
   background: 'transparent',
   color: '#000',
   fontFamily: fontFamilies.actor,
-  fontSize: csp(20),
+  fontSize: scaledText(20),
   cursor: 'pointer',
   transition: 'background 200ms, color 200ms',
 };

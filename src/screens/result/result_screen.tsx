@@ -18,7 +18,7 @@ import { CircularProgress } from '../../toolkit/progress_indicator';
 import { AppBar } from '../../toolkit/app_bar';
 import { IconButton } from '../../toolkit/icon_button';
 import { Scaffold } from '../../toolkit/scaffold';
-import { ch, cr, csp, cw } from '../../toolkit/scaling';
+import { scaledHeight, scaledRadius, scaledText, scaledWidth } from '../../toolkit/scaling';
 import { useScreenState } from '../../toolkit/screen_state';
 import { Shimmer } from '../../toolkit/shimmer';
 import { TextField } from '../../toolkit/text_field';
@@ -66,28 +66,28 @@ const list: CSSProperties = {
   background: colorScheme.primaryContainer,
   display: 'flex',
   flexDirection: 'column',
-  gap: ch(16),
-  padding: `${ch(16)} ${cw(12)}`,
+  gap: scaledHeight(16),
+  padding: `${scaledHeight(16)} ${scaledWidth(12)}`,
 };
 
 const promptCard: CSSProperties = {
   boxSizing: 'border-box',
   flex: 'none',
   width: '100%',
-  height: ch(200),
-  borderRadius: cr(20),
+  height: scaledHeight(200),
+  borderRadius: scaledRadius(20),
   background: 'rgba(255, 255, 255, 0.24)',
-  padding: `${ch(12)} ${cw(12)}`,
+  padding: `${scaledHeight(12)} ${scaledWidth(12)}`,
   display: 'flex',
   flexDirection: 'column',
-  gap: ch(10),
+  gap: scaledHeight(10),
 };
 
 const promptBox: CSSProperties = {
   boxSizing: 'border-box',
-  height: ch(130),
+  height: scaledHeight(130),
   border: `2.5px solid ${colorScheme.primary}`,
-  borderRadius: cr(20),
+  borderRadius: scaledRadius(20),
   overflow: 'hidden',
   display: 'flex',
   flexDirection: 'column',
@@ -96,18 +96,18 @@ const promptBox: CSSProperties = {
 const generateButton: CSSProperties = {
   flex: 'none',
   width: '100%',
-  height: ch(65),
-  borderRadius: cr(10),
+  height: scaledHeight(65),
+  borderRadius: scaledRadius(10),
   border: 'none',
   background: colorScheme.primary,
   color: '#fff',
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
-  gap: cw(5),
+  gap: scaledWidth(5),
   fontFamily: fontFamilies.poppins,
   fontWeight: 700,
-  fontSize: csp(20),
+  fontSize: scaledText(20),
   cursor: 'pointer',
 };
 
@@ -122,22 +122,22 @@ function GeneratedPicture(props: { imageUrl: string; prompt: string; onOpen: () 
       src={imageUrl}
       alt={generatedPictureAlt(props.prompt)}
       fit="cover"
-      radius={cr(20)}
+      radius={scaledRadius(20)}
       // The picture keeps at least the placeholder's height, so a square one arriving does not pull the
       // controls below it up under the finger; a grid stretches it over that height, covering it.
-      style={{ flex: 'none', width: '100%', minHeight: ch(350), display: 'grid' }}
+      style={{ flex: 'none', width: '100%', minHeight: scaledHeight(350), display: 'grid' }}
       placeholder={
         <Shimmer
           baseColor={colorScheme.primary}
           highlightColor={withOpacity(colorScheme.primary, 0.8)}
-          height={ch(350)}
-          radius={cr(20)}
+          height={scaledHeight(350)}
+          radius={scaledRadius(20)}
           label="Loading picture"
         />
       }
       errorView={
         <PictureUnavailable
-          height={ch(350)}
+          height={scaledHeight(350)}
           onRetry={() => {
             setAttempt((value) => value + 1);
           }}
@@ -246,7 +246,7 @@ export function ResultScreen({ imageUrl, prompt }: ResultScreenProps): ReactNode
                 gap: 6,
                 fontFamily: fontFamilies.poppins,
                 fontWeight: 700,
-                fontSize: csp(16),
+                fontSize: scaledText(16),
               }}
             >
               <Icon name="edit" size={20} />
@@ -262,7 +262,7 @@ export function ResultScreen({ imageUrl, prompt }: ResultScreenProps): ReactNode
                 textInputAction="done"
                 ariaLabel="Prompt"
                 contentPadding="10px 14px"
-                textStyle={{ fontFamily: fontFamilies.poppins, fontSize: csp(14) }}
+                textStyle={{ fontFamily: fontFamilies.poppins, fontSize: scaledText(14) }}
                 style={{ flex: '1 1 auto', minHeight: 0 }}
               />
             </div>

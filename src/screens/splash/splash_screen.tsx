@@ -7,7 +7,7 @@ import { useSplashAds } from '../../adhelper/use_advertising';
 import { assetUrl } from '../../platform/assets/asset_url';
 import { useNavigator, useRoute } from '../../toolkit/navigator_host';
 import { PercentBar } from '../../toolkit/percent_bar';
-import { ch, cr, csp, cw } from '../../toolkit/scaling';
+import { scaledHeight, scaledRadius, scaledText, scaledWidth } from '../../toolkit/scaling';
 import { useScreenState } from '../../toolkit/screen_state';
 import { colorScheme, fontFamilies } from '../../toolkit/theme';
 import { loadDashboard, replaceWithDashboard, stageDashboard } from '../openers';
@@ -28,35 +28,35 @@ const content: CSSProperties = {
   position: 'absolute',
   left: 0,
   right: 0,
-  bottom: ch(70),
+  bottom: scaledHeight(70),
   display: 'flex',
   flexDirection: 'column',
   alignItems: 'center',
-  gap: ch(12),
+  gap: scaledHeight(12),
 };
 
 const titleRow: CSSProperties = {
   width: '80%',
-  height: ch(40),
+  height: scaledHeight(40),
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
-  gap: cw(5),
+  gap: scaledWidth(5),
   color: '#fff',
   fontFamily: fontFamilies.poppins,
-  fontSize: csp(20),
+  fontSize: scaledText(20),
   whiteSpace: 'nowrap',
 };
 
 const startButton: CSSProperties = {
-  height: ch(40),
-  padding: `0 ${cw(28)}`,
+  height: scaledHeight(40),
+  padding: `0 ${scaledWidth(28)}`,
   border: 'none',
-  borderRadius: cr(20),
+  borderRadius: scaledRadius(20),
   background: colorScheme.secondaryStrong,
   color: '#fff',
   fontFamily: fontFamilies.poppins,
-  fontSize: csp(15),
+  fontSize: scaledText(15),
   cursor: 'pointer',
   boxShadow: '0 2px 4px rgba(0, 0, 0, 0.25)',
 };
@@ -80,7 +80,11 @@ export function SplashScreen(): ReactNode {
   return (
     <main style={page}>
       <div style={content}>
-        <img src={assetUrl('assets/images/Orvela.png')} alt="Orvela logo" style={{ height: ch(40) }} />
+        <img
+          src={assetUrl('assets/images/Orvela.png')}
+          alt="Orvela logo"
+          style={{ height: scaledHeight(40) }}
+        />
         <h1 style={{ ...titleRow, margin: 0, fontWeight: 600 }} aria-label="Orvela Ai Art Generator">
           <span>Orvela</span>
           <span>
@@ -91,7 +95,7 @@ export function SplashScreen(): ReactNode {
         </h1>
         <PercentBar
           percent={state.progress / 100}
-          thickness={ch(20)}
+          thickness={scaledHeight(20)}
           rounded
           trackColor={colorScheme.primary}
           fillColor={colorScheme.secondary}
@@ -100,7 +104,7 @@ export function SplashScreen(): ReactNode {
           labelStyle={{
             color: '#fff',
             fontFamily: fontFamilies.poppins,
-            fontSize: csp(12),
+            fontSize: scaledText(12),
             // White on the light fill alone is hard to read once the bar passes the label: a dark halo
             // (the track's colour, deepened) keeps it legible over both.
             textShadow: '0 0 1px #173a41, 0 0 2px #173a41, 0 0 3px #173a41',
@@ -118,7 +122,7 @@ export function SplashScreen(): ReactNode {
             {"Let's Create"}
           </button>
         ) : (
-          <div style={{ height: ch(40) }} />
+          <div style={{ height: scaledHeight(40) }} />
         )}
       </div>
     </main>

@@ -12,7 +12,7 @@ import { useNavigator, useRoute } from '../../toolkit/navigator_host';
 import { AppBar } from '../../toolkit/app_bar';
 import { IconButton } from '../../toolkit/icon_button';
 import { Scaffold } from '../../toolkit/scaffold';
-import { ch } from '../../toolkit/scaling';
+import { scaledHeight } from '../../toolkit/scaling';
 import { GenerateButton } from '../../widgets/generate_button';
 import { InspirationGrid } from '../../widgets/inspiration_grid';
 import { expandInspiration, imageScreenPreviewLines } from '../../widgets/inspiration_preview';
@@ -122,7 +122,12 @@ export function ImageFlowPage({
       <div
         ref={listRef}
         data-testid={listTestId}
-        style={{ height: '100%', overflowY: 'auto', paddingBottom: ch(10), boxSizing: 'border-box' }}
+        style={{
+          height: '100%',
+          overflowY: 'auto',
+          paddingBottom: scaledHeight(10),
+          boxSizing: 'border-box',
+        }}
       >
         <Gap height={10} />
         <Heading>Pick Image</Heading>

@@ -9,7 +9,7 @@ import { useNavigator, useRoute } from '../../toolkit/navigator_host';
 import { AppBar } from '../../toolkit/app_bar';
 import { IconButton } from '../../toolkit/icon_button';
 import { Scaffold } from '../../toolkit/scaffold';
-import { ch, cr, csp, cw, useScaling } from '../../toolkit/scaling';
+import { scaledHeight, scaledRadius, scaledText, scaledWidth, useScaling } from '../../toolkit/scaling';
 import { useScreenState } from '../../toolkit/screen_state';
 import { Slider } from '../../toolkit/slider';
 import { black, colorScheme, titleLarge, titleMedium, withOpacity } from '../../toolkit/theme';
@@ -86,7 +86,7 @@ export function MaskingScreen({ inPaintingScreen }: MaskingScreenProps): ReactNo
       }
     >
       <div style={bodyStyle}>
-        <div style={{ flex: 1, minHeight: 0, padding: `${ch(10)} ${cw(15)} 0` }}>
+        <div style={{ flex: 1, minHeight: 0, padding: `${scaledHeight(10)} ${scaledWidth(15)} 0` }}>
           <MaskFittedBox>
             <WorkArea photo={upload.inPaintingImage} state={state} masking={masking} />
           </MaskFittedBox>
@@ -183,7 +183,7 @@ function BottomPanel({
 /** The swatch of one brush colour: taller and outlined while it is the brush colour. */
 export function buildColorChose(masking: MaskingProvider, color: string): ReactNode {
   const selected = masking.selectedColor === color;
-  const height = ch(selected ? 40 : 30);
+  const height = scaledHeight(selected ? 40 : 30);
   return (
     <button
       key={color}
@@ -194,7 +194,7 @@ export function buildColorChose(masking: MaskingProvider, color: string): ReactN
         masking.selectColor(color);
       }}
       style={{
-        width: cw(50),
+        width: scaledWidth(50),
         height,
         padding: 0,
         border: 'none',
@@ -252,7 +252,7 @@ function HelpLine({ filled, text }: { filled: boolean; text: string }): ReactNod
     <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '6px 0' }}>
       <Icon name="brush" filled={filled} size={24} />
       <span style={{ width: 1, alignSelf: 'stretch', background: black(0.12) }} />
-      <span style={{ color: '#000', fontWeight: 300, fontSize: csp(13) }}>{text}</span>
+      <span style={{ color: '#000', fontWeight: 300, fontSize: scaledText(13) }}>{text}</span>
     </div>
   );
 }
@@ -266,9 +266,9 @@ const bodyStyle: CSSProperties = {
 
 const panelStyle: CSSProperties = {
   background: '#FFFFFF',
-  height: ch(130),
+  height: scaledHeight(130),
   boxSizing: 'border-box',
-  padding: `${ch(5)} ${cw(15)}`,
+  padding: `${scaledHeight(5)} ${scaledWidth(15)}`,
   display: 'flex',
   flexDirection: 'column',
   justifyContent: 'space-between',
@@ -277,9 +277,9 @@ const panelStyle: CSSProperties = {
 };
 
 const toolBox: CSSProperties = {
-  width: cw(250),
+  width: scaledWidth(250),
   background: withOpacity(colorScheme.primary, 0.4),
-  borderRadius: cr(20),
+  borderRadius: scaledRadius(20),
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'space-evenly',
@@ -288,21 +288,21 @@ const toolBox: CSSProperties = {
 
 const squareButton: CSSProperties = {
   ...titleMedium,
-  width: cw(60),
-  height: ch(60),
+  width: scaledWidth(60),
+  height: scaledHeight(60),
   background: '#FFFFFF',
   border: `2.5px solid ${colorScheme.primary}`,
-  borderRadius: cr(20),
+  borderRadius: scaledRadius(20),
   cursor: 'pointer',
   padding: 0,
 };
 
 const confirmButton: CSSProperties = {
-  width: cw(80),
-  height: ch(30),
+  width: scaledWidth(80),
+  height: scaledHeight(30),
   marginRight: 12,
   border: 'none',
-  borderRadius: cr(8),
+  borderRadius: scaledRadius(8),
   background: colorScheme.secondary,
   color: '#000',
   display: 'flex',

@@ -11,7 +11,7 @@ import { MessageArea } from '../../toolkit/message_area';
 import { useNavigator } from '../../toolkit/navigator_host';
 import { AppBar } from '../../toolkit/app_bar';
 import { Scaffold } from '../../toolkit/scaffold';
-import { ch } from '../../toolkit/scaling';
+import { scaledHeight } from '../../toolkit/scaling';
 import { useScreenState } from '../../toolkit/screen_state';
 import { ConnectionBanner } from '../../widgets/connection_banner';
 import { PromptBox, textToImageHint } from '../../widgets/prompt_box';
@@ -42,7 +42,12 @@ export function StableDiffusionXL(): ReactNode {
         <div
           ref={listRef}
           data-testid="sdxl-list"
-          style={{ height: '100%', overflowY: 'auto', paddingBottom: ch(10), boxSizing: 'border-box' }}
+          style={{
+            height: '100%',
+            overflowY: 'auto',
+            paddingBottom: scaledHeight(10),
+            boxSizing: 'border-box',
+          }}
         >
           <ConnectionBanner isConnected={state.isConnected} />
           <Gap height={5} />

@@ -15,7 +15,7 @@ import type { Navigator } from '../../toolkit/navigator';
 import { useNavigator } from '../../toolkit/navigator_host';
 import { AppBar } from '../../toolkit/app_bar';
 import { Scaffold } from '../../toolkit/scaffold';
-import { ch } from '../../toolkit/scaling';
+import { scaledHeight } from '../../toolkit/scaling';
 import { useScreenState } from '../../toolkit/screen_state';
 import { ConnectionBanner } from '../../widgets/connection_banner';
 import { ModelSelector } from '../../widgets/model_selector';
@@ -68,7 +68,12 @@ export function TextToImageScreen({ drawer = <AppDrawer /> }: TextToImageScreenP
       <div
         ref={listRef}
         data-testid="text-to-image-list"
-        style={{ height: '100%', overflowY: 'auto', paddingBottom: ch(10), boxSizing: 'border-box' }}
+        style={{
+          height: '100%',
+          overflowY: 'auto',
+          paddingBottom: scaledHeight(10),
+          boxSizing: 'border-box',
+        }}
       >
         <ConnectionBanner isConnected={state.isConnected} />
         <Gap height={5} />

@@ -8,7 +8,7 @@ import { useNativeAd } from '../../adhelper/use_advertising';
 import { useNavigator } from '../../toolkit/navigator_host';
 import { AppBar } from '../../toolkit/app_bar';
 import { Scaffold } from '../../toolkit/scaffold';
-import { cw } from '../../toolkit/scaling';
+import { scaledWidth } from '../../toolkit/scaling';
 import { titleLarge } from '../../toolkit/theme';
 import { ToolKitWidget } from '../../widgets/tool_kit_widget';
 import { openImageRemix, openInPainting, openStableDiffusionXL, pushDashboard } from '../openers';
@@ -20,7 +20,7 @@ const list: CSSProperties = {
   display: 'flex',
   flexDirection: 'column',
   gap: 16,
-  padding: `16px ${cw(16)}`,
+  padding: `16px ${scaledWidth(16)}`,
 };
 
 export function ToolKitScreen(): ReactNode {
