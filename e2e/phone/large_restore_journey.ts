@@ -6,6 +6,7 @@
  * the backup's own size. The figures (bytes the local server gave the page, bytes through the bridge)
  * are printed with the run.
  */
+import { readFileSync } from 'node:fs';
 import { craftZip, pngBytes } from '../../test_support/archives/crafted_zip';
 import type { PhonePlatform } from '../../test_support/phone/plugin_model';
 import { storedRecords } from './phone_library';
@@ -45,6 +46,26 @@ function largeBackup(): { archive: Uint8Array; pictures: Uint8Array[]; prompts: 
 
 const mib = (bytes: number): string => `${(bytes / MiB).toFixed(1)} MiB`;
 
+/** What the browser's network stack and the page's reader may hold of an answer beyond the sockets. */
+const browserBuffers = 8 * MiB;
+
+/**
+ * The most a loopback connection's sockets can hold between the server and the browser: the kernel's
+ * largest receive and send buffers, to which they grow on a busy machine.
+ */
+function socketBuffersLimit(): number {
+  const largest = (path: string, fallback: number): number => {
+    try {
+      const values = readFileSync(path, 'utf8').trim().split(/\s+/).map(Number);
+      const last = values.at(-1);
+      return last !== undefined && Number.isFinite(last) ? last : fallback;
+    } catch {
+      return fallback;
+    }
+  };
+  return largest('/proc/sys/net/ipv4/tcp_rmem', 32 * MiB) + largest('/proc/sys/net/ipv4/tcp_wmem', 4 * MiB);
+}
+
 function largeRestoreJourney(platform: PhonePlatform): PluginJourney {
   return {
     name: `"Restore library" of a 105 MiB backup moves about its size from the picked file, not its rest at every read`,
@@ -79,8 +100,9 @@ function largeRestoreJourney(platform: PhonePlatform): PluginJourney {
         .slice(calls)
         .reduce((sum, call) => sum + JSON.stringify(call.options).length, 0);
       console.log(
-        `    ${platform}: restore of ${mib(archive.length)}: ${mib(sent)} from the picked file ` +
-          `(largest answer ${mib(run.phone.deviceFileBytes.largestAnswer)}), ${mib(bridged)} through the bridge` +
+        `    ${platform}: restore of ${mib(archive.length)}: ${mib(sent)} of device files served (the backup, and the restored pictures read for their thumbnails) ` +
+          `(largest answer ${mib(run.phone.deviceFileBytes.largestAnswer)}, ` +
+          `at most ${mib(run.phone.deviceFileBytes.largestOverrun)} past its range), ${mib(bridged)} through the bridge` +
           (heldBytes === undefined ? '' : `, page's peak ${mib(sampling.peak)}`),
       );
       const records = await storedRecords(run, 'saved_images');
@@ -95,11 +117,14 @@ function largeRestoreJourney(platform: PhonePlatform): PluginJourney {
           `The restored file of ${String(record.text)} differs from the backup's`,
         );
       }
-      // Each picture is read once; past each range move only the buffers of the socket and the browser's
-      // network stack (a few MiB to a dozen), never the file's remainder (four times the file here).
+      // Past each range only the buffers between the file and the page move before the read is cancelled
+      // (the sockets' and the browser's network stack's), never the file's remainder (70 MiB past the
+      // first picture's range here). The total is printed above; it grows with the number of reads and
+      // with how late a loaded machine cancels.
+      const overrun = run.phone.deviceFileBytes.largestOverrun;
       check(
-        sent <= archive.length * 1.75,
-        `The restore moved ${mib(sent)} from a picked file of ${mib(archive.length)}`,
+        overrun <= socketBuffersLimit() + browserBuffers,
+        `An answer of the picked file ran ${mib(overrun)} past the range it was asked for`,
       );
       await noFaults(context);
     },

@@ -55,7 +55,11 @@ export class PhoneServer {
   private readonly streams = new Map<string, ServerResponse>();
   private readonly pending = new Map<string, NativeResult[]>();
   /** Bytes of device files that went out to the page, and the most that went out for one request. */
-  readonly deviceFileBytes = { sent: 0, largestAnswer: 0 };
+  /**
+   * Bytes of device files given to the page: in all, the largest answer, and the most any answer sent
+   * past the range it was asked for (`largestOverrun`).
+   */
+  readonly deviceFileBytes = { sent: 0, largestAnswer: 0, largestOverrun: 0 };
 
   constructor(private readonly options: PhoneServerOptions) {}
 
@@ -187,9 +191,10 @@ export class PhoneServer {
       return;
     }
     const bytes = readFileSync(full);
-    const counted = (sent: number): void => {
+    const counted = (sent: number, asked = sent): void => {
       this.deviceFileBytes.sent += sent;
       this.deviceFileBytes.largestAnswer = Math.max(this.deviceFileBytes.largestAnswer, sent);
+      this.deviceFileBytes.largestOverrun = Math.max(this.deviceFileBytes.largestOverrun, sent - asked);
     };
     const range = request.headers.range;
     const headers: Record<string, string> = { 'Content-Type': mimeOf(full) };
@@ -217,7 +222,7 @@ export class PhoneServer {
       });
       response.on('close', () => {
         stream.destroy();
-        counted(sent);
+        counted(sent, to - from + 1);
       });
       response.writeHead(206, headers);
       stream.pipe(response);

@@ -76,7 +76,11 @@ export class SimulatedPhone {
   }
 
   /** Bytes of device files (a picked document, a picture) the local server gave the page. */
-  get deviceFileBytes(): { readonly sent: number; readonly largestAnswer: number } {
+  get deviceFileBytes(): {
+    readonly sent: number;
+    readonly largestAnswer: number;
+    readonly largestOverrun: number;
+  } {
     return this.server.deviceFileBytes;
   }
 
