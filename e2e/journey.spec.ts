@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { runBoxTool } from '../tools/box';
+import { listPrivateDirectory, readPrivateFile } from './library_support';
 import { expect, test } from './support/fixtures';
 
 interface GalleryCopy {
@@ -12,41 +13,9 @@ interface GalleryCopy {
   type: string;
 }
 
-/** The bytes of a file of the app's private file system ("/documents/…"), or null when it is missing. */
-async function privateFile(page: Page, path: string): Promise<Uint8Array | null> {
-  const bytes = await page.evaluate(async (segments) => {
-    let directory = await navigator.storage.getDirectory();
-    const name = segments.pop() ?? '';
-    try {
-      for (const segment of segments) directory = await directory.getDirectoryHandle(segment);
-      const file = await (await directory.getFileHandle(name)).getFile();
-      return Array.from(new Uint8Array(await file.arrayBuffer()));
-    } catch {
-      return null;
-    }
-  }, path.split('/').filter(Boolean));
-  return bytes === null ? null : Uint8Array.from(bytes);
-}
-
-async function privateDirectory(page: Page, path: string): Promise<string[]> {
-  return page.evaluate(async (segments) => {
-    let directory = await navigator.storage.getDirectory();
-    try {
-      for (const segment of segments) directory = await directory.getDirectoryHandle(segment);
-    } catch {
-      return [];
-    }
-    const names: string[] = [];
-    // The DOM typings of this TypeScript version leave out the directory's iterator.
-    const entries = directory as unknown as { keys(): AsyncIterable<string> };
-    for await (const name of entries.keys()) names.push(name);
-    return names.sort();
-  }, path.split('/').filter(Boolean));
-}
-
 /** The records of the "saved_images" box file, read by the box tool from a copy of the file. */
 async function savedImageRecords(page: Page): Promise<Record<string, unknown>[]> {
-  const bytes = await privateFile(page, '/documents/saved_images.sbox');
+  const bytes = await readPrivateFile(page, '/documents/saved_images.sbox');
   if (bytes === null) return [];
   const directory = await mkdtemp(join(tmpdir(), 'orvela-journey-'));
   try {
@@ -136,10 +105,10 @@ test('a first run: splash, prompt, generate, result, Generate More, save into th
   );
   await expect(page.locator('.tk-route')).toHaveCount(2);
 
-  const names = await privateDirectory(page, '/documents/images');
+  const names = await listPrivateDirectory(page, '/documents/images');
   expect(names).toHaveLength(1);
   expect(names[0]).toMatch(/^\d{1,3}-\d{4}\.jpg$/);
-  const saved = await privateFile(page, `/documents/images/${names[0] ?? ''}`);
+  const saved = await readPrivateFile(page, `/documents/images/${names[0] ?? ''}`);
   const original = new Uint8Array(await (await fetch(firstUrl ?? '')).arrayBuffer());
   expect(saved).toEqual(original);
 

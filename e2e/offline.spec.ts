@@ -137,11 +137,37 @@ function chunkCachedIn(page: Page, pattern: string): () => Promise<boolean> {
     }, pattern);
 }
 
-/** A second tab opens the app and its start makes the newest worker take over; the tab then closes. */
+/**
+ * The deployed build's worker, found by the open tab, has installed and waits to take over. A worker
+ * takes over only at a start that finds it waiting already, so a second tab opened before it is waiting
+ * would start on the old build.
+ */
+async function newWorkerWaiting(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          if (registration === undefined) return false;
+          if (registration.waiting === null && registration.installing === null) await registration.update();
+          return registration.waiting !== null;
+        }),
+      // Installing means fetching the whole build again, slow on a busy machine.
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+}
+
+/**
+ * Once the deployed build's worker waits, a second tab opens the app and its start makes that worker
+ * take over; the tab then closes.
+ */
 async function takeOverInAnotherTab(
+  page: Page,
   context: BrowserContext,
   chunkGone: () => Promise<boolean>,
 ): Promise<void> {
+  await newWorkerWaiting(page);
   const second = await context.newPage();
   await second.goto('/');
   await expect.poll(chunkGone, { timeout: 30_000 }).toBe(false);
@@ -165,22 +191,8 @@ test('a tab left open keeps loading its own build after a newer build took over 
   await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
   try {
     // A second tab finds the new worker, which takes over at once from the old one (for every tab): the
-    // old worker was waiting already when the tab's start registered it.
-    const second = await context.newPage();
-    await second.goto('/');
-    const chunkCached = () =>
-      page.evaluate(async () => {
-        const registration = await navigator.serviceWorker.getRegistration();
-        await registration?.update();
-        for (const name of await caches.keys()) {
-          if (!name.startsWith('workbox-precache')) continue;
-          const keys = await (await caches.open(name)).keys();
-          if (keys.some((request) => /avatar_svg-/.test(request.url))) return true;
-        }
-        return false;
-      });
-    await expect.poll(chunkCached, { timeout: 30_000 }).toBe(false);
-    await second.close();
+    // new worker was waiting already when the tab's start registered it.
+    await takeOverInAnotherTab(page, context, chunkCachedIn(page, 'avatar_svg-'));
 
     // The first tab still runs the old build: its avatar designer loads the old drawing chunk.
     await page.getByRole('tab', { name: 'Avatar', exact: true }).click();
@@ -209,9 +221,9 @@ test('a tab left open keeps loading its own build after two newer builds took ov
   let restoreWorker = (): void => undefined;
   await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
   try {
-    await takeOverInAnotherTab(context, chunkCachedIn(page, 'avatar_svg-'));
+    await takeOverInAnotherTab(page, context, chunkCachedIn(page, 'avatar_svg-'));
     restoreWorker = deployAnotherBuild();
-    await takeOverInAnotherTab(context, chunkCachedIn(page, 'indexed_db_files-'));
+    await takeOverInAnotherTab(page, context, chunkCachedIn(page, 'indexed_db_files-'));
 
     // Two builds later, the first tab's avatar designer still loads the drawing chunk of its own build.
     await page.getByRole('tab', { name: 'Avatar', exact: true }).click();
