@@ -174,18 +174,28 @@ async function takeOverInAnotherTab(
   await second.close();
 }
 
+/** The dashboard of a tab that the worker serves, as every start after the first is served. */
+async function dashboardServedByWorker(page: Page): Promise<void> {
+  await dashboardServedByWorker(page);
+}
+
+/** The tab's avatar designer draws its preview: the drawing chunk of the tab's build was loaded. */
+async function designerDraws(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Avatar', exact: true }).click();
+  await page.getByRole('button', { name: 'Create your Avatars' }).click();
+  const preview = page.getByRole('img', { name: 'Avatar preview' }).locator('img');
+  await expect
+    .poll(() => preview.evaluate((image: HTMLImageElement) => image.naturalWidth), { timeout: 15_000 })
+    .toBeGreaterThan(0);
+}
+
 test('a tab left open keeps loading its own build after a newer build took over in another tab', async ({
   page,
   context,
 }) => {
   // Two builds, two service workers taking over in turn: on a busy machine, more than a screen's time.
   test.setTimeout(75_000);
-  await loadOnceAndKeep(page);
-  // From this load on, the worker serves the tab, as it does every start after the first.
-  await page.reload();
-  await page.clock.fastForward(6000);
-  await page.getByRole('button', { name: "Let's Create" }).click();
-  await expect(page.getByRole('tab', { name: 'Avatar', exact: true })).toBeVisible();
+  await dashboardServedByWorker(page);
   const restore = deployNextBuild();
   // Nor does the browser's own cache promise to keep the old files: here it has let them go.
   await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
@@ -195,12 +205,7 @@ test('a tab left open keeps loading its own build after a newer build took over 
     await takeOverInAnotherTab(page, context, chunkCachedIn(page, 'avatar_svg-'));
 
     // The first tab still runs the old build: its avatar designer loads the old drawing chunk.
-    await page.getByRole('tab', { name: 'Avatar', exact: true }).click();
-    await page.getByRole('button', { name: 'Create your Avatars' }).click();
-    const preview = page.getByRole('img', { name: 'Avatar preview' }).locator('img');
-    await expect
-      .poll(() => preview.evaluate((image: HTMLImageElement) => image.naturalWidth), { timeout: 15_000 })
-      .toBeGreaterThan(0);
+    await designerDraws(page);
     await page.screenshot({ path: test.info().outputPath('old-tab-designer.png'), animations: 'disabled' });
   } finally {
     restore();
@@ -212,11 +217,7 @@ test('a tab left open keeps loading its own build after two newer builds took ov
   context,
 }) => {
   test.setTimeout(120_000);
-  await loadOnceAndKeep(page);
-  await page.reload();
-  await page.clock.fastForward(6000);
-  await page.getByRole('button', { name: "Let's Create" }).click();
-  await expect(page.getByRole('tab', { name: 'Avatar', exact: true })).toBeVisible();
+  await dashboardServedByWorker(page);
   const restore = deployNextBuild();
   let restoreWorker = (): void => undefined;
   await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
@@ -226,12 +227,7 @@ test('a tab left open keeps loading its own build after two newer builds took ov
     await takeOverInAnotherTab(page, context, chunkCachedIn(page, 'indexed_db_files-'));
 
     // Two builds later, the first tab's avatar designer still loads the drawing chunk of its own build.
-    await page.getByRole('tab', { name: 'Avatar', exact: true }).click();
-    await page.getByRole('button', { name: 'Create your Avatars' }).click();
-    const preview = page.getByRole('img', { name: 'Avatar preview' }).locator('img');
-    await expect
-      .poll(() => preview.evaluate((image: HTMLImageElement) => image.naturalWidth), { timeout: 15_000 })
-      .toBeGreaterThan(0);
+    await designerDraws(page);
   } finally {
     restoreWorker();
     restore();
