@@ -176,7 +176,11 @@ async function takeOverInAnotherTab(
 
 /** The dashboard of a tab that the worker serves, as every start after the first is served. */
 async function dashboardServedByWorker(page: Page): Promise<void> {
-  await dashboardServedByWorker(page);
+  await loadOnceAndKeep(page);
+  await page.reload();
+  await page.clock.fastForward(6000);
+  await page.getByRole('button', { name: "Let's Create" }).click();
+  await expect(page.getByRole('tab', { name: 'Avatar', exact: true })).toBeVisible();
 }
 
 /** The tab's avatar designer draws its preview: the drawing chunk of the tab's build was loaded. */
