@@ -62,21 +62,37 @@ export class AppDriver {
     return this.probe<Box | null>(`box(${JSON.stringify(query)})`);
   }
 
-  /** Waits until `query` is shown and its place has come to rest (entrances have ended). */
+  /**
+   * Waits until `query` is shown and its place has come to rest (entrances have ended): the same box in
+   * two reads with at least two rendered frames between them. On a busy machine two reads 100 ms apart
+   * may fall within one frame, before a move that no animation drives (a layout after a picture, a
+   * scroll) has been laid out.
+   */
   async shown(query: Query, timeoutMs = this.timeoutMs): Promise<Box> {
-    let previous: string | null = null;
-    const box = await this.until(
+    let previous: { box: string; frame: number } | null = null;
+    const read = async (): Promise<{ box: Box | null; frame: number }> => {
+      const frame = await this.probe<number>('frames()');
+      return { box: await this.box(query), frame };
+    };
+    const seen = await this.until(
       describe(query),
-      () => this.box(query),
+      read,
       (next) => {
-        const same = next !== null && JSON.stringify(next) === previous;
-        previous = next === null ? null : JSON.stringify(next);
-        return same;
+        if (next.box === null) {
+          previous = null;
+          return false;
+        }
+        const box = JSON.stringify(next.box);
+        if (previous === null || previous.box !== box) {
+          previous = { box, frame: next.frame };
+          return false;
+        }
+        return next.frame >= previous.frame + 2;
       },
       timeoutMs,
     );
-    if (box === null) throw new Error(`${describe(query)} vanished`);
-    return box;
+    if (seen.box === null) throw new Error(`${describe(query)} vanished`);
+    return seen.box;
   }
 
   /**

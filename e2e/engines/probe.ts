@@ -42,6 +42,8 @@ export interface Probe {
   aim(query: Query): void;
   /** The clicks since `aim`, with this probe's own id: a new page has a new probe and no clicks. */
   taps(): Taps;
+  /** Frames the page has rendered since the probe came: reads between which none came saw one layout. */
+  frames(): number;
 }
 
 export interface Taps {
@@ -170,6 +172,12 @@ function install(): Probe {
     },
     true,
   );
+  let frames = 0;
+  const countFrame = (): void => {
+    frames += 1;
+    requestAnimationFrame(countFrame);
+  };
+  requestAnimationFrame(countFrame);
   window.addEventListener('error', (event) => errors.push(`Uncaught: ${event.message}`));
   window.addEventListener('unhandledrejection', (event) => errors.push(`Unhandled: ${String(event.reason)}`));
   return {
@@ -180,6 +188,7 @@ function install(): Probe {
       elsewhere.length = 0;
     },
     taps: () => ({ probe: id, reached, elsewhere: [...elsewhere] }),
+    frames: () => frames,
     box(query) {
       const element = first(query);
       if (element === null || moving(element)) return null;
