@@ -42,6 +42,8 @@ const typedQuery = 'fox number 42';
 /** One per run, so that no run finds its pictures already decoded by an earlier one. */
 const screenfulQueries = ['number 57', 'number 83', 'number 61'];
 const keystrokeTarget = 16;
+/** No task of the page's thread longer than a frame while the search is typed. */
+const taskTarget = 16;
 const screenfulTarget = 150;
 /** Cells of a first screenful, with room to spare: the grid shows two columns of about three rows. */
 const cellsPerScreen = 30;
@@ -82,9 +84,15 @@ const instrument = String.raw`
   // The filtering alone, as the app names it for User Timing.
   const filters = [];
   window.__benchFilters = filters;
+  // Where each task that renders a keystroke's results starts, and where the grid is laid out after one.
+  const results = [];
+  window.__benchResults = results;
+  const laidOut = [];
+  window.__benchLaidOut = laidOut;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (entry.name === 'library-search-filter') filters.push(entry.duration);
+      if (entry.name === 'library-search-results') results.push(entry.startTime);
     }
   }).observe({ type: 'measure' });
   window.__benchLastInput = 0;
@@ -122,6 +130,7 @@ const instrument = String.raw`
     const shown = grid();
     if (following === null || !shown || !changes.some((change) => shown.contains(change.target))) return;
     shown.getBoundingClientRect();
+    laidOut.push(performance.now());
     follows.push(performance.now() - following);
     following = null;
   }).observe(document, { subtree: true, childList: true });
@@ -166,6 +175,10 @@ interface Run {
   filters: number[];
   /** From a keystroke to the grid laid out with its result, for the keys that changed the grid. */
   gridFollows: number[];
+  /** The task that renders a key's result: from its start to the grid laid out in it. */
+  resultTasks: number[];
+  /** Every task of the page's thread from the first key to the last key's pictures, by the trace. */
+  pageTasks: number[];
   screenful: number;
 }
 
@@ -213,21 +226,36 @@ async function oneRun(
     await page.getByRole('button', { name: 'Search saved pictures' }).click();
     await searchField(page).waitFor();
 
+    await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] });
     await pressEach(page, Array.from(typedQuery));
     await pressEach(
       page,
       Array.from(typedQuery, () => 'Backspace'),
     );
-    const { keystrokes, filters, gridFollows } = await page.evaluate(() => {
+    // The last key's grid and pictures, before the trace ends.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    const pageTasks = mainThreadTasks(await browser.stopTracing());
+    const { keystrokes, filters, gridFollows, resultTasks } = await page.evaluate(() => {
       const bench = window as unknown as {
         __benchKeystrokes: number[];
         __benchFilters: number[];
         __benchGridFollows: number[];
+        __benchResults: number[];
+        __benchLaidOut: number[];
       };
+      // A task's grid is laid out before the next task starts: the first layout after its start, if
+      // any before the next one's, ends it.
+      const starts = bench.__benchResults;
+      const resultTasks = starts.flatMap((start, n) => {
+        const next = starts[n + 1] ?? Infinity;
+        const end = bench.__benchLaidOut.find((at) => at >= start && at < next);
+        return end === undefined ? [] : [end - start];
+      });
       return {
         keystrokes: [...bench.__benchKeystrokes],
         filters: [...bench.__benchFilters],
         gridFollows: [...bench.__benchGridFollows],
+        resultTasks,
       };
     });
 
@@ -255,10 +283,55 @@ async function oneRun(
       throw new Error(`The grid does not show what "${screenfulQuery}" finds`);
     }
     await context.close();
-    return { keystrokes, filters, gridFollows, screenful };
+    return { keystrokes, filters, gridFollows, resultTasks, pageTasks, screenful };
   } finally {
     await browser.close();
   }
+}
+
+const taskNames = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
+
+/**
+ * The durations of the tasks the page's main thread ran while traced that did some of the page's work
+ * (script, style, layout, paint: what the timeline shows), in ms. A task with none is the bench's own
+ * conversation with the browser. The trace's durations are the slowed thread's own, so they are a phone's.
+ */
+function mainThreadTasks(trace: Buffer): number[] {
+  interface TraceEvent {
+    name: string;
+    cat: string;
+    ph: string;
+    pid: number;
+    tid: number;
+    ts: number;
+    dur?: number;
+    args?: { name?: string };
+  }
+  const { traceEvents } = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] };
+  const main = new Set(
+    traceEvents
+      .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
+      .map((event) => `${event.pid}:${event.tid}`),
+  );
+  const onMain = (event: TraceEvent): boolean => main.has(`${event.pid}:${event.tid}`);
+  const pageWork = traceEvents
+    .filter((event) => onMain(event) && event.cat.split(',').includes('devtools.timeline'))
+    .map((event) => event.ts)
+    .sort((a, b) => a - b);
+  const hasPageWork = (from: number, to: number): boolean => {
+    let low = 0;
+    let high = pageWork.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if ((pageWork[middle] ?? Infinity) < from) low = middle + 1;
+      else high = middle;
+    }
+    return (pageWork[low] ?? Infinity) < to;
+  };
+  return traceEvents
+    .filter((event) => event.ph === 'X' && taskNames.has(event.name) && onMain(event))
+    .filter((event) => hasPageWork(event.ts, event.ts + (event.dur ?? 0)))
+    .map((event) => (event.dur ?? 0) / 1000);
 }
 
 function percentile(values: readonly number[], fraction: number): number {
@@ -333,6 +406,28 @@ for (const size of sizes) {
   }
   printSpread(bySize, size, 'the grid following it', (run) => run.gridFollows, 'keys that changed the grid');
   printSpread(bySize, size, 'of which the filtering alone', (run) => run.filters, 'filterings');
+  printSpread(bySize, size, "the grid's task, to its layout", (run) => run.resultTasks, 'tasks');
+  for (const rate of cpuRates) {
+    const all = (bySize.get(rate) ?? []).flatMap((run) => run.pageTasks);
+    const longest = Math.max(...all);
+    const judged = rate === phoneRate && size === 10_000;
+    const pass = longest <= taskTarget;
+    if (judged && !pass) ok = false;
+    const over = all.filter((ms) => ms > taskTarget).length;
+    const label = `  every task of the page while typing (${size.toLocaleString('en-US')})`;
+    console.log(
+      `${label.padEnd(50)} ${`${rate}×`.padStart(3)}  median ${median(all).toFixed(1).padStart(7)} ms  p95 ${percentile(
+        all,
+        0.95,
+      )
+        .toFixed(1)
+        .padStart(
+          7,
+        )} ms  max ${longest.toFixed(1).padStart(7)} ms  (${all.length} tasks, ${over} over ${taskTarget} ms)  ${
+        judged ? `target ≤ ${taskTarget} ms  ${pass ? 'ok' : 'OVER TARGET'}` : ''
+      }`,
+    );
+  }
   const screenfulOk = reportFigure(
     `search → first filtered screenful painted (${size.toLocaleString('en-US')})`,
     new Map(cpuRates.map((rate) => [rate, (bySize.get(rate) ?? []).map((run) => run.screenful)])),

@@ -49,9 +49,9 @@ test('a saved picture gets a thumbnail beside it, which the grid and then the de
 
   await bottomTab(page, 'Gallery').click();
   const inGrid = await naturalWidth(page, 'grid', fox);
-  // Twice the cell at this screen's density, smaller than the picture itself.
+  // The cell at this screen's density, smaller than the picture itself.
   expect(inGrid).toBeLessThan(full);
-  expect(inGrid).toBeGreaterThan(200);
+  expect(inGrid).toBeGreaterThan(100);
 
   await page.getByRole('list', { name: 'Saved images' }).getByRole('button', { name: fox }).click();
   await expect(page.getByText('Image detail')).toBeVisible();

@@ -177,6 +177,37 @@ describe('the background pass after start', () => {
     expect(thumbnails.has(kept)).toBe(true);
   });
 
+  it.each([
+    // Twice the cell, as an earlier version made them: made again, once.
+    ['twice the cell', 2 * side, 1],
+    ['the cell', side, 0],
+    // A picture smaller than the cell makes a thumbnail of its own size.
+    ['smaller than the cell', 64, 0],
+  ])(
+    'makes a thumbnail shown at %s again only when it is larger than the grid needs',
+    async (_, shownSide, remade) => {
+      const device = await restoreDevice(new FakeFiles());
+      const [path] = await olderLibrary(device, 1);
+      if (path === undefined) throw new Error('no library');
+      await thumbnailsOf(device).catchUp();
+      await device.files.writeFile(`${path}.thumb.jpeg`, new TextEncoder().encode('an older thumbnail'));
+
+      const shrinker = new FakePictureShrinker();
+      const thumbnails = thumbnailsOf(device, shrinker);
+      await thumbnails.catchUp();
+      thumbnails.shown(path, { width: shownSide, height: shownSide });
+      thumbnails.shown(path, { width: shownSide, height: Math.round(shownSide / 2) });
+      // The older one shows while its successor is made.
+      expect(thumbnails.has(path)).toBe(true);
+      await thumbnails.idle();
+      expect(shrinker.shrunk).toHaveLength(remade);
+      expect(text(device.files.files.get(`${path}.thumb.jpeg`))).toBe(
+        remade === 1 ? `thumb:${side}:${text(picture(0))}` : 'an older thumbnail',
+      );
+      expect(thumbnails.has(path)).toBe(true);
+    },
+  );
+
   it('gives up on a picture that cannot be decoded, without trying it again and again', async () => {
     const device = await restoreDevice(new FakeFiles());
     const [broken, good] = await olderLibrary(device, 2);
@@ -246,9 +277,10 @@ describe('a backup and a restore', () => {
 
 describe('thumbnailLongSide', () => {
   it.each([
-    [360, 1, 339],
-    [360, 2, 677],
-    [412, 3, 768],
+    [360, 1, 169],
+    [360, 2, 339],
+    [412, 3, 586],
+    [1024, 4, 768],
     [100, 1, 128],
   ])('at %i CSS px and a pixel ratio of %i is %i px', (width, ratio, expected) => {
     expect(thumbnailLongSide(width, ratio)).toBe(expected);

@@ -11,13 +11,20 @@
  *   void thumbnails.catchUp();                  // a moment later
  *   libraryThumbnails()?.makeSoon([file]);      // after a save's record is in
  *   thumbnails.has(path) ? thumbnails.thumbnailOf(path) : path
+ *   thumbnails.shown(path, { width, height }); // its decoded size, once on screen
  */
 import type { DeviceFiles } from '../platform/files/files';
 import { FileNotFoundError } from '../platform/files/files';
 import type { PictureShrinker } from '../platform/thumbnails/picture_shrinker';
 import { greys } from '../toolkit/theme';
 import { quiet as quietTimes } from './quiet_times';
-import { isThumbnailPath, pictureOfThumbnail, thumbnailLongSide, thumbnailPathOf } from './thumbnail_paths';
+import {
+  isThumbnailPath,
+  madeTooLarge,
+  pictureOfThumbnail,
+  thumbnailLongSide,
+  thumbnailPathOf,
+} from './thumbnail_paths';
 
 /**
  * The directories under the documents directory whose pictures get thumbnails, with the colour a
@@ -47,6 +54,8 @@ export class LibraryThumbnails {
   private readonly made = new Set<string>();
   /** Pictures no thumbnail could be made of in this run (undecodable): not tried again until restart. */
   private readonly failed = new Set<string>();
+  /** Pictures whose thumbnail, made for another screen, is being made again: once per run. */
+  private readonly remade = new Set<string>();
   private readonly queue: string[] = [];
   private readonly queued = new Set<string>();
   private pumping: Promise<void> | null = null;
@@ -78,6 +87,20 @@ export class LibraryThumbnails {
   unreadable(picture: string): void {
     if (!this.made.delete(picture)) return;
     this.enqueue(picture, true);
+  }
+
+  /**
+   * A thumbnail on screen, at its decoded size: one made larger than this screen's grid needs (by an
+   * earlier version, or for a denser screen) is made again in the background, and shows meanwhile.
+   * Checked where it is shown rather than at start, which would read every thumbnail of the library.
+   */
+  shown(picture: string, size: { width: number; height: number }): void {
+    if (!this.made.has(picture) || this.remade.has(picture)) return;
+    const screen = this.facilities.shrinker.screen();
+    const wanted = thumbnailLongSide(screen.width, screen.pixelRatio);
+    if (!madeTooLarge(Math.max(size.width, size.height), wanted)) return;
+    this.remade.add(picture);
+    this.enqueue(picture, false, true);
   }
 
   /**
@@ -129,8 +152,8 @@ export class LibraryThumbnails {
     while (this.pumping !== null) await this.pumping;
   }
 
-  private enqueue(picture: string, first: boolean): void {
-    if (this.failed.has(picture) || this.made.has(picture) || this.queued.has(picture)) return;
+  private enqueue(picture: string, first: boolean, remake = false): void {
+    if (this.failed.has(picture) || (this.made.has(picture) && !remake) || this.queued.has(picture)) return;
     this.queued.add(picture);
     if (first) this.queue.unshift(picture);
     else this.queue.push(picture);
@@ -167,6 +190,7 @@ export class LibraryThumbnails {
     // A picture removed meanwhile takes its new thumbnail with it.
     if (!(await files.exists(picture))) {
       await files.remove(thumbnailPathOf(picture)).catch(() => undefined);
+      this.made.delete(picture);
       return;
     }
     this.made.add(picture);

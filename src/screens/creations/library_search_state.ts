@@ -9,6 +9,7 @@ import { flushSync } from 'react-dom';
 import { afterNextPaint } from '../../toolkit/after_paint';
 import { ChangeNotifier } from '../../toolkit/change_notifier';
 import { TextEditingController } from '../../toolkit/text_editing_controller';
+import { timed } from '../../toolkit/user_timing';
 
 export class LibrarySearch extends ChangeNotifier {
   readonly field = new TextEditingController();
@@ -60,8 +61,10 @@ function showAfterPaint(show: () => void): () => void {
     cancelShowing = null;
     const shows = [...resultsToShow];
     resultsToShow.clear();
-    flushSync(() => {
-      for (const each of shows) each();
+    timed('library-search-results', () => {
+      flushSync(() => {
+        for (const each of shows) each();
+      });
     });
   });
   return () => {

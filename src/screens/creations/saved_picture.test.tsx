@@ -102,3 +102,43 @@ it('shows a thumbnail while its list is flung, and the picture itself once the t
   await fewTasks();
   expect(container.querySelector('img')?.getAttribute('src')).toBe(`fake-file://${picture}`);
 });
+
+it('has a thumbnail larger than the grid needs made again once a cell has shown it', async () => {
+  const platform = createFakePlatform();
+  const picture = '/documents/images/1-0001.jpg';
+  await platform.files.createDirectory('/documents/images');
+  await platform.files.writeFile(picture, Uint8Array.of(1));
+  await platform.files.writeFile(`${picture}.thumb.jpeg`, Uint8Array.of(2));
+  const thumbnails = new LibraryThumbnails({
+    files: platform.files,
+    shrinker: platform.shrinker,
+    pictures: () => [picture],
+    quiet: () => Promise.resolve(),
+  });
+  await thumbnails.learn();
+  setLibraryThumbnails(thumbnails);
+  const services = createAppServices({
+    settings,
+    platform,
+    promptController: new TextEditingController(),
+    firestoreMethods: () => {
+      throw new Error('No cloud call here');
+    },
+  });
+  const { container } = render(
+    <AppServicesProvider services={services}>
+      <SavedPicture path={picture} thumbnail="instead" />
+    </AppServicesProvider>,
+  );
+  await fewTasks();
+  const shown = container.querySelector('img') as HTMLImageElement;
+  const { width, pixelRatio } = platform.shrinker.screen();
+  // Decoded at four times the cell's pixels, as thumbnails twice the cell's side were made.
+  const side = 2 * Math.round(((width - 21.5) / 2) * pixelRatio);
+  Object.defineProperties(shown, { naturalWidth: { value: side }, naturalHeight: { value: side } });
+  fireEvent.load(shown);
+  await act(() => thumbnails.idle());
+  const remade = new TextDecoder().decode(await platform.files.readFile(`${picture}.thumb.jpeg`));
+  expect(remade).toBe(`thumb:${side / 2}:${String.fromCharCode(1)}`);
+  expect(container.querySelector('img')?.getAttribute('src')).toBe(`fake-file://${picture}.thumb.jpeg`);
+});

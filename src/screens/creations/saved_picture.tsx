@@ -92,10 +92,12 @@ export function SavedPicture(props: SavedPictureProps): ReactNode {
       {...(props.className === undefined ? {} : { className: props.className })}
       onClick={props.onClick}
       {...(thumbnailShown ? { onError: thumbnailLost } : {})}
-      // Only a detail waits for its thumbnail: a grid's cell renders nothing more when it loads.
-      {...(waitsForThumbnail || props.onLoad !== undefined
+      // Only a detail waits for its thumbnail: a grid's cell renders nothing more when it loads. Either
+      // tells the thumbnails the size it was decoded at, which finds one made for another screen.
+      {...(thumbnailShown || props.onLoad !== undefined
         ? {
             onLoad: (size: { width: number; height: number }) => {
+              if (thumbnailShown) thumbnails.shown(path, size);
               if (waitsForThumbnail) setThumbnailLoaded(path);
               props.onLoad?.(size);
             },
