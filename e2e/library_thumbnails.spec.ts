@@ -71,9 +71,22 @@ test('a saved picture gets a thumbnail beside it, which the grid and then the de
     .locator('.tk-route:not([hidden])')
     .last()
     .locator('.saved-picture-layers--replaced > .tk-picture');
-  const [under, top] = await Promise.all([thumbnailFrame.boundingBox(), over.boundingBox()]);
+  const under = await thumbnailFrame.boundingBox();
   // The same size as when the thumbnail alone showed (the screen may still be sliding in then).
   expect(under?.width).toBeCloseTo(thumbnailBox?.width ?? 0, 1);
   expect(under?.height).toBeCloseTo(thumbnailBox?.height ?? 0, 1);
-  expect(top).toEqual(under);
+  // Both read in one turn of the page, so that a screen still sliding in moves neither between the reads.
+  const [frameRect, overRect] = await over.evaluate((element) => {
+    const frame = element.closest('.saved-picture-layers')?.querySelector(':scope > .tk-picture');
+    const rect = (target: Element | null | undefined) => {
+      const box = target?.getBoundingClientRect();
+      return box === undefined ? null : [box.x, box.y, box.width, box.height];
+    };
+    return [rect(frame), rect(element)];
+  });
+  expect(frameRect).not.toBeNull();
+  expect(overRect).not.toBeNull();
+  for (const [index, value] of (overRect ?? []).entries()) {
+    expect(value).toBeCloseTo(frameRect?.[index] ?? Number.NaN, 1);
+  }
 });
