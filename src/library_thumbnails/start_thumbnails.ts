@@ -50,9 +50,9 @@ export function startLibraryThumbnails(platform: Platform, cleaned: Promise<unkn
 }
 
 /**
- * The display addresses of the Gallery's first screenful of thumbnails (the oldest records, as the grid
- * lists them), made while the app is idle after start: the files facility keeps them, and the first
- * "Gallery" finds them ready instead of asking for each.
+ * The Gallery's first screenful of thumbnails (the oldest records, as the grid lists them), their
+ * addresses made and the pictures decoded while the app is idle after start: the first "Gallery" paints
+ * them in its first frame instead of reading and decoding each after it is up.
  */
 function addressesAhead(platform: Platform, thumbnails: LibraryThumbnails): void {
   // Work ahead only: when the boxes are no longer open (a start that failed after this was set going, a
@@ -66,6 +66,6 @@ function addressesAhead(platform: Platform, thumbnails: LibraryThumbnails): void
   for (const record of first) {
     const picture = record.imagePath;
     if (picture === null || !thumbnails.has(picture)) continue;
-    platform.files.displayUrl(thumbnails.thumbnailOf(picture)).catch(() => undefined);
+    platform.files.displayAhead(thumbnails.thumbnailOf(picture)).catch(() => undefined);
   }
 }

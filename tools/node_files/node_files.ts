@@ -77,7 +77,16 @@ export class NodeFiles implements DeviceFiles, BoxFilePort {
   }
 
   displayUrl(path: string): Promise<string> {
-    return Promise.resolve(pathToFileURL(path).href);
+    return Promise.resolve(this.readyDisplayUrl(path));
+  }
+
+  readyDisplayUrl(path: string): string {
+    return pathToFileURL(path).href;
+  }
+
+  /** Nothing shows pictures in Node: only the file is checked. */
+  async displayAhead(path: string): Promise<void> {
+    await fs.access(path);
   }
 
   async remove(path: string): Promise<void> {

@@ -57,4 +57,27 @@ describe('DisplayUrls', () => {
     expect(await display.get('/d.jpg', blob)).toBe('blob:4');
     expect(made).toEqual(['blob:1', 'blob:2', 'blob:3', 'blob:4']);
   });
+
+  it('has an address at hand only once made and until released, and counts a look as a use', async () => {
+    const { objectUrls } = urls();
+    const display = new DisplayUrls(2, objectUrls);
+    const slow = slowRead();
+    const blob = () => Promise.resolve(new Blob(['z']));
+    const a = display.get('/a.jpg', slow.read);
+    expect(display.ready('/a.jpg')).toBeNull();
+    slow.answer();
+    await a;
+    expect(display.ready('/a.jpg')).toBe('blob:1');
+    await display.get('/b.jpg', blob);
+    // Looked at, /a.jpg is the more recent: /b.jpg goes first.
+    expect(display.ready('/a.jpg')).toBe('blob:1');
+    await display.get('/c.jpg', blob);
+    expect([display.ready('/a.jpg'), display.ready('/b.jpg'), display.ready('/c.jpg')]).toEqual([
+      'blob:1',
+      null,
+      'blob:3',
+    ]);
+    await expect(display.get('/d.jpg', () => Promise.reject(new Error('gone')))).rejects.toThrow('gone');
+    expect(display.ready('/d.jpg')).toBeNull();
+  });
 });

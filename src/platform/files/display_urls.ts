@@ -20,20 +20,30 @@ const browserUrls: ObjectUrls = {
 export class DisplayUrls {
   /** Least recently used first; an address still being made is its promise. */
   private readonly urls = new Map<string, Promise<string>>();
+  /** The addresses of `urls` already made. */
+  private readonly made = new Map<string, string>();
 
   constructor(
     private readonly bound: number,
     private readonly objectUrls: ObjectUrls = browserUrls,
   ) {}
 
+  /** The address of `path` when it is made already; counts as a use, as `get` does. */
+  ready(path: string): string | null {
+    const made = this.made.get(path);
+    if (made === undefined) return null;
+    void this.touch(path);
+    return made;
+  }
+
   get(path: string, blob: () => Promise<Blob>): Promise<string> {
-    const known = this.urls.get(path);
-    if (known !== undefined) {
-      this.urls.delete(path);
-      this.urls.set(path, known);
-      return known;
-    }
-    const url = blob().then((file) => this.objectUrls.create(file));
+    const known = this.touch(path);
+    if (known !== undefined) return known;
+    const url = blob().then((file) => {
+      const made = this.objectUrls.create(file);
+      if (this.urls.get(path) === url) this.made.set(path, made);
+      return made;
+    });
     this.urls.set(path, url);
     // A file that could not be read is asked for afresh next time.
     url.catch(() => {
@@ -42,6 +52,7 @@ export class DisplayUrls {
     for (const [oldest, oldUrl] of this.urls) {
       if (this.urls.size <= this.bound) break;
       this.urls.delete(oldest);
+      this.made.delete(oldest);
       oldUrl.then(
         (made) => {
           this.objectUrls.revoke(made);
@@ -50,5 +61,14 @@ export class DisplayUrls {
       );
     }
     return url;
+  }
+
+  /** Moves a known address to the most recently used end. */
+  private touch(path: string): Promise<string> | undefined {
+    const known = this.urls.get(path);
+    if (known === undefined) return undefined;
+    this.urls.delete(path);
+    this.urls.set(path, known);
+    return known;
   }
 }

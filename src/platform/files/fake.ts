@@ -24,6 +24,7 @@ export class FakeFiles implements DeviceFiles, BoxFilePort {
   readonly files = new Map<string, Uint8Array>();
   readonly directories = new Set<string>(['/']);
   private readonly locks = new Set<string>();
+  private readonly addressesMade = new Set<string>();
   faultHook: ((operation: FakeOperation) => FakeFault) | null = null;
 
   constructor(
@@ -81,7 +82,22 @@ export class FakeFiles implements DeviceFiles, BoxFilePort {
   }
 
   displayUrl(path: string): Promise<string> {
-    return Promise.resolve(`fake-file://${normalizePath(path)}`);
+    const normal = normalizePath(path);
+    this.addressesMade.add(normal);
+    return Promise.resolve(`fake-file://${normal}`);
+  }
+
+  /** Made ahead as a browser would, without a picture to decode: a missing file is refused. */
+  displayAhead(path: string): Promise<void> {
+    const normal = normalizePath(path);
+    if (!this.files.has(normal)) return Promise.reject(new FileNotFoundError(normal));
+    return this.displayUrl(normal).then(() => undefined);
+  }
+
+  /** As in a browser: at hand once it has been asked for. */
+  readyDisplayUrl(path: string): string | null {
+    const normal = normalizePath(path);
+    return this.addressesMade.has(normal) ? `fake-file://${normal}` : null;
   }
 
   async remove(path: string): Promise<void> {

@@ -42,6 +42,18 @@ export interface DeviceFiles {
   listDirectory(path: string): Promise<string[]>;
   /** An address an <img> can show: a blob: URL in a browser, a WebView file address on a phone. */
   displayUrl(path: string): Promise<string>;
+  /**
+   * The address `displayUrl` gives, when it is at hand without waiting (made for an earlier showing or
+   * ahead of one, or a rule of the platform); null when it still has to be made. A screen built with its
+   * pictures' addresses at hand asks for their files in its first frame.
+   */
+  readyDisplayUrl(path: string): string | null;
+  /**
+   * Makes the file's display address and has the engine load and decode the picture, for a screen about
+   * to show it (the latest few are kept): its <img> then paints in the screen's first frame. Rejects when
+   * the file cannot be read or decoded.
+   */
+  displayAhead(path: string): Promise<void>;
   /** Bytes the app may still write, where the platform reports it; null (or absent) where it does not. */
   freeBytes?(): Promise<number | null>;
 }

@@ -4,6 +4,7 @@ import { BoxLockedError, type BoxFileHandle, type BoxFileLock, type BoxFilePort 
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { FileBytes } from './file_bytes';
 import { FileExistsError, FileNotFoundError, type DeviceFiles } from './files';
+import { PicturesAhead } from './pictures_ahead';
 import { joinPath, normalizePath } from './paths';
 
 /** The calls of the file plugin that this facility makes. */
@@ -58,6 +59,8 @@ export class NativeFiles implements DeviceFiles, BoxFilePort {
   private readonly heldLocks = new Set<string>();
   /** Paths an exclusive write has claimed but not finished; the plugin has no create-if-absent call. */
   private readonly claimed = new Set<string>();
+  /** A screenful of a grid. */
+  private readonly picturesAhead = new PicturesAhead(16);
 
   constructor(
     private readonly plugin: FilePlugin = Filesystem,
@@ -125,7 +128,16 @@ export class NativeFiles implements DeviceFiles, BoxFilePort {
   }
 
   displayUrl(path: string): Promise<string> {
-    return Promise.resolve(this.webView.convertFileSrc(address(path)));
+    return Promise.resolve(this.readyDisplayUrl(path));
+  }
+
+  /** A rule of the WebView: every file has its address without asking the plugin. */
+  readyDisplayUrl(path: string): string {
+    return this.webView.convertFileSrc(address(path));
+  }
+
+  displayAhead(path: string): Promise<void> {
+    return this.picturesAhead.load(this.readyDisplayUrl(path));
   }
 
   async remove(path: string): Promise<void> {

@@ -6,6 +6,7 @@ import {
   type LockedOpen,
 } from '../../box_store';
 import { DisplayUrls } from './display_urls';
+import { PicturesAhead } from './pictures_ahead';
 import type { DeviceFiles } from './files';
 import { normalizePath } from './paths';
 import { PrivateFiles } from './private_files';
@@ -15,6 +16,8 @@ import type { WebFilesBackend, WebStoreKind } from './web_backend';
 const DOCUMENTS = '/documents';
 const TEMPORARY = '/tmp';
 const MAX_DISPLAY_URLS = 64;
+/** A screenful of a grid. */
+const MAX_PICTURES_AHEAD = 16;
 
 /** What the browser offers, looked up once at start; tests hand in a narrower one. */
 export interface WebFilesEnvironment {
@@ -66,6 +69,7 @@ export class WebFiles implements DeviceFiles, BoxFilePort {
   /** The store once chosen, for the calls that must not wait a turn for it. */
   private chosen: WebFilesBackend | null = null;
   private readonly displayUrls = new DisplayUrls(MAX_DISPLAY_URLS);
+  private readonly picturesAhead = new PicturesAhead(MAX_PICTURES_AHEAD);
   /** Leases this tab holds (where Web Locks are missing): every write first makes sure of them. */
   private readonly leases = new Set<FencedLock>();
 
@@ -140,6 +144,14 @@ export class WebFiles implements DeviceFiles, BoxFilePort {
     // within the call, not after whatever else the task has queued (a layout forced by an observer).
     const backend = this.chosen ?? (await this.backend);
     return this.displayUrls.get(normal, () => backend.blob(normal));
+  }
+
+  readyDisplayUrl(path: string): string | null {
+    return this.displayUrls.ready(normalizePath(path));
+  }
+
+  async displayAhead(path: string): Promise<void> {
+    await this.picturesAhead.load(await this.displayUrl(path));
   }
 
   async remove(path: string): Promise<void> {

@@ -142,3 +142,27 @@ it('has a thumbnail larger than the grid needs made again once a cell has shown 
   expect(remade).toBe(`thumb:${side / 2}:${String.fromCharCode(1)}`);
   expect(container.querySelector('img')?.getAttribute('src')).toBe(`fake-file://${picture}.thumb.jpeg`);
 });
+
+it('paints a picture whose address is at hand in its first render, without asking again', async () => {
+  const platform = createFakePlatform();
+  const path = '/documents/images/1-0002.jpg';
+  await platform.files.displayUrl(path);
+  const displayUrl = vi.spyOn(platform.files, 'displayUrl');
+  const services = createAppServices({
+    settings,
+    platform,
+    promptController: new TextEditingController(),
+    firestoreMethods: () => {
+      throw new Error('No cloud call here');
+    },
+  });
+  const { container } = render(
+    <AppServicesProvider services={services}>
+      <SavedPicture path={path} />
+    </AppServicesProvider>,
+  );
+  expect(container.querySelector('img')?.getAttribute('src')).toBe(`fake-file://${path}`);
+  await fewTasks();
+  expect(displayUrl).not.toHaveBeenCalled();
+  expect(container.querySelector('img')?.getAttribute('src')).toBe(`fake-file://${path}`);
+});

@@ -144,10 +144,13 @@ function FullPictureOver(props: {
 
 /**
  * The address of the file at `path` once asked for (`wanted`); `missing` when there is none, which
- * `onMissing` (when given) hears of instead of the broken state.
+ * `onMissing` (when given) hears of instead of the broken state. An address at hand already (made ahead
+ * of the screen, or for an earlier showing) is used in the render that asks, so the file is read from the
+ * screen's first frame.
  */
 function useFileAddress(path: string | null, wanted: boolean, onMissing: (() => void) | null): Source {
   const { platform } = useAppServices();
+  const readyUrl = path !== null && wanted ? platform.files.readyDisplayUrl(path) : null;
   const [source, setSource] = useState<{ path: string | null; source: Source }>({
     path,
     source: { kind: path === null ? 'missing' : 'resolving' },
@@ -157,8 +160,9 @@ function useFileAddress(path: string | null, wanted: boolean, onMissing: (() => 
   useLayoutEffect(() => {
     missingHeard.current = onMissing;
   });
+  const hadReadyUrl = readyUrl !== null;
   useEffect(() => {
-    if (path === null || !wanted) return undefined;
+    if (path === null || !wanted || hadReadyUrl) return undefined;
     let live = true;
     platform.files.displayUrl(path).then(
       (url) => {
@@ -175,7 +179,9 @@ function useFileAddress(path: string | null, wanted: boolean, onMissing: (() => 
     return () => {
       live = false;
     };
-  }, [platform, path, wanted, fallsBack]);
+  }, [platform, path, wanted, fallsBack, hadReadyUrl]);
+  if (source.path === path && source.source.kind !== 'resolving') return source.source;
+  if (readyUrl !== null) return { kind: 'ready', url: readyUrl };
   // A new path starts over, without a frame of the previous picture.
-  return source.path === path ? source.source : { kind: path === null ? 'missing' : 'resolving' };
+  return { kind: path === null ? 'missing' : 'resolving' };
 }
