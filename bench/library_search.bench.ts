@@ -16,8 +16,11 @@
  *   replaces that result, which is then not counted). Printed, not judged: the screenful below is the
  *   grid's target;
  * - first filtered screenful: a query put in at once ("number 57"), from its input event to the paint of
- *   the last picture of the filtered cells in view, by the browser's Element Timing. Target ≤ 150 ms at
+ *   the last picture of the filtered cells in view, by the browser's Element Timing. Target ≤ 50 ms at
  *   10,000 records (median of the runs).
+ *
+ * The pictures have their thumbnails, as in a library that has been used: the app makes them in the
+ * background on a first start, and the figures are taken on the second.
  */
 import type { Page } from 'playwright-core';
 import { sampleBoxFile, sampleRecord } from '../test_support/files/harness_records';
@@ -35,6 +38,7 @@ import {
 } from './support/bench_browser';
 import { realisticPictures } from './support/sample_pictures';
 import { seedLibrary } from './support/seed_library';
+import { thumbnailsMade } from './support/thumbnails_made';
 
 const sizes = [100, 10_000] as const;
 const runs = 3;
@@ -44,7 +48,7 @@ const screenfulQueries = ['number 57', 'number 83', 'number 61'];
 const keystrokeTarget = 16;
 /** No task of the page's thread longer than a frame while the search is typed. */
 const taskTarget = 16;
-const screenfulTarget = 150;
+const screenfulTarget = 50;
 /** Cells of a first screenful, with room to spare: the grid shows two columns of about three rows. */
 const cellsPerScreen = 30;
 
@@ -215,8 +219,12 @@ async function oneRun(
     // Any file of the app's origin gives access to its private file system without starting the app.
     await page.goto(`${appUrl}/assets/avatars/pirate.jpg`);
     await seedLibrary(page, { boxBytes: Array.from(box), pictureData: pictures, picturePaths: paths });
-    await context.addInitScript({ content: instrument });
     await throttleCpu(page, rate);
+    // The app gives the pictures their thumbnails in the background, as a library that has been used
+    // has them; then it starts again for the figures.
+    await page.goto(appUrl);
+    await thumbnailsMade(page, paths.length);
+    await context.addInitScript({ content: instrument });
     await page.goto(appUrl);
     const start = page.getByRole('button', { name: "Let's Create" });
     await start.waitFor({ timeout: 30_000 });
