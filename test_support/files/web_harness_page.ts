@@ -295,6 +295,15 @@ const harness = {
     await files.rename('/documents/b.sboxc', '/documents/b.sbox');
     const url = await files.displayUrl('/documents/images/a.jpg');
     const shown = new Uint8Array(await (await fetch(url)).arrayBuffer());
+    // A file shown, then written anew (a thumbnail made again), shows its new bytes.
+    const changing = '/documents/images/nested/c.thumb.jpeg';
+    await files.writeFile(changing, Uint8Array.of(5));
+    await fetch(await files.displayUrl(changing));
+    await files.writeFile(changing, Uint8Array.of(6, 6));
+    const rewritten = await fetch(await files.displayUrl(changing)).then(
+      async (answer) => [...new Uint8Array(await answer.arrayBuffer())],
+      (error: unknown) => errorName(error),
+    );
     let missing = '';
     try {
       await files.readFile('/documents/none.jpg');
@@ -310,6 +319,7 @@ const harness = {
       isDirectory: await files.exists('/documents/images/nested'),
       urlScheme: url.slice(0, 5),
       shown: [...shown],
+      rewritten,
       missing,
     };
   },

@@ -80,4 +80,15 @@ describe('DisplayUrls', () => {
     await expect(display.get('/d.jpg', () => Promise.reject(new Error('gone')))).rejects.toThrow('gone');
     expect(display.ready('/d.jpg')).toBeNull();
   });
+
+  it('makes a new address for a file changed since its address was made, and releases the old one', async () => {
+    const { revoked, objectUrls } = urls();
+    const display = new DisplayUrls(4, objectUrls);
+    const blob = () => Promise.resolve(new Blob(['z']));
+    expect(await display.get('/a.thumb.jpeg', blob)).toBe('blob:1');
+    display.forget('/a.thumb.jpeg');
+    expect(display.ready('/a.thumb.jpeg')).toBeNull();
+    expect(await display.get('/a.thumb.jpeg', blob)).toBe('blob:2');
+    await expect.poll(() => revoked).toEqual(['blob:1']);
+  });
 });

@@ -1,9 +1,9 @@
 /**
  * Blob addresses of shown files, reused for the pictures shown most recently and released beyond the
  * bound, so scrolling a large library does not keep one address (and its file snapshot) alive per picture
- * ever shown. The bound is well above what one screen shows at a time. Saved pictures never change after
- * they are written, so one address per file serves until it is released. A file asked for again before
- * its address is made gets the same one: a second address would never be released.
+ * ever shown. The bound is well above what one screen shows at a time. One address per file serves until
+ * it is released or the file changes (a thumbnail made again). A file asked for again before its address
+ * is made gets the same one: a second address would never be released.
  */
 export interface ObjectUrls {
   create(blob: Blob): string;
@@ -61,6 +61,23 @@ export class DisplayUrls {
       );
     }
     return url;
+  }
+
+  /**
+   * Drops the address of a file written anew, moved or removed: the address stands for the file as it
+   * was, and the engine refuses to load it once the file has changed.
+   */
+  forget(path: string): void {
+    const known = this.urls.get(path);
+    if (known === undefined) return;
+    this.urls.delete(path);
+    this.made.delete(path);
+    known.then(
+      (made) => {
+        this.objectUrls.revoke(made);
+      },
+      () => undefined,
+    );
   }
 
   /** Moves a known address to the most recently used end. */

@@ -43,7 +43,7 @@ describe.each(STORES)('the web files facility in Chromium over $store', ({ query
     await tab.close();
   });
 
-  it('writes exclusively, renames over a file, lists, shows and reports missing files', async () => {
+  it('writes exclusively, renames over a file, lists, shows (a file written anew as it is now) and reports missing files', async () => {
     const tab = await session.newTab(query);
     expect(await call(tab, 'fileFacts')).toEqual({
       exclusive: 'FileExistsError',
@@ -54,6 +54,7 @@ describe.each(STORES)('the web files facility in Chromium over $store', ({ query
       isDirectory: true,
       urlScheme: 'blob:',
       shown: [1, 2, 3],
+      rewritten: [6, 6],
       missing: 'FileNotFoundError',
     });
     await tab.close();

@@ -127,7 +127,9 @@ export class WebFiles implements DeviceFiles, BoxFilePort {
 
   async writeFile(path: string, bytes: Uint8Array, options?: { exclusive?: boolean }): Promise<void> {
     await this.fence();
-    await (await this.backend).writeFile(normalizePath(path), bytes, options);
+    const normal = normalizePath(path);
+    await (await this.backend).writeFile(normal, bytes, options);
+    this.displayUrls.forget(normal);
   }
 
   async readFile(path: string): Promise<Uint8Array> {
@@ -156,12 +158,17 @@ export class WebFiles implements DeviceFiles, BoxFilePort {
 
   async remove(path: string): Promise<void> {
     await this.fence();
-    await (await this.backend).remove(normalizePath(path));
+    const normal = normalizePath(path);
+    await (await this.backend).remove(normal);
+    this.displayUrls.forget(normal);
   }
 
   async rename(from: string, to: string): Promise<void> {
     await this.fence();
-    await (await this.backend).rename(normalizePath(from), normalizePath(to));
+    const [source, target] = [normalizePath(from), normalizePath(to)];
+    await (await this.backend).rename(source, target);
+    this.displayUrls.forget(source);
+    this.displayUrls.forget(target);
   }
 
   async open(path: string, options?: { truncate?: boolean }): Promise<BoxFileHandle> {
