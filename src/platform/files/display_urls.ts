@@ -53,12 +53,7 @@ export class DisplayUrls {
       if (this.urls.size <= this.bound) break;
       this.urls.delete(oldest);
       this.made.delete(oldest);
-      oldUrl.then(
-        (made) => {
-          this.objectUrls.revoke(made);
-        },
-        () => undefined,
-      );
+      this.release(oldUrl);
     }
     return url;
   }
@@ -72,7 +67,12 @@ export class DisplayUrls {
     if (known === undefined) return;
     this.urls.delete(path);
     this.made.delete(path);
-    known.then(
+    this.release(known);
+  }
+
+  /** Revokes an address once it is made (one still being made is revoked as it comes). */
+  private release(url: Promise<string>): void {
+    url.then(
       (made) => {
         this.objectUrls.revoke(made);
       },

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
-import { createFakePlatform } from '../../platform/platform';
+import { createFakePlatform, type Platform } from '../../platform/platform';
 import { AppServicesProvider, createAppServices } from '../../provider/app_services';
 import { PictureLoadsHeld } from '../../toolkit/picture_loads';
 import { TextEditingController } from '../../toolkit/text_editing_controller';
@@ -14,6 +14,17 @@ afterEach(() => {
   setLibraryThumbnails(null);
 });
 
+/** The app's services over `platform`, without the cloud. */
+const servicesOn = (platform: Platform) =>
+  createAppServices({
+    settings,
+    platform,
+    promptController: new TextEditingController(),
+    firestoreMethods: () => {
+      throw new Error('No cloud call here');
+    },
+  });
+
 /** A ready address is put in place in a task after the one that asked for it. */
 const fewTasks = () =>
   act(async () => {
@@ -23,14 +34,7 @@ const fewTasks = () =>
 it('waits while its list holds picture loads back, then loads once and keeps the picture', async () => {
   const platform = createFakePlatform();
   const displayUrl = vi.spyOn(platform.files, 'displayUrl');
-  const services = createAppServices({
-    settings,
-    platform,
-    promptController: new TextEditingController(),
-    firestoreMethods: () => {
-      throw new Error('No cloud call here');
-    },
-  });
+  const services = servicesOn(platform);
   const view = (held: boolean) => (
     <AppServicesProvider services={services}>
       <PictureLoadsHeld.Provider value={held}>
@@ -73,14 +77,7 @@ it('shows a thumbnail while its list is flung, and the picture itself once the t
   });
   await thumbnails.learn();
   setLibraryThumbnails(thumbnails);
-  const services = createAppServices({
-    settings,
-    platform,
-    promptController: new TextEditingController(),
-    firestoreMethods: () => {
-      throw new Error('No cloud call here');
-    },
-  });
+  const services = servicesOn(platform);
   const view = (held: boolean) => (
     <AppServicesProvider services={services}>
       <PictureLoadsHeld.Provider value={held}>
@@ -117,14 +114,7 @@ it('has a thumbnail larger than the grid needs made again once a cell has shown 
   });
   await thumbnails.learn();
   setLibraryThumbnails(thumbnails);
-  const services = createAppServices({
-    settings,
-    platform,
-    promptController: new TextEditingController(),
-    firestoreMethods: () => {
-      throw new Error('No cloud call here');
-    },
-  });
+  const services = servicesOn(platform);
   const { container } = render(
     <AppServicesProvider services={services}>
       <SavedPicture path={picture} thumbnail="instead" />
@@ -148,14 +138,7 @@ it('paints a picture whose address is at hand in its first render, without askin
   const path = '/documents/images/1-0002.jpg';
   await platform.files.displayUrl(path);
   const displayUrl = vi.spyOn(platform.files, 'displayUrl');
-  const services = createAppServices({
-    settings,
-    platform,
-    promptController: new TextEditingController(),
-    firestoreMethods: () => {
-      throw new Error('No cloud call here');
-    },
-  });
+  const services = servicesOn(platform);
   const { container } = render(
     <AppServicesProvider services={services}>
       <SavedPicture path={path} />
