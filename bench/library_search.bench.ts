@@ -41,7 +41,7 @@ import { seedLibrary } from './support/seed_library';
 import { thumbnailsMade } from './support/thumbnails_made';
 
 const sizes = [100, 10_000] as const;
-const runs = 3;
+const runs = Number(process.env.SEARCH_RUNS ?? 3);
 const typedQuery = 'fox number 42';
 /** One per run, so that no run finds its pictures already decoded by an earlier one. */
 const screenfulQueries = ['number 57', 'number 83', 'number 61'];

@@ -1,15 +1,17 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ImageBox } from '../../boxes/image_box';
 import { closeBoxes } from '../../boxes/open_boxes';
 import type { SavedImagesModel } from '../../models/saved_images_model';
 import type { Navigator } from '../../toolkit/navigator';
+import { LibraryThumbnails, setLibraryThumbnails } from '../../library_thumbnails/library_thumbnails';
 import { CreationsScreen } from './creations_screen';
 import { openLibrary, picture } from '../../../test_support/screens/creations/library_test_fixture';
 
 afterEach(async () => {
   cleanup();
+  setLibraryThumbnails(null);
   await act(async () => {});
   await closeBoxes();
 });
@@ -75,6 +77,33 @@ describe('the library search', () => {
     expect(screen.getByRole('status').textContent).toBe('No saved pictures match');
     // The grid gives its place to the text.
     expect(screen.queryByRole('list', { name: 'Saved images' })).toBeNull();
+  });
+
+  it("asks within the keystroke for the matches' thumbnails, which the cells show as the grid follows", async () => {
+    const { platform, box, input } = await searching();
+    // The two matches of "snow" have their pictures and thumbnails on disk.
+    const [fox = '', , peaks = ''] = box.all().map((record) => record.imagePath ?? '');
+    await platform.files.createDirectory('/documents/images');
+    for (const path of [fox, peaks]) {
+      await platform.files.writeFile(path, Uint8Array.of(1));
+      await platform.files.writeFile(`${path}.thumb.jpeg`, Uint8Array.of(2));
+    }
+    const thumbnails = new LibraryThumbnails({
+      files: platform.files,
+      shrinker: platform.shrinker,
+      pictures: () => box.all().map((record) => record.imagePath),
+      quiet: () => new Promise(() => undefined),
+    });
+    await thumbnails.learn();
+    setLibraryThumbnails(thumbnails);
+    const asked = vi.spyOn(platform.files, 'displayUrl');
+    fireEvent.change(input, { target: { value: 'snow' } });
+    expect(asked.mock.calls.map(([path]) => path)).toEqual([`${fox}.thumb.jpeg`, `${peaks}.thumb.jpeg`]);
+    await afterTheFrame();
+    const shown = within(screen.getByRole('list', { name: 'Saved images' }))
+      .getAllByRole('button')
+      .map((cell) => cell.querySelector('img')?.getAttribute('src'));
+    expect(shown).toEqual([`fake-file://${fox}.thumb.jpeg`, `fake-file://${peaks}.thumb.jpeg`]);
   });
 
   it.each([

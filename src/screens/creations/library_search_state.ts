@@ -111,4 +111,28 @@ export function useLibraryQueryResult<S>(select: (query: string) => S): S {
   return shown.select === select ? shown.value : select(search.query);
 }
 
+/**
+ * Hears the query the tabs filter by within each keystroke that changes it (and the one standing when the
+ * caller mounts), for work that the results shown after the key's frame will need, set going before it.
+ */
+export function useLibraryQueryChanges(heard: (query: string) => void): void {
+  const search = useLibrarySearch();
+  useEffect(() => {
+    let last: string | null = null;
+    const follow = (): void => {
+      const { query } = search;
+      if (query === last) return;
+      last = query;
+      heard(query);
+    };
+    follow();
+    const offSearch = search.addListener(follow);
+    const offField = search.field.addListener(follow);
+    return () => {
+      offSearch();
+      offField();
+    };
+  }, [search, heard]);
+}
+
 const noSearch = new LibrarySearch();

@@ -22,8 +22,8 @@ import { timed } from '../../toolkit/user_timing';
 import { whenIdle } from '../../widgets/when_idle';
 import './saved_items_tab.css';
 import { filterByQuery, prepareSearch } from './library_search';
-import { useLibraryQueryResult } from './library_search_state';
-import { SavedPicture } from './saved_picture';
+import { useLibraryQueryChanges, useLibraryQueryResult } from './library_search_state';
+import { SavedPicture, useThumbnailAddressesAhead } from './saved_picture';
 import type { SavedItem, SavedItemBox } from './saved_item';
 import { textOf } from './saved_item';
 import { SavedItemsTabState } from './saved_items_tab_state';
@@ -62,6 +62,18 @@ export function SavedItemsTab<T extends SavedItem>(props: SavedItemsTabProps<T>)
     [records],
   );
   const shown = useLibraryQueryResult(filter);
+  // The matches' first screenful asks for its thumbnails' addresses within the key, so that the files
+  // are read while the key's frame is drawn and the cells show them as they are built after it.
+  const addressesAhead = useThumbnailAddressesAhead();
+  const matchesAhead = useCallback(
+    (query: string) => {
+      // The keystroke's own filtering found them already: this is its kept result.
+      if (isSearching(query))
+        addressesAhead(filterByQuery(records, query, textOf).slice(0, cellsAhead).map(pathOf));
+    },
+    [records, addressesAhead],
+  );
+  useLibraryQueryChanges(matchesAhead);
   const searching = useLibraryQueryResult(isSearching);
   const gridBox = useScrollKeptAcrossSearch(searching);
   // One callback for the life of the tab, so that a keystroke re-renders the grid but not its cells.
@@ -165,6 +177,11 @@ const SavedCell = memo(function SavedCell({ record, fit, onOpen }: SavedCellProp
 });
 
 const gridStyle: CSSProperties = { flex: 1 };
+
+/** A screenful of the grid and a row: two columns of five rows and a part. */
+const cellsAhead = 12;
+
+const pathOf = (record: SavedItem): string | null => record.imagePath;
 
 const isSearching = (query: string): boolean => query.trim() !== '';
 

@@ -8,7 +8,15 @@
  * thumbnail at once and the picture itself over it once decoded. A thumbnail that cannot be shown is made
  * again, and the picture itself shows meanwhile.
  */
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { libraryThumbnails } from '../../library_thumbnails/library_thumbnails';
 import { useAppServices } from '../../provider/app_services';
 import { showPictureSoon, usePictureLoadsHeld } from '../../toolkit/picture_loads';
@@ -122,6 +130,26 @@ export function SavedPicture(props: SavedPictureProps): ReactNode {
         />
       ) : null}
     </div>
+  );
+}
+
+/**
+ * Asks at once for the display addresses of the thumbnails of `paths`, for cells about to show them (a
+ * search's matches, rendered after the frame of the key that found them): a cell built once its address
+ * is made shows its thumbnail from its first render instead of asking then.
+ */
+export function useThumbnailAddressesAhead(): (paths: readonly (string | null)[]) => void {
+  const { platform } = useAppServices();
+  return useCallback(
+    (paths) => {
+      const thumbnails = libraryThumbnails();
+      if (thumbnails === null) return;
+      for (const path of paths) {
+        if (path === null || !thumbnails.has(path)) continue;
+        platform.files.displayUrl(thumbnails.thumbnailOf(path)).catch(() => undefined);
+      }
+    },
+    [platform],
   );
 }
 
