@@ -7,7 +7,6 @@
 import { AvatarBox } from '../boxes/avatar_box';
 import { ImageBox } from '../boxes/image_box';
 import type { Platform } from '../platform/platform';
-import { whenIdle } from '../widgets/when_idle';
 import { LibraryThumbnails, setLibraryThumbnails } from './library_thumbnails';
 
 /** The start's own work (splash, first screens) goes first. */
@@ -31,9 +30,7 @@ export function startLibraryThumbnails(platform: Platform, cleaned: Promise<unkn
   setLibraryThumbnails(thumbnails);
   const learnt = cleaned.catch(() => undefined).then(() => thumbnails.learn());
   void learnt.then(() => {
-    whenIdle(() => {
-      addressesAhead(platform, thumbnails);
-    });
+    addressesAhead(platform, thumbnails);
   });
   void learnt
     .then(
@@ -51,12 +48,13 @@ export function startLibraryThumbnails(platform: Platform, cleaned: Promise<unkn
 
 /**
  * The Gallery's first screenful of thumbnails (the oldest records, as the grid lists them), their
- * addresses made and the pictures decoded while the app is idle after start: the first "Gallery" paints
- * them in its first frame instead of reading and decoding each after it is up.
+ * addresses made and the pictures decoded as soon as the thumbnails are known: the first "Gallery" paints
+ * them in its first frame instead of reading and decoding each after it is up. Ten small pictures, decoded
+ * off the page's thread: not worth waiting for an idle moment, which a quick tap would come before.
  */
 function addressesAhead(platform: Platform, thumbnails: LibraryThumbnails): void {
   // Work ahead only: when the boxes are no longer open (a start that failed after this was set going, a
-  // test's teardown), there is nothing to prepare, and an idle callback must not throw.
+  // test's teardown), there is nothing to prepare, and nothing may throw from here.
   let first: readonly { imagePath: string | null }[];
   try {
     first = ImageBox.getImageData().all().slice(0, firstScreenCells);
