@@ -14,6 +14,7 @@ import { FakeFiles } from '../platform/files/fake';
 import { FakePictureShrinker } from '../platform/thumbnails/fake';
 import type { PictureShrinker } from '../platform/thumbnails/picture_shrinker';
 import { LibraryThumbnails, setLibraryThumbnails } from './library_thumbnails';
+import { libraryPictures } from './start_thumbnails';
 import { thumbnailLongSide } from './thumbnail_paths';
 
 const PNG = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 13, 10, 26, 10, 1, 2, 3);
@@ -26,14 +27,7 @@ function thumbnailsOf(device: RestoreDevice, shrinker: PictureShrinker = new Fak
   const thumbnails = new LibraryThumbnails({
     files: device.files,
     shrinker,
-    pictures: () => [
-      ...ImageBox.getImageData()
-        .all()
-        .map((record) => record.imagePath),
-      ...AvatarBox.getAvatarData()
-        .all()
-        .map((record) => record.imagePath),
-    ],
+    pictures: libraryPictures,
     quiet: () => Promise.resolve(),
   });
   setLibraryThumbnails(thumbnails);

@@ -14,18 +14,23 @@ const catchUpAfterMs = 3000;
 /** Cells of the Gallery's first screen: two columns, four rows and a part. */
 const firstScreenCells = 10;
 
+/** The picture paths of every record of the library, images and avatars. */
+export function libraryPictures(): (string | null)[] {
+  return [
+    ...ImageBox.getImageData()
+      .all()
+      .map((record) => record.imagePath),
+    ...AvatarBox.getAvatarData()
+      .all()
+      .map((record) => record.imagePath),
+  ];
+}
+
 export function startLibraryThumbnails(platform: Platform, cleaned: Promise<unknown>): LibraryThumbnails {
   const thumbnails = new LibraryThumbnails({
     files: platform.files,
     shrinker: platform.shrinker,
-    pictures: () => [
-      ...ImageBox.getImageData()
-        .all()
-        .map((record) => record.imagePath),
-      ...AvatarBox.getAvatarData()
-        .all()
-        .map((record) => record.imagePath),
-    ],
+    pictures: libraryPictures,
   });
   setLibraryThumbnails(thumbnails);
   const learnt = cleaned.catch(() => undefined).then(() => thumbnails.learn());

@@ -25,6 +25,22 @@ const servicesOn = (platform: Platform) =>
     },
   });
 
+/** `picture` and its thumbnail on disk, the thumbnails learnt and in use; `quiet` paces their remaking. */
+async function withThumbnail(platform: Platform, picture: string, quiet: () => Promise<void>) {
+  await platform.files.createDirectory('/documents/images');
+  await platform.files.writeFile(picture, Uint8Array.of(1));
+  await platform.files.writeFile(`${picture}.thumb.jpeg`, Uint8Array.of(2));
+  const thumbnails = new LibraryThumbnails({
+    files: platform.files,
+    shrinker: platform.shrinker,
+    pictures: () => [picture],
+    quiet,
+  });
+  await thumbnails.learn();
+  setLibraryThumbnails(thumbnails);
+  return thumbnails;
+}
+
 /** A ready address is put in place in a task after the one that asked for it. */
 const fewTasks = () =>
   act(async () => {
@@ -65,18 +81,8 @@ it('waits while its list holds picture loads back, then loads once and keeps the
 it('shows a thumbnail while its list is flung, and the picture itself once the thumbnail fails', async () => {
   const platform = createFakePlatform();
   const picture = '/documents/images/1-0001.jpg';
-  await platform.files.createDirectory('/documents/images');
-  await platform.files.writeFile(picture, Uint8Array.of(1));
-  await platform.files.writeFile(`${picture}.thumb.jpeg`, Uint8Array.of(2));
-  const thumbnails = new LibraryThumbnails({
-    files: platform.files,
-    shrinker: platform.shrinker,
-    pictures: () => [picture],
-    // Nothing is made again within this test.
-    quiet: () => new Promise(() => undefined),
-  });
-  await thumbnails.learn();
-  setLibraryThumbnails(thumbnails);
+  // Nothing is made again within this test.
+  const thumbnails = await withThumbnail(platform, picture, () => new Promise(() => undefined));
   const services = servicesOn(platform);
   const view = (held: boolean) => (
     <AppServicesProvider services={services}>
@@ -103,17 +109,7 @@ it('shows a thumbnail while its list is flung, and the picture itself once the t
 it('has a thumbnail larger than the grid needs made again once a cell has shown it', async () => {
   const platform = createFakePlatform();
   const picture = '/documents/images/1-0001.jpg';
-  await platform.files.createDirectory('/documents/images');
-  await platform.files.writeFile(picture, Uint8Array.of(1));
-  await platform.files.writeFile(`${picture}.thumb.jpeg`, Uint8Array.of(2));
-  const thumbnails = new LibraryThumbnails({
-    files: platform.files,
-    shrinker: platform.shrinker,
-    pictures: () => [picture],
-    quiet: () => Promise.resolve(),
-  });
-  await thumbnails.learn();
-  setLibraryThumbnails(thumbnails);
+  const thumbnails = await withThumbnail(platform, picture, () => Promise.resolve());
   const services = servicesOn(platform);
   const { container } = render(
     <AppServicesProvider services={services}>
